@@ -1,0 +1,65 @@
+// The core calls the later subsystems through these registries, never through
+// imports. Each later subsystem fills its entries at set-up; until then the
+// stand-ins below keep the game whole (they do the least that is correct).
+// Extended operations keep lists of extensions that run in registration order.
+import type { GameState } from './state';
+
+/** Campaign and story. */
+export const campaign = {
+  applyPhase: (): void => {},
+  startPlanet: (_n: number): void => {},
+  startPhase2: (): void => {},
+  showEnd: (): void => {},
+  sunRender: (): void => {},
+  sunAct: (): void => {},
+  newRun: (): void => {},
+  restart: (): void => {},
+  checkIntro: (): boolean => false,
+  /** Plain yes/no question; the stand-in uses the platform's confirm. */
+  askConfirm: (text: string, yes: () => void): void => {
+    try {
+      if (typeof confirm === 'function' && confirm(text)) yes();
+    } catch {
+      /* no dialog available: treat as cancel */
+    }
+  },
+  grantRelic: (_id: number): void => {},
+  relRender: (): void => {},
+  galProgress: (_n: number): void => {},
+  galPurchase: (_i: number, _first: boolean): void => {},
+  /** Is the world's boss holding progress at 65 per cent? (no encounters yet: never done) */
+  encounterDone: (): boolean => true,
+  endSeen: false,
+  warpOn: false,
+  /** Set between a Continue press and the start of the next world or phase. */
+  endPending: false,
+};
+
+/** Notices, achievements and statistics. */
+export const notices = {
+  toast: (_head: string, _html: string, _opts?: { cls?: string }): void => {},
+  pushEvent: (_text: string): void => {},
+  unlock: (_id: string): void => {},
+  checkAch: (): void => {},
+  hideTip: (): void => {},
+};
+
+/** Planet, sky, effects and sound. */
+export const drawing = {
+  clearFx: (): void => {},
+  saveBurn: (): void => {},
+  seedBurn: (): void => {},
+  resizeSpace: (): void => {},
+  startFrames: (): void => {},
+  clickFx: (_x: number, _y: number): void => {},
+};
+
+export const audio = {
+  sfx: (_name: string): void => {},
+  startMusic: (_chapter?: number): void => {},
+  bgAudio: (_hidden: boolean): void => {},
+  unlockAudio: (): void => {},
+};
+
+/** Extensions of the normaliser, run after the core's own steps. */
+export const afterNormalise: Array<(s: GameState) => void> = [];

@@ -1,0 +1,70 @@
+// Small helpers over the page. Elements are built from text nodes; markup
+// strings are only ever made from game tables and the dictionary.
+
+/** The page element with the given id, or null. */
+export function $(id: string): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById(id);
+}
+
+export type Child = Node | string | number | null | undefined | false;
+export type Attrs = Record<string, string | number | boolean | null | undefined | EventListener>;
+
+/** Build an element: attributes (on* keys become listeners), then children as text nodes or nodes. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Attrs | null = null,
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (attrs) {
+    for (const [k, v] of Object.entries(attrs)) {
+      if (v === null || v === undefined || v === false) continue;
+      if (k.startsWith('on') && typeof v === 'function') e.addEventListener(k.slice(2), v as EventListener);
+      else if (k === 'class') e.className = String(v);
+      else e.setAttribute(k, v === true ? '' : String(v));
+    }
+  }
+  for (const c of children) {
+    if (c === null || c === undefined || c === false) continue;
+    e.append(typeof c === 'string' || typeof c === 'number' ? document.createTextNode(String(c)) : c);
+  }
+  return e;
+}
+
+const lastText = new WeakMap<Element, string>();
+
+/** Write an element's text only when it changed since the last write through here. */
+export function setText(e: Element | null, text: string): boolean {
+  if (!e) return false;
+  if (lastText.get(e) === text && e.textContent === text) return false;
+  lastText.set(e, text);
+  e.textContent = text;
+  return true;
+}
+
+/** Toggle a class only when needed (avoids style recalculation on every tick). */
+export function setClass(e: Element | null, cls: string, on: boolean): void {
+  if (e && e.classList.contains(cls) !== on) e.classList.toggle(cls, on);
+}
+
+/** Escape text for the rare places where markup is assembled from strings. */
+export function esc(s: unknown): string {
+  return String(s)
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+export function prefersReducedMotion(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
+export function pageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
