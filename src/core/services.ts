@@ -37,12 +37,31 @@ export const campaign = {
 
 /** Notices, achievements and statistics. */
 export const notices = {
-  toast: (_head: string, _html: string, _opts?: { cls?: string }): void => {},
+  /** A notice card: the caller's markup, an English head (translated on show), options. */
+  toast: (_html: string, _head?: string, _opts?: { cls?: string }): void => {},
   pushEvent: (_text: string): void => {},
   unlock: (_id: string): void => {},
   checkAch: (): void => {},
   hideTip: (): void => {},
+  /** The achievement catalogue, for the top bar's count and the next-achievement line. */
+  achCatalogue: (): AchLike[] => [],
+  /** An achievement's name in the current language. */
+  achName: (a: AchLike): string => a.name,
+  /** True while a spoiler achievement is locked. */
+  achConcealed: (_a: AchLike): boolean => false,
+  /** The click-record bulletin for a lifetime click count, or ''. */
+  clickNews: (_clicks: number): string => '',
+  /** The first-purchase bulletin of a unit position in a phase, or ''. */
+  firstBuyNews: (_phase: number, _i: number): string => '',
 };
+
+/** What the main screen reads of an achievement row. */
+export interface AchLike {
+  id: string;
+  name: string;
+  hid?: unknown;
+  prog?: () => [number, number, string?] | null | undefined | void;
+}
 
 /** Planet, sky, effects and sound. */
 export const drawing = {
@@ -51,11 +70,15 @@ export const drawing = {
   seedBurn: (): void => {},
   resizeSpace: (): void => {},
   startFrames: (): void => {},
-  clickFx: (_x: number, _y: number): void => {},
+  clickFx: (_x: number, _y: number, _n?: number, _tier?: number): void => {},
+  /** Shoots a flying counterattack missile at a stage point; true when one was hit. */
+  missileClick: (_x: number, _y: number): boolean => false,
 };
 
 export const audio = {
   sfx: (_name: string): void => {},
+  /** The click sound for the highest owned position (rate-limited by the engine). */
+  sfxClick: (_tier: number): void => {},
   startMusic: (_chapter?: number): void => {},
   bgAudio: (_hidden: boolean): void => {},
   unlockAudio: (): void => {},
