@@ -1,0 +1,78 @@
+// Pop-up notices: small closable cards in the notice stack that go away by
+// themselves. Every subsystem reports its one-off happenings through `toast`.
+import { after } from '../platform/clock';
+import { $, el } from '../platform/dom';
+import { tr } from '../text';
+import './toast.css';
+
+export interface ToastOpts {
+  cls?: string;
+}
+
+/** Unmarked cards shown at once; Voro's cards do not count. */
+export const TOAST_LIMIT = 5;
+export const TOAST_LIFE = 10_000;
+export const TOAST_LIFE_LARGE = 25_000;
+const FADE_MS = 300;
+const LONG_TEXT = 180;
+const LARGE_WORDS = ['HÄLYTYS', 'ALERT:', 'TERRAFORM'];
+
+/** The notice stack, created on first use when the page has none. */
+export function toastStack(): HTMLElement {
+  let box = $('toasts');
+  if (!box) {
+    box = el('div', { id: 'toasts' });
+    ($('noticeRail') ?? document.body).append(box);
+  }
+  return box;
+}
+
+function isVoro(head: string | undefined): boolean {
+  if (!head) return false;
+  const h = head.toLowerCase();
+  return h === 'voro' || h === 'admiral voro';
+}
+
+/** Large cards (pictures, Voro's alerts, long texts) stay longer. */
+export function isLarge(card: HTMLElement, head: string | undefined): boolean {
+  if (card.querySelector('.chenholo, img, video, canvas, svg')) return true;
+  if ((head ?? '').toLowerCase() === 'admiral voro') return true;
+  const text = card.textContent ?? '';
+  const up = text.toUpperCase();
+  if (LARGE_WORDS.some((w) => up.includes(w))) return true;
+  return text.length > LONG_TEXT;
+}
+
+/**
+ * Show a notice. `html` is markup the caller built from tables and the
+ * dictionary; `head` is an English key, translated here.
+ */
+export function toast(html: string, head?: string, opts?: ToastOpts | null): void {
+  try {
+    const cls = opts && typeof opts.cls === 'string' && opts.cls ? opts.cls : head ? 'ev' : '';
+    const card = el('div', { class: cls ? 'toast ' + cls : 'toast' });
+    const close = el('button', { class: 'tclose', type: 'button', 'aria-label': tr('Close') }, '×');
+    close.addEventListener('click', () => card.remove());
+    const h = el('div', { class: 'thead' }, tr(head ? head : 'Achievement unlocked'));
+    const body = el('div', { class: 'tbody' });
+    body.innerHTML = String(html ?? '');
+    card.append(close, h, body);
+    if (isVoro(head)) card.setAttribute('data-persistent', 'voro');
+
+    const stack = toastStack();
+    stack.append(card);
+    const plain = Array.from(stack.children).filter(
+      (c) => c.classList.contains('toast') && !c.hasAttribute('data-persistent'),
+    );
+    while (plain.length > TOAST_LIMIT) plain.shift()?.remove();
+
+    const life = isLarge(card, head) ? TOAST_LIFE_LARGE : TOAST_LIFE;
+    after(life - FADE_MS, () => {
+      if (!card.isConnected) return;
+      card.classList.add('fade');
+      after(FADE_MS, () => card.remove());
+    });
+  } catch (e) {
+    console.warn('notices: toast', e);
+  }
+}
