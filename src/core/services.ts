@@ -2,7 +2,8 @@
 // imports. Each later subsystem fills its entries at set-up; until then the
 // stand-ins below keep the game whole (they do the least that is correct).
 // Extended operations keep lists of extensions that run in registration order.
-import type { GameState } from './state';
+import { S, type GameState } from './state';
+import { artifactBonus } from './galread';
 
 /** Campaign and story. */
 export const campaign = {
@@ -27,6 +28,10 @@ export const campaign = {
   relRender: (): void => {},
   galProgress: (_n: number): void => {},
   galPurchase: (_i: number, _first: boolean): void => {},
+  /** Artifact factor of production (1 + 0.03 per artifact of the current chapter, at most nine). */
+  galBonus: (): number => artifactBonus(S),
+  /** Multiplier of every gain on worlds 9-17 (no resistance shield yet: 1.8). */
+  dysonFactor: (): number => 1.8,
   /** Is the world's boss holding progress at 65 per cent? (no encounters yet: never done) */
   encounterDone: (): boolean => true,
   endSeen: false,
@@ -42,6 +47,9 @@ export const notices = {
   pushEvent: (_text: string): void => {},
   unlock: (_id: string): void => {},
   checkAch: (): void => {},
+  checkEv: (_silent?: boolean): void => {},
+  /** Post the resistance bulletin of spectrum k at threshold th (per cent). */
+  resBulletin: (_k: number, _th: number): void => {},
   hideTip: (): void => {},
   /** The achievement catalogue, for the top bar's count and the next-achievement line. */
   achCatalogue: (): AchLike[] => [],
@@ -66,6 +74,14 @@ export interface AchLike {
 /** Planet, sky, effects and sound. */
 export const drawing = {
   clearFx: (): void => {},
+  /** Empty the burn and heat grids (world entry, rebuild start, reset). */
+  clearBurn: (): void => {},
+  /** Has the sky background been built once? */
+  skyBuilt: (): boolean => false,
+  /** Source of world n's loaded backdrop photograph, or '' when it has none. */
+  cinemaPhoto: (_n: number): string => '',
+  /** The icon set of a phase's units: chapter I weapons, chapter II weapons or machines. */
+  iconSet: (_kind: 'weapons' | 'zeta' | 'machines'): readonly unknown[] => [],
   saveBurn: (): void => {},
   seedBurn: (): void => {},
   resizeSpace: (): void => {},
@@ -82,6 +98,11 @@ export const audio = {
   startMusic: (_chapter?: number): void => {},
   bgAudio: (_hidden: boolean): void => {},
   unlockAudio: (): void => {},
+};
+
+/** The shop's published multiplier of production or click power (no shop: 1). */
+export const shop = {
+  factor: (_kind: 'prod' | 'click'): number => 1,
 };
 
 /** Extensions of the normaliser, run after the core's own steps. */
