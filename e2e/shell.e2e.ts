@@ -135,7 +135,7 @@ describe.skipIf(!!reason)('desktop shell', () => {
     await win.resize(800, 500);
     const held = await until('the minimum size', async () => {
       const now = await win.bounds();
-      return now.width >= 1024 && now.height >= 700 ? now : false;
+      return (now.width ?? 0) >= 1024 && (now.height ?? 0) >= 700 ? now : false;
     }, 5000);
     expect([held.width, held.height]).toEqual([1024, 700]);
 
