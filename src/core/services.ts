@@ -89,6 +89,10 @@ export const drawing = {
   clickFx: (_x: number, _y: number, _n?: number, _tier?: number): void => {},
   /** Shoots a flying counterattack missile at a stage point; true when one was hit. */
   missileClick: (_x: number, _y: number): boolean => false,
+  /** Line icons of the click upgrades and the resistance achievement (markup). */
+  uiIcon: (_id: 'aim' | 'cl' | 'res'): string => '',
+  /** The fifteen unit icons (markup) of a unit set. */
+  unitIcons: (_kind: 'weapons' | 'zeta' | 'machines'): readonly string[] => [],
 };
 
 export const audio = {
