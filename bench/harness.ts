@@ -1,0 +1,150 @@
+// The bench harness: time code in Node or in the built game in headless
+// Chromium, and record the samples for bench/run.mjs to print.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, expect, inject } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const FRAME_MS = 16.7;
+export const TICK_MS = 100;
+export const RESULTS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'results');
+
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export interface Result {
+  name: string;
+  budget: number;
+  median: number;
+  p95: number;
+  runs: number;
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (!sorted.length) return NaN;
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1));
+  return sorted[i];
+}
+
+/** Store one bench's samples (ms) for the summary table. */
+export function record(name: string, budget: number, samples: number[]): Result {
+  const sorted = samples.filter(Number.isFinite).sort((a, b) => a - b);
+  const r: Result = { name, budget, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), runs: sorted.length };
+  fs.mkdirSync(RESULTS_DIR, { recursive: true });
+  const file = path.join(RESULTS_DIR, name.replace(/[^\w.-]+/g, '_') + '.json');
+  fs.writeFileSync(file, JSON.stringify(r));
+  expect(r.runs, `${name}: no samples`).toBeGreaterThan(0);
+  return r;
+}
+
+export interface RunOptions {
+  runs?: number;
+  warmup?: number;
+}
+
+/** Time fn in Node: `warmup` unmeasured calls, then `runs` measured ones. */
+export async function measure(name: string, budget: number, fn: () => unknown, o: RunOptions = {}): Promise<Result> {
+  const runs = o.runs ?? 50;
+  for (let i = 0; i < (o.warmup ?? 5); i++) await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await fn();
+    samples.push(performance.now() - t);
+  }
+  return record(name, budget, samples);
+}
+
+let browserP: Promise<Browser> | null = null;
+afterAll(async () => {
+  if (browserP) await (await browserP).close().catch(() => {});
+  browserP = null;
+});
+
+export interface BenchPage {
+  page: Page;
+  close: () => Promise<void>;
+}
+
+/**
+ * Open the built game at 1440 × 900 in headless Chromium. Storage keys are
+ * given without the game prefix. A frame probe starts before the game's code,
+ * so its callback runs first in every frame (see frameSamples).
+ */
+export async function openBench(o: { storage?: Record<string, string> } = {}): Promise<BenchPage> {
+  const executablePath = inject('browserPath');
+  if (!executablePath) throw new Error('no Chromium found: install Debian chromium or set VANTORIX_BROWSER');
+  browserP ??= chromium.launch({ executablePath, args: ARGS });
+  const context = await (await browserP).newContext({ viewport: { width: 1440, height: 900 }, bypassCSP: true });
+  const page = await context.newPage();
+  await page.addInitScript((seed: Array<[string, string]>) => {
+    if (!/^https?:$/.test(location.protocol)) return;
+    try {
+      if (!sessionStorage.getItem('__vantorix_seeded')) {
+        for (const [k, v] of seed) localStorage.setItem('zud-adur-u49:' + k, v);
+        sessionStorage.setItem('__vantorix_seeded', '1');
+      }
+    } catch {
+      /* no storage */
+    }
+    // Work per frame: from the first animation-frame callback to the first task
+    // after the frame was rendered (the game's callbacks, style, layout, paint).
+    const w = window as unknown as { __benchFrames: number[] };
+    w.__benchFrames = [];
+    const ch = new MessageChannel();
+    let start = 0;
+    ch.port1.onmessage = () => {
+      w.__benchFrames.push(performance.now() - start);
+      if (w.__benchFrames.length > 2000) w.__benchFrames.shift();
+    };
+    const probe = () => {
+      start = performance.now();
+      requestAnimationFrame(probe);
+      ch.port2.postMessage(0);
+    };
+    requestAnimationFrame(probe);
+  }, Object.entries(o.storage ?? {}));
+  await page.goto(inject('baseURL'), { waitUntil: 'load' });
+  return { page, close: () => context.close().catch(() => {}) };
+}
+
+/** The work time of the next n frames of the page, in ms. */
+export async function frameSamples(page: Page, n: number): Promise<number[]> {
+  await page.evaluate(() => {
+    (window as unknown as { __benchFrames: number[] }).__benchFrames.length = 0;
+  });
+  await page.waitForFunction((k) => (window as unknown as { __benchFrames: number[] }).__benchFrames.length >= k, n, {
+    timeout: Math.max(30_000, n * 100),
+    polling: 250,
+  });
+  return page.evaluate((k) => (window as unknown as { __benchFrames: number[] }).__benchFrames.slice(0, k), n);
+}
+
+/**
+ * Time a function inside the page (it is sent as source text, so it may use
+ * only what the page has, e.g. `window.__vantorix`). `arg` is passed to it.
+ */
+export async function measureInPage<A>(
+  page: Page,
+  name: string,
+  budget: number,
+  fn: (arg: A) => unknown,
+  arg?: A,
+  o: RunOptions = {},
+): Promise<Result> {
+  const samples = await page.evaluate(
+    async ({ src, arg, runs, warmup }) => {
+      const f = new Function('return (' + src + ')')() as (a: unknown) => unknown;
+      for (let i = 0; i < warmup; i++) await f(arg);
+      const out: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const t = performance.now();
+        await f(arg);
+        out.push(performance.now() - t);
+      }
+      return out;
+    },
+    { src: fn.toString(), arg: arg as unknown, runs: o.runs ?? 50, warmup: o.warmup ?? 5 },
+  );
+  return record(name, budget, samples);
+}

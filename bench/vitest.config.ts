@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+// Benches run one file at a time so they do not compete for the processor.
+export default defineConfig({
+  test: {
+    root: new URL('..', import.meta.url).pathname,
+    include: ['bench/**/*.bench.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/global-setup.ts'],
+    pool: 'forks',
+    fileParallelism: false,
+    testTimeout: 120_000,
+    hookTimeout: 60_000,
+  },
+});
