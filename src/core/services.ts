@@ -81,7 +81,7 @@ export const drawing = {
   /** Source of world n's loaded backdrop photograph, or '' when it has none. */
   cinemaPhoto: (_n: number): string => '',
   /** The icon set of a phase's units: chapter I weapons, chapter II weapons or machines. */
-  iconSet: (_kind: 'weapons' | 'zeta' | 'machines'): readonly unknown[] => [],
+  iconSet: (_kind: 'weapons' | 'zeta' | 'machines'): readonly string[] => [],
   saveBurn: (): void => {},
   seedBurn: (): void => {},
   resizeSpace: (): void => {},
@@ -111,3 +111,18 @@ export const shop = {
 
 /** Extensions of the normaliser, run after the core's own steps. */
 export const afterNormalise: Array<(s: GameState) => void> = [];
+
+/**
+ * The main screen's redraw and the save, for the tick and the campaign. The
+ * main-screen and save modules fill these at set-up; the stand-ins do nothing.
+ */
+export const screen = {
+  render: (): void => {},
+  /** Banner, window title and planet strip (after a world change). */
+  renderPlanetMeta: (): void => {},
+  /** Force the army panel to rebuild (`sig`). */
+  clearSig: (): void => {},
+  /** Force the banner and planet strip to rebuild (`plSig`). */
+  clearPlSig: (): void => {},
+  save: (): boolean => false,
+};
