@@ -86,6 +86,10 @@ export const drawing = {
   seedBurn: (): void => {},
   resizeSpace: (): void => {},
   startFrames: (): void => {},
+  /** Restart the frame loop after the page was hidden. */
+  resumeLoop: (): void => {},
+  /** Build world n's generated surfaces ahead of its first frame (e.g. when a warp starts). */
+  prepareWorld: (_n: number): void => {},
   clickFx: (_x: number, _y: number, _n?: number, _tier?: number): void => {},
   /** Shoots a flying counterattack missile at a stage point; true when one was hit. */
   missileClick: (_x: number, _y: number): boolean => false,
