@@ -38,6 +38,23 @@ function say(msg) {
   console.log(`vantorix: ${msg}`);
 }
 
+/**
+ * The process that holds the browser profile (its lock names "host-pid"), or 0.
+ * @param {string} profile
+ */
+function profileHolder(profile) {
+  try {
+    const m = /-(\d+)$/.exec(fs.readlinkSync(path.join(profile, 'SingletonLock')));
+    const pid = m ? Number(m[1]) : 0;
+    if (!pid) return 0;
+    process.kill(pid, 0);
+    return pid;
+  } catch (e) {
+    // EPERM: the process exists but belongs to someone else.
+    return /** @type {NodeJS.ErrnoException} */ (e).code === 'EPERM' ? 1 : 0;
+  }
+}
+
 async function main() {
   const port = portOf(process.env.VANTORIX_PORT) || DEFAULT_PORT;
   const url = `http://${HOST}:${port}/`;
@@ -128,7 +145,21 @@ async function main() {
   });
   child.on('exit', (code, signal) => {
     if (code && !signal) console.error(`vantorix: the browser ended with code ${code}\n${log.trim()}`);
-    end(code && !signal ? 1 : 0);
+    // A browser left over from an earlier shell may hold the profile: ours then
+    // handed the window to it and ended at once. Keep serving while it runs.
+    const holder = server ? profileHolder(profile) : 0;
+    if (!holder || holder === child.pid) {
+      end(code && !signal ? 1 : 0);
+      return;
+    }
+    say(`the game's browser (process ${holder}) is still open; serving until it closes`);
+    stopGuard();
+    const t = setInterval(() => {
+      if (profileHolder(profile) !== holder) {
+        clearInterval(t);
+        end(0);
+      }
+    }, 1000);
   });
   for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.on(sig, () => {
