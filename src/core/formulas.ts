@@ -36,13 +36,14 @@ function num(v: unknown): number {
 
 /**
  * Raise a price to the next whole number without letting floating-point
- * noise add one: a value within a relative 1e-11 of a whole number is that
- * number (2,100,000,000.0000005 is 2,100,000,000, not 2,100,000,001).
+ * noise add one: a value within a relative 1e-14 (some forty units in the
+ * last place, well above the error of the series) of a whole number is that
+ * number (2,100,000,000.0000002 is 2,100,000,000, not 2,100,000,001).
  */
 export function ceilPrice(x: number): number {
   if (!Number.isFinite(x)) return x;
   const r = Math.round(x);
-  if (Math.abs(x - r) <= Math.abs(x) * 1e-11) return r;
+  if (Math.abs(x - r) <= Math.abs(x) * 1e-14) return r;
   return Math.ceil(x);
 }
 
