@@ -1,0 +1,25 @@
+// The campaign's set-up: publishes its world and phase operations to the core
+// and wires the end card, the warp's planet intro and the Sun button.
+import { campaign } from '../core/services';
+import { applyPhase, startPlanet, startPhase2, showEnd } from './progression';
+import { setupEndCard } from './endcard';
+import { setupWarp } from './warp';
+import { chronState, sunAct, sunRender } from './standins';
+import { $ } from '../platform/dom';
+
+let done = false;
+
+export function setupCampaign(): void {
+  if (done) return;
+  done = true;
+  campaign.applyPhase = applyPhase;
+  campaign.startPlanet = startPlanet;
+  campaign.startPhase2 = startPhase2;
+  campaign.showEnd = showEnd;
+  campaign.sunAct = sunAct;
+  campaign.sunRender = sunRender;
+  campaign.encounterDone = () => chronState().done;
+  setupEndCard();
+  setupWarp();
+  $('sunbtn')?.addEventListener('click', () => campaign.sunAct());
+}
