@@ -1,0 +1,642 @@
+// The animation-frame loop: paces itself by the preset, advances only what it
+// draws (rotation, heat fade, effect ages, projectile landings), shades the
+// planet and draws the stage in its fixed order. Features that come later
+// draw through the hooks in hooks.ts.
+import { S } from '../core/state';
+import { POP } from '../core/current';
+import { PLANETS } from '../core/tables/worlds';
+import { $, pageHidden, prefersReducedMotion } from '../platform/dom';
+import { frame as nextFrame, perf } from '../platform/clock';
+import { GFX, effScale, monitorReset } from './quality';
+import { SPH, vkPlanetPixels, CX, CY, R, K, M, type ShadeIn } from './sphere';
+import { ROCKT, gasT, sunTex, palLut, tex, land, Hm, City, Cl, Th } from './textures';
+import { B, Hh, coolHeat } from './grids';
+import { specs, beams, projs, rings, fx, parts, warHits, warCrates, warDebris, FXS, capList } from './fx';
+import { hooks, frameLayers } from './hooks';
+import { ensureWorld, prefetchWorld, isGas } from './prep';
+
+export const STAGE_W = 720;
+export const STAGE_H = 520;
+export const STAGE_X = 100;
+
+/** Loop state. */
+export const LOOP = {
+  running: true,
+  last: 0,
+  lastDraw: 0,
+  fc: 0,
+  heat: 0,
+  rot: 0,
+  /** World the colours were taken from (-1: none yet). */
+  mcWorld: -1,
+  /** World of the last drawn frame, to notice a world change. */
+  seen: -1,
+  /** Milliseconds the last drawn frame took (measured by the loop itself). */
+  cost: 0,
+};
+
+export const MC1: [number, number, number] = [200, 200, 200];
+export const MC2: [number, number, number] = [90, 90, 90];
+
+/** Read "#rrggbb" into three numbers; anything else gives grey. */
+export function hexRGB(s: unknown, out: [number, number, number] = [0, 0, 0]): [number, number, number] {
+  const m = typeof s === 'string' ? /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(s) : null;
+  if (!m) {
+    out[0] = out[1] = out[2] = 128;
+    return out;
+  }
+  out[0] = parseInt(m[1]!, 16);
+  out[1] = parseInt(m[2]!, 16);
+  out[2] = parseInt(m[3]!, 16);
+  return out;
+}
+
+/** Progress toward the goal; a missing or zero goal (or broken numbers) count as no progress. */
+export function progressShare(killed: unknown, goal: unknown): number {
+  const k = typeof killed === 'number' ? killed : NaN;
+  const g = typeof goal === 'number' ? goal : NaN;
+  if (!Number.isFinite(k) || !Number.isFinite(g) || g <= 0) return 0;
+  const p = k / g;
+  return Number.isFinite(p) ? p : 0;
+}
+
+/** The current world, limited to the table. */
+export function worldNow(): number {
+  const w = Math.floor(Number(S.planet));
+  return Number.isFinite(w) && w >= 0 && w <= 17 ? w : 0;
+}
+
+// The one shader input record, refilled every shaded frame.
+const IN: ShadeIn = {
+  world: 0, phase: 1, photo: null, night: null, cloud: null, rot: 0, pp: 0,
+  ash: [100, 90, 80], keep: 0.78, ruin: new Float32Array(0),
+  ind: null, cover: 0, tint: [1, 1, 1], light: [0, 0, 0],
+  pal: null, mc1: MC1, mc2: MC2, B, Hh, relief: false, city: false, cs: false,
+  rock: null, gas: null, sun: null, tex, land, Hm, City, Cl, Th,
+};
+
+/** Fill the shader inputs for the current state (also used by tests and the surface shots). */
+export function shadeInputs(rot: number): ShadeIn {
+  const w = worldNow();
+  const phase = S.phase === 2 ? 2 : 1;
+  IN.world = w;
+  IN.phase = phase;
+  IN.rot = rot;
+  IN.pp = progressShare(S.killed, POP);
+  IN.photo = hooks.photoMap(w);
+  IN.night = w === 0 ? hooks.nightMap() : null;
+  IN.cloud = w === 0 ? hooks.cloudMap() : null;
+  const rr = hooks.ruinProfile(w);
+  IN.ash = rr.ash;
+  IN.keep = rr.keep;
+  IN.ruin = hooks.ruinMap(w);
+  IN.ind = null;
+  if (phase === 2 && w !== 8 && w !== 17) {
+    const map = hooks.worldIndustry(w);
+    const prof = map ? hooks.industryProfile(w) : null;
+    if (map && prof) {
+      IN.ind = map;
+      IN.cover = prof.cover;
+      IN.tint = prof.tint;
+      IN.light = prof.light;
+    }
+  }
+  IN.pal = w >= 1 && w !== 8 ? palLut(w) : null;
+  IN.rock = ROCKT.get(w) ?? null;
+  IN.gas = gasT.get(w) ?? null;
+  IN.sun = sunTex.v;
+  IN.relief = !!GFX.relief;
+  IN.city = !!GFX.city;
+  IN.cs = !!GFX.cs;
+  return IN;
+}
+
+/** Make sure the world's textures and colours exist before it is shaded. */
+export function prepareWorld(w: number): void {
+  ensureWorld(w);
+  if (w >= 1 && w !== 8) palLut(w);
+  if (w >= 1 && w !== LOOP.mcWorld) {
+    const row = PLANETS[w];
+    hexRGB(row?.c1, MC1);
+    hexRGB(row?.c2, MC2);
+    LOOP.mcWorld = w;
+  }
+}
+
+// ---------------------------------------------------------------- surfaces
+
+let stageCanvas: HTMLCanvasElement | null = null;
+let g: CanvasRenderingContext2D | null = null;
+let off: HTMLCanvasElement | null = null;
+let octx: CanvasRenderingContext2D | null = null;
+let imgData: ImageData | null = null;
+let imgGen = -1;
+
+function surfaces(): boolean {
+  if (!stageCanvas) {
+    stageCanvas = $('c') as HTMLCanvasElement | null;
+    if (!stageCanvas) return false;
+    g = stageCanvas.getContext('2d');
+  }
+  if (!g) return false;
+  if (imgGen !== SPH.gen) {
+    const N = SPH.N;
+    off = document.createElement('canvas');
+    off.width = N;
+    off.height = N;
+    octx = off.getContext('2d');
+    imgData = new ImageData(SPH.img, N, N);
+    imgGen = SPH.gen;
+  }
+  return true;
+}
+
+/** The planet's offscreen surface (the end card's preview and the tests read it). */
+export function planetSurface(): HTMLCanvasElement | null {
+  return off;
+}
+
+// ---------------------------------------------------------------- glow
+
+let glowKey = '';
+let glowGrad: CanvasGradient | null = null;
+
+function glow(ctx: CanvasRenderingContext2D, w: number, phase: number, pp: number): void {
+  if (w === 7) return;
+  let col: [number, number, number] | null = null;
+  let a = 0;
+  const zeta = w >= 9;
+  if (zeta) {
+    col = MC1;
+    a = 0.11;
+  } else if (w === 8) {
+    col = [255, 170, 60];
+    a = 0.12;
+  } else if (phase === 2) {
+    const q = Math.max(0, Math.min(1, pp));
+    col = [Math.trunc(255 - 150 * q), Math.trunc(150 + 85 * q), Math.trunc(120 + 60 * q)];
+    if (w === 1) {
+      a = 0.018;
+    } else a = 0.045 + 0.025 * q;
+  } else if (w === 1) {
+    col = MC1;
+    a = 0.018;
+  } else if (w === 0) {
+    col = [110, 225, 215];
+    a = 0.055;
+  } else {
+    col = MC1;
+    a = 0.055;
+  }
+  const outer = zeta ? 1.19 : w === 8 ? 1.12 : 1.045;
+  const mid = zeta ? 0.48 : 0.35;
+  const key = `${col[0]},${col[1]},${col[2]},${a.toFixed(3)},${outer}`;
+  if (key !== glowKey || !glowGrad) {
+    const rgb = `${col[0]},${col[1]},${col[2]}`;
+    const gr = ctx.createRadialGradient(CX, CY, 0.985 * R, CX, CY, outer * R);
+    gr.addColorStop(0, `rgba(${rgb},${a})`);
+    gr.addColorStop(mid, `rgba(${rgb},${0.35 * a})`);
+    gr.addColorStop(0.75, `rgba(${rgb},${0.06 * a})`);
+    gr.addColorStop(1, `rgba(${rgb},0)`);
+    glowGrad = gr;
+    glowKey = key;
+  }
+  ctx.fillStyle = glowGrad;
+  ctx.fillRect(0, 0, M, M);
+}
+
+// ---------------------------------------------------------------- effects
+
+function trims(e: number): void {
+  if (e >= 1) return;
+  const keep = (n: number): number => Math.max(1, Math.floor(n * e));
+  capList(fx, keep(30));
+  capList(rings, keep(40));
+  capList(beams, keep(30));
+  capList(warHits, keep(16));
+  capList(warCrates, keep(32));
+  capList(warDebris, keep(180));
+  capList(specs, keep(12));
+  if (e <= 0.05) {
+    capList(parts, keep(20));
+    for (const l of [fx, rings, beams, specs, warHits]) {
+      for (const r of l) if (r.a >= 0 && r.a < r.m - 0.12) r.a = r.m - 0.12;
+    }
+  }
+}
+
+function dropEnded<T extends { a: number; m: number }>(l: T[]): void {
+  let j = 0;
+  for (let i = 0; i < l.length; i++) if (!(l[i]!.a > l[i]!.m)) l[j++] = l[i]!;
+  l.length = j;
+}
+
+function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, Math.max(0, r), 0, Math.PI * 2);
+  ctx.fill();
+}
+
+function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number): void {
+  ctx.beginPath();
+  ctx.arc(x, y, Math.max(0, r), 0, Math.PI * 2);
+  ctx.stroke();
+}
+
+function drawSpecsDark(ctx: CanvasRenderingContext2D, dt: number): void {
+  for (const s of specs) {
+    s.a += dt;
+    const p = s.a / s.m;
+    if (p < 0 || p > 1) continue;
+    if (s.t === 'bh') {
+      const rho = (30 + 16 * Math.sin(p * Math.PI)) * K;
+      const st = Math.sin(p * Math.PI);
+      const gr = ctx.createRadialGradient(s.x, s.y, 0, s.x, s.y, 1.6 * rho);
+      gr.addColorStop(0, `rgba(0,0,0,${0.95 * st})`);
+      gr.addColorStop(0.6, `rgba(0,0,0,${0.7 * st})`);
+      gr.addColorStop(1, 'rgba(0,0,0,0)');
+      ctx.fillStyle = gr;
+      disc(ctx, s.x, s.y, 1.6 * rho);
+    } else if (s.t === 'dark') {
+      const rho = Math.max(1, 130 * p * K);
+      const gr = ctx.createRadialGradient(s.x, s.y, 0, s.x, s.y, rho);
+      gr.addColorStop(0, `rgba(40,0,70,${0.55 * (1 - p)})`);
+      gr.addColorStop(1, 'rgba(40,0,70,0)');
+      ctx.fillStyle = gr;
+      disc(ctx, s.x, s.y, rho);
+    }
+  }
+}
+
+function drawSpecsBright(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
+  if (e <= 0.15) {
+    for (const s of specs) {
+      s.a += dt;
+      if (s.a >= 0 && s.a < s.m) {
+        ctx.globalAlpha = 0.7;
+        ctx.fillStyle = s.c || '#fff';
+        ctx.fillRect(s.x - 3, s.y - 3, 6, 6);
+      }
+    }
+  } else {
+    for (const s of specs) {
+      const p = s.a / s.m;
+      if (p < 0 || p > 1) continue;
+      if (s.t === 'bh') {
+        const rho = (30 + 16 * Math.sin(p * Math.PI)) * K;
+        ctx.globalAlpha = Math.sin(p * Math.PI);
+        ctx.strokeStyle = s.c;
+        ctx.fillStyle = s.c;
+        ctx.lineWidth = 3;
+        ctx.beginPath();
+        ctx.ellipse(s.x, s.y, 1.3 * rho, 0.45 * rho, 2 * s.a, 0, Math.PI * 2);
+        ctx.stroke();
+        for (let i = 0; i < 14; i++) {
+          const an = 7 * s.a + (i * Math.PI * 2) / 14;
+          const d = rho * (1.9 - 1.1 * p) * (0.6 + 0.25 * (i % 3));
+          ctx.fillRect(s.x + Math.cos(an) * d - 1.5, s.y + Math.sin(an) * d * 0.7 - 1.5, 3, 3);
+        }
+      } else if (s.t === 'pulsar') {
+        const al = 10 * s.a;
+        const hl = 170 * K;
+        const dx = Math.cos(al) * hl;
+        const dy = Math.sin(al) * hl;
+        ctx.globalAlpha = 1 - p;
+        ctx.beginPath();
+        ctx.moveTo(s.x - dx, s.y - dy);
+        ctx.lineTo(s.x + dx, s.y + dy);
+        ctx.strokeStyle = s.c;
+        ctx.lineWidth = 5;
+        ctx.stroke();
+        ctx.strokeStyle = '#fff';
+        ctx.lineWidth = 2;
+        ctx.stroke();
+        const gr = ctx.createRadialGradient(s.x, s.y, 0, s.x, s.y, 22 * K);
+        gr.addColorStop(0, '#fff');
+        gr.addColorStop(1, 'rgba(255,255,255,0)');
+        ctx.fillStyle = gr;
+        disc(ctx, s.x, s.y, 22 * K);
+      } else {
+        ctx.globalAlpha = 1 - p;
+        ctx.strokeStyle = 'rgb(176,96,255)';
+        ctx.lineWidth = 14 * (1 - p) + 2;
+        circle(ctx, s.x, s.y, Math.max(1, 130 * p * K));
+        ctx.strokeStyle = s.c;
+        ctx.lineWidth = 2;
+        circle(ctx, s.x, s.y, Math.max(1, 100 * p * K));
+      }
+    }
+  }
+  dropEnded(specs);
+}
+
+function beamPath(ctx: CanvasRenderingContext2D, b: (typeof beams)[number], jag: boolean): void {
+  ctx.beginPath();
+  ctx.moveTo(b.x1, b.y1);
+  if (jag) {
+    const dx = b.x2 - b.x1;
+    const dy = b.y2 - b.y1;
+    const len = Math.hypot(dx, dy) || 1;
+    const nx = -dy / len;
+    const ny = dx / len;
+    for (let i = 1; i <= 8; i++) {
+      const f = i / 9;
+      const o = (Math.random() * 2 - 1) * 9 * K;
+      ctx.lineTo(b.x1 + dx * f + nx * o, b.y1 + dy * f + ny * o);
+    }
+  }
+  ctx.lineTo(b.x2, b.y2);
+}
+
+function drawBeams(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
+  ctx.lineCap = 'round';
+  for (const b of beams) {
+    b.a += dt;
+    const p = b.a / b.m;
+    if (b.a < 0 || p > 1) continue;
+    beamPath(ctx, b, b.z && e > 0.15);
+    ctx.strokeStyle = b.c;
+    if (e > 0.15) {
+      ctx.globalAlpha = 0.25 * (1 - p);
+      ctx.lineWidth = 3.5 * b.w;
+      ctx.stroke();
+    }
+    ctx.globalAlpha = 1 - p;
+    ctx.lineWidth = b.w;
+    ctx.stroke();
+    if (e > 0.05) {
+      ctx.strokeStyle = '#fff';
+      ctx.lineWidth = Math.max(1, 0.4 * b.w);
+      ctx.stroke();
+    }
+  }
+  ctx.lineCap = 'butt';
+  dropEnded(beams);
+}
+
+function drawProjs(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
+  const budget = e >= 1 ? Infinity : Math.max(1, Math.ceil(30 * e));
+  ctx.lineCap = 'round';
+  // Landing callbacks may push new projectiles; only the records present now are stepped.
+  const n = projs.length;
+  for (let i = 0; i < n; i++) {
+    const q = projs[i]!;
+    if (q.done) continue;
+    q.a += dt;
+    const p = Math.min(1, q.a / q.m);
+    if (i < budget && p >= 0) {
+      const hx = q.sx + (q.x - q.sx) * p;
+      const hy = q.sy + (q.y - q.sy) * p;
+      const tp = Math.max(0, p - 0.28);
+      ctx.globalAlpha = 0.9;
+      ctx.strokeStyle = q.c;
+      ctx.lineWidth = 0.9 * q.s;
+      ctx.beginPath();
+      ctx.moveTo(q.sx + (q.x - q.sx) * tp, q.sy + (q.y - q.sy) * tp);
+      ctx.lineTo(hx, hy);
+      ctx.stroke();
+      if (e <= 0.15) {
+        ctx.fillStyle = q.c;
+        ctx.fillRect(hx - 2, hy - 2, 4, 4);
+      } else {
+        const gr = ctx.createRadialGradient(hx, hy, 0, hx, hy, 3 * q.s);
+        gr.addColorStop(0, '#fff');
+        gr.addColorStop(0.4, q.c);
+        gr.addColorStop(1, 'rgba(0,0,0,0)');
+        ctx.fillStyle = gr;
+        disc(ctx, hx, hy, 3 * q.s);
+      }
+    }
+    if (q.a >= q.m) {
+      q.done = true;
+      try {
+        q.fn?.();
+      } catch (err) {
+        console.warn('drawing: landing failed', err);
+      }
+    }
+  }
+  ctx.lineCap = 'butt';
+  let j = 0;
+  for (let i = 0; i < projs.length; i++) if (!projs[i]!.done) projs[j++] = projs[i]!;
+  projs.length = j;
+}
+
+function drawRings(ctx: CanvasRenderingContext2D, dt: number): void {
+  for (const r of rings) {
+    r.a += dt;
+    const p = r.a / r.m;
+    if (r.a < 0 || p > 1) continue;
+    ctx.globalAlpha = 1 - p;
+    ctx.strokeStyle = r.c;
+    ctx.lineWidth = r.w * (1 - 0.6 * p) + 0.5;
+    circle(ctx, r.x, r.y, Math.max(0.5, r.r0 + (r.r1 - r.r0) * p));
+  }
+  dropEnded(rings);
+}
+
+function drawBooms(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
+  for (const b of fx) {
+    b.a += dt;
+    const p = b.a / b.m;
+    if (b.a < 0 || p > 1) continue;
+    const rad = b.s * (0.4 + 1.4 * p);
+    ctx.globalAlpha = 1 - p;
+    if (e < 0.35) {
+      ctx.fillStyle = b.c;
+      ctx.fillRect(b.x - 2, b.y - 2, 4, 4);
+    } else {
+      const gr = ctx.createRadialGradient(b.x, b.y, 0, b.x, b.y, rad);
+      gr.addColorStop(0, '#fff');
+      gr.addColorStop(0.35, b.c);
+      gr.addColorStop(1, 'rgba(0,0,0,0)');
+      ctx.fillStyle = gr;
+      disc(ctx, b.x, b.y, rad);
+    }
+  }
+  dropEnded(fx);
+}
+
+let flashGrad: CanvasGradient | null = null;
+
+function drawFlash(ctx: CanvasRenderingContext2D): void {
+  if (FXS.flash <= 0.01) return;
+  if (!flashGrad) {
+    flashGrad = ctx.createRadialGradient(CX, CY, 0, CX, CY, 1.3 * R);
+    flashGrad.addColorStop(0, 'rgba(255,255,255,1)');
+    flashGrad.addColorStop(0.65, 'rgba(255,255,255,0.55)');
+    flashGrad.addColorStop(1, 'rgba(255,255,255,0)');
+  }
+  ctx.globalAlpha = FXS.flash;
+  ctx.fillStyle = flashGrad;
+  disc(ctx, CX, CY, 1.3 * R);
+  FXS.flash *= 0.88;
+}
+
+// ---------------------------------------------------------------- the loop
+
+const reduceMotion = prefersReducedMotion();
+
+function warn(e: unknown): void {
+  console.warn('drawing: layer failed', e);
+}
+
+/** Shade the planet for the current state into the sphere image (no canvas needed). */
+export function shadeNow(rot = LOOP.rot): void {
+  const w = worldNow();
+  prepareWorld(w);
+  vkPlanetPixels(shadeInputs(rot));
+}
+
+/** The animation-frame callback. */
+export function frame(ts: number): void {
+  if (!surfaces()) {
+    nextFrame(frame);
+    return;
+  }
+  const cv = stageCanvas!;
+  const ctx = g!;
+  if (cv.width !== STAGE_W) {
+    cv.width = STAGE_W;
+    cv.height = STAGE_H;
+    $('stage')?.classList.add('vk641-saturn');
+  }
+  // Living preview on the end card: copy the last drawn picture.
+  const end = $('end');
+  if (end && end.classList.contains('on') && end.classList.contains('living')) {
+    const pv = $('livingPreview') as HTMLCanvasElement | null;
+    const pg = pv?.getContext('2d');
+    if (pv && pg) {
+      if (pv.width !== STAGE_W) pv.width = STAGE_W;
+      pg.clearRect(0, 0, STAGE_W, STAGE_H);
+      pg.drawImage(cv, 0, 0);
+    }
+  }
+  if (pageHidden()) {
+    LOOP.running = false;
+    return;
+  }
+  if (GFX.fps30 && ts - LOOP.lastDraw < (GFX.gap || 30)) {
+    nextFrame(frame);
+    return;
+  }
+  LOOP.lastDraw = ts;
+  const t0 = perf();
+
+  const w = worldNow();
+  if (w !== LOOP.seen) {
+    // A world change brings one-off work (surfaces, panels): not a slow machine.
+    LOOP.seen = w;
+    monitorReset();
+  }
+  const diff = ts - LOOP.last;
+  const dt = diff === 0 ? 0.016 : Math.min(0.05, Math.max(0, diff / 1000));
+  LOOP.last = ts;
+  LOOP.rot += 0.12 * dt;
+
+  try {
+    hooks.drawSpace(ts, dt);
+  } catch (e) {
+    warn(e);
+  }
+  LOOP.heat += dt;
+  if (LOOP.heat > 0.06) {
+    LOOP.heat = 0;
+    coolHeat();
+  }
+  try {
+    hooks.spawnShots(dt);
+  } catch (e) {
+    warn(e);
+  }
+  const e = effScale();
+  trims(e);
+
+  prepareWorld(w);
+  const phase = S.phase === 2 ? 2 : 1;
+  const pp = progressShare(S.killed, POP);
+  LOOP.fc += 1;
+  if (!(GFX.half && LOOP.fc % 2 === 1)) vkPlanetPixels(shadeInputs(LOOP.rot));
+  octx!.putImageData(imgData!, 0, 0);
+
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, STAGE_W, STAGE_H);
+  ctx.setTransform(1, 0, 0, 1, STAGE_X, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
+
+  glow(ctx, w, phase, pp);
+
+  FXS.pulse *= 0.86;
+  let sk = 7 * FXS.pulse;
+  if (!reduceMotion) sk += FXS.warShake;
+  try {
+    hooks.drawRing(ctx, 0);
+  } catch (err) {
+    warn(err);
+  }
+  const jx = sk ? (Math.random() - 0.5) * sk : 0;
+  const jy = sk ? (Math.random() - 0.5) * sk : 0;
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(off!, CX - R + jx, CY - R + jy, 2 * R, 2 * R);
+
+  try {
+    if (w === 17) hooks.drawNexus(ctx, CX, CY, R, ts, phase === 2 ? Math.min(1, pp) : 0, false);
+    hooks.drawRing(ctx, 1);
+    hooks.drawAurora(ctx, dt);
+    hooks.chronGlow(ctx);
+    hooks.drawBelt(ctx, ts);
+    hooks.drawSunFx(ctx, ts);
+    hooks.galDraw(ctx, ts);
+    hooks.dysonDraw(ctx, ts);
+    for (const f of frameLayers.overlay) f(ctx, ts, dt);
+  } catch (err) {
+    warn(err);
+  }
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
+
+  if (e > 0.15) drawSpecsDark(ctx, dt);
+  ctx.globalCompositeOperation = 'lighter';
+  drawSpecsBright(ctx, dt, e);
+  drawBeams(ctx, dt, e);
+  drawProjs(ctx, dt, e);
+  drawRings(ctx, dt);
+  drawBooms(ctx, dt, e);
+  try {
+    hooks.drawParts(ctx, dt);
+    hooks.warDraw(ctx, dt, ts);
+    hooks.drawMissiles(ctx, dt);
+    for (const f of frameLayers.effects) f(ctx, ts, dt);
+  } catch (err) {
+    warn(err);
+  }
+  ctx.globalCompositeOperation = 'lighter';
+  drawFlash(ctx);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+
+  // The world after this one is generated in slices while this one is played.
+  if (w < 17) prefetchWorld(w + 1);
+  LOOP.cost = perf() - t0;
+  nextFrame(frame);
+}
+
+let started = false;
+
+/** Request the first frame (end of start-up); later calls do nothing. */
+export function startFrames(): void {
+  if (started) return;
+  started = true;
+  LOOP.running = true;
+  nextFrame(frame);
+}
+
+/** Restart a loop stopped by a hidden page, with a short first step. */
+export function resumeLoop(): void {
+  if (!started || LOOP.running) return;
+  LOOP.running = true;
+  LOOP.last = perf();
+  nextFrame(frame);
+}

@@ -1,0 +1,80 @@
+// Set-up of the renderer: the stored preset, the sphere tables, the Earth's
+// grids, the graphics rows of the settings, the frame-rate monitor's own
+// frame chain, and the services the core calls.
+import { drawing } from '../core/services';
+import { frame as nextFrame } from '../platform/clock';
+import { pageHidden } from '../platform/dom';
+import {
+  GFX, GFXN, loadGfx, setGfx, onGfxChange, monitorFrame, monitorReset, vk683Scale, vk683Auto,
+} from './quality';
+import { buildSphere } from './sphere';
+import { genEarth } from './textures';
+import { clearBurn } from './grids';
+import { clearFx } from './fx';
+import { hooks, onClearFx } from './hooks';
+import { gfxButtons, buildRows, refreshRows } from './quality-view';
+import { startFrames, resumeLoop, LOOP, shadeNow, planetSurface } from './frame';
+import { prefetchWorld, ensureWorld, prefetchBusy, worldReady } from './prep';
+
+let focused = true;
+let monitorOn = false;
+
+function monitor(ts: number): void {
+  nextFrame(monitor);
+  monitorFrame(ts, !pageHidden() && focused);
+}
+
+/** Everything the renderer needs before the first frame; the loop itself starts with `startFrames`. */
+export function setupDrawing(): void {
+  loadGfx();
+  buildSphere(GFX.ns);
+  genEarth();
+  onGfxChange.push(() => buildSphere(GFX.ns), () => hooks.resizeSpace(), gfxButtons, monitorReset);
+  gfxButtons();
+  buildRows();
+
+  drawing.clearFx = () => {
+    clearFx();
+    for (const f of onClearFx) f();
+  };
+  drawing.clearBurn = clearBurn;
+  drawing.startFrames = startFrames;
+  drawing.resumeLoop = resumeLoop;
+  drawing.prepareWorld = (n: number) => prefetchWorld(n);
+
+  if (typeof document !== 'undefined') {
+    focused = document.hasFocus();
+    document.addEventListener('visibilitychange', () => {
+      monitorReset();
+      if (!pageHidden()) resumeLoop();
+    });
+    window.addEventListener('focus', () => {
+      focused = true;
+      monitorReset();
+    });
+    window.addEventListener('blur', () => {
+      focused = false;
+      monitorReset();
+    });
+    document.addEventListener('vyr:lang', () => {
+      gfxButtons();
+      refreshRows();
+    });
+    const w = window as unknown as { __vantorix?: Record<string, unknown> };
+    w.__vantorix = Object.assign(w.__vantorix ?? {}, {
+      setGfx,
+      gfx: () => ({ key: GFXN, ns: GFX.ns, scale: vk683Scale, auto: vk683Auto }),
+      loop: LOOP,
+      shadeNow,
+      planetSurface,
+      ensureWorld,
+      prefetchWorld,
+      prefetchBusy,
+      worldReady,
+    });
+  }
+  if (!monitorOn) {
+    monitorOn = true;
+    nextFrame(monitor);
+  }
+}

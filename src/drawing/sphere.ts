@@ -1,0 +1,522 @@
+// The planet's sphere tables and the per-pixel shader. Everything that does
+// not turn with the planet is computed once per grid size by `buildSphere`;
+// `vkPlanetPixels` adds the rotation and the state of the world, writing
+// into one preallocated RGBA buffer. The loop allocates nothing.
+import { TW, TH, TAU, type Rock } from './textures';
+
+export const M = 520;
+export const CX = 260;
+export const CY = 260;
+export const R = 200;
+export const K = R / 150;
+export const L: readonly [number, number, number] = [-0.5, 0.45, 0.74];
+export const Ln = Math.hypot(L[0], L[1], L[2]);
+export const PHOTO_W = 2048;
+export const PHOTO_H = 1024;
+
+/** The sphere tables of the current grid, one entry per disc pixel in scan order. */
+export const SPH = {
+  N: 0,
+  cnt: 0,
+  pk: new Int32Array(0),
+  lon0: new Float64Array(0),
+  row: new Int32Array(0),
+  photoRow: new Int32Array(0),
+  signedLight: new Float32Array(0),
+  shade: new Float32Array(0),
+  spec: new Float32Array(0),
+  limb: new Float32Array(0),
+  lE: new Float32Array(0),
+  lN: new Float32Array(0),
+  /** The N x N RGBA image; pixels outside the disc stay transparent. */
+  img: new Uint8ClampedArray(0),
+  /** Bumped on every rebuild, so the frame loop knows to wrap a new image. */
+  gen: 0,
+};
+
+/** Shader cache, rebuilt by the first shade after the tables change. */
+const PX = {
+  gen: -1,
+  lonF: new Float64Array(0),
+  dayL: new Float32Array(0),
+  CLP: new Float32Array(256),
+};
+
+/** Build the sphere tables, the pixel count and the image for an N x N grid. */
+export function buildSphere(N: number): void {
+  N = Math.max(2, Math.floor(N));
+  const h = N / 2;
+  let cnt = 0;
+  for (let py = 0; py < N; py++) {
+    const y = (py + 0.5 - h) / h;
+    for (let px = 0; px < N; px++) {
+      const x = (px + 0.5 - h) / h;
+      if (x * x + y * y <= 1) cnt++;
+    }
+  }
+  const pk = new Int32Array(cnt);
+  const lon0 = new Float64Array(cnt);
+  const row = new Int32Array(cnt);
+  const photoRow = new Int32Array(cnt);
+  const signedLight = new Float32Array(cnt);
+  const shade = new Float32Array(cnt);
+  const spec = new Float32Array(cnt);
+  const limb = new Float32Array(cnt);
+  const lE = new Float32Array(cnt);
+  const lN = new Float32Array(cnt);
+  const [L0, L1, L2] = L;
+  let k = 0;
+  for (let py = 0; py < N; py++) {
+    const y = (py + 0.5 - h) / h;
+    for (let px = 0; px < N; px++) {
+      const x = (px + 0.5 - h) / h;
+      const rr = x * x + y * y;
+      if (rr > 1) continue;
+      const z = Math.sqrt(1 - rr);
+      const up = -y;
+      const lat = Math.asin(up);
+      pk[k] = py * N + px;
+      lon0[k] = Math.atan2(x, z);
+      row[k] = Math.round((lat / Math.PI + 0.5) * (TH - 1));
+      photoRow[k] = Math.min(PHOTO_H - 1, Math.max(0, Math.round((0.5 - lat / Math.PI) * (PHOTO_H - 1)))) * PHOTO_W;
+      const sl = (x * L0 + up * L1 + z * L2) / Ln;
+      signedLight[k] = sl;
+      const sh = Math.max(0, sl);
+      shade[k] = sh;
+      spec[k] = sh ** 14;
+      limb[k] = (1 - z) ** 3;
+      let el = Math.hypot(z, x);
+      if (el === 0) el = 1;
+      const ex = z / el;
+      const ez = -x / el;
+      lE[k] = (L0 * ex + L2 * ez) / Ln;
+      const nx = up * ez;
+      const ny = z * ex - x * ez;
+      const nzv = -up * ex;
+      lN[k] = (L0 * nx + L1 * ny + L2 * nzv) / Ln;
+      k++;
+    }
+  }
+  Object.assign(SPH, { N, cnt, pk, lon0, row, photoRow, signedLight, shade, spec, limb, lE, lN });
+  SPH.img = new Uint8ClampedArray(N * N * 4);
+  SPH.gen += 1;
+}
+
+function ensureCache(): void {
+  if (PX.gen === SPH.gen && PX.lonF.length === SPH.cnt) return;
+  const n = SPH.cnt;
+  PX.lonF = new Float64Array(n);
+  PX.dayL = new Float32Array(n);
+  for (let k = 0; k < n; k++) {
+    PX.lonF[k] = SPH.lon0[k]! / TAU;
+    PX.dayL[k] = 0.035 + 0.965 * Math.max(0, SPH.signedLight[k]!) ** 0.72;
+  }
+  for (let i = 0; i < 256; i++) PX.CLP[i] = (i / 255) ** 1.3;
+  PX.gen = SPH.gen;
+}
+
+type Bytes = Uint8Array | Uint8ClampedArray;
+
+/** Everything one shade reads; the frame loop refills one record of this shape. */
+export interface ShadeIn {
+  world: number;
+  phase: number;
+  /** RGBA bytes of the world's photographic map, or null (procedural mode). */
+  photo: Bytes | null;
+  night: Bytes | null;
+  cloud: Bytes | null;
+  rot: number;
+  /** killed / POP, finite (the caller turns a missing goal into 0). */
+  pp: number;
+  ash: [number, number, number];
+  keep: number;
+  ruin: Float32Array;
+  /** Industry map (threshold, roof, lamp per texel) and its profile, or null. */
+  ind: Bytes | null;
+  cover: number;
+  tint: [number, number, number];
+  light: [number, number, number];
+  pal: Uint8Array | null;
+  mc1: [number, number, number];
+  mc2: [number, number, number];
+  B: Uint8Array;
+  Hh: Uint8Array;
+  relief: boolean;
+  city: boolean;
+  cs: boolean;
+  rock: Rock | null;
+  gas: Uint8Array | null;
+  sun: Uint8Array | null;
+  /** Earth grids. */
+  tex: Uint8Array;
+  land: Uint8Array;
+  Hm: Float32Array;
+  City: Uint8Array;
+  Cl: Float32Array;
+  Th: Float32Array;
+}
+
+/** Shade every disc pixel of the current grid into `SPH.img`. */
+export function vkPlanetPixels(I: ShadeIn): void {
+  ensureCache();
+  const img = SPH.img;
+  const cnt = SPH.cnt;
+  const pk = SPH.pk;
+  const rowT = SPH.row;
+  const lonF = PX.lonF;
+  const B = I.B;
+  const Hh = I.Hh;
+  const world = I.world;
+  const rebuild = I.phase === 2;
+  const pp = Number.isFinite(I.pp) ? I.pp : 0;
+  const progress = pp < 0 ? 0 : pp > 1 ? 1 : pp;
+  const rf = I.rot / TAU;
+  const isSun = world === 8;
+  const earth = world === 0;
+  const gas = world >= 3 && world <= 6;
+  if (I.photo) shadePhoto(I, img, cnt, pk, rowT, lonF, B, Hh, world, rebuild, progress, rf, isSun, earth, gas);
+  else shadeProc(I, img, cnt, pk, rowT, lonF, B, Hh, world, rebuild, pp, rf, isSun, earth, gas);
+}
+
+function shadePhoto(
+  I: ShadeIn, img: Uint8ClampedArray, cnt: number, pk: Int32Array, rowT: Int32Array, lonF: Float64Array,
+  B: Uint8Array, Hh: Uint8Array, world: number, rebuild: boolean, progress: number, rf: number,
+  isSun: boolean, earth: boolean, gas: boolean,
+): void {
+  const photo = I.photo!;
+  const night = earth ? I.night : null;
+  const cloudM = earth ? I.cloud : null;
+  const photoRow = SPH.photoRow;
+  const signedLight = SPH.signedLight;
+  const limb = SPH.limb;
+  const dayL = PX.dayL;
+  const CLP = PX.CLP;
+  const ruin = I.ruin;
+  const Th = I.Th;
+  const d = rebuild ? 1 - progress : progress;
+  const regrow = rebuild && world <= 7;
+  const rocky = world === 1 || world === 7;
+  const icy = world === 5 || world === 6;
+  const cK = 0.86 * (rebuild ? 0.1 + 0.9 * progress : 1 - 0.9 * d);
+  const rK = rebuild ? 0.35 + 0.65 * progress : 1 - 0.65 * d;
+  const rimOn = earth || gas || world === 2;
+  const rimR = rebuild ? 45 : 24, rimG = rebuild ? 150 : 85, rimB = rebuild ? 125 : 190;
+  const scorch = isSun ? 0 : 18 * d;
+  const [ashR, ashG, ashB] = I.ash;
+  const keep = I.keep;
+  const ind = I.ind && !isSun && world !== 17 ? I.ind : null;
+  const cover = I.cover;
+  const [tR, tG, tB] = I.tint;
+  const [lR, lG, lB] = I.light;
+  const w11 = world === 11 && I.rock && I.pal ? I.rock.A : null;
+  const pal = I.pal;
+  const zeta = world >= 9;
+  const turn = rf;
+  for (let k = 0; k < cnt; k++) {
+    const f = lonF[k]! + rf;
+    const cx = ((f - Math.floor(f)) * TW) | 0;
+    const cy = rowT[k]!;
+    const t = cy * TW + cx;
+    const h = Hh[t]! / 255;
+    const pv = f + 0.5;
+    const pu = pv - Math.floor(pv);
+    const p = photoRow[k]! + ((pu * 2048) | 0);
+    const p4 = p << 2;
+    let R0: number, G0: number, B0: number;
+    if (w11) {
+      const v = w11[t]! * 3;
+      R0 = pal![v]!;
+      G0 = pal![v + 1]!;
+      B0 = pal![v + 2]!;
+    } else {
+      R0 = photo[p4]!;
+      G0 = photo[p4 + 1]!;
+      B0 = photo[p4 + 2]!;
+    }
+    const lum = 0.3 * R0 + 0.5 * G0 + 0.2 * B0;
+    const b = B[t]! / 255;
+    const q = ruin[t]!;
+    let r = R0, g = G0, bl = B0;
+    if (world === 7) {
+      r *= 0.76;
+      g *= 0.9;
+      bl = Math.min(255, 1.12 * bl + 12);
+    }
+    if (d > 0) {
+      let patch = (1.55 * d - q + 0.12) * 1.8;
+      patch = patch < 0 ? 0 : patch > 1 ? 1 : patch;
+      const ch = Math.min(1, 0.86 * patch + 0.14 * b * d) * d;
+      if (ch !== 0) {
+        const grain = 0.72 + 0.55 * q;
+        const ik = (1 - keep) * grain;
+        r += (r * keep + ashR * ik - r) * ch;
+        g += (g * keep + ashG * ik - g) * ch;
+        bl += (bl * keep + ashB * ik - bl) * ch;
+      }
+    }
+    if (regrow) {
+      const th = Th[t]!;
+      let grow = (1.5 * progress - th) * 3;
+      if (grow > 0) {
+        if (grow > 1) grow = 1;
+        const ocean = !gas && (earth ? B0 > 1.25 * R0 && B0 > 1.05 * G0 : th < 0.44);
+        let gr: number, gg: number, gb: number;
+        if (ocean && !rocky) {
+          gr = 12 + 0.18 * lum; gg = 65 + 0.42 * lum; gb = 110 + 0.55 * lum;
+        } else if (rocky) {
+          gr = 65 + 0.55 * lum; gg = 75 + 0.48 * lum; gb = 70 + 0.48 * lum;
+        } else if (icy) {
+          gr = 75 + 0.55 * lum; gg = 110 + 0.55 * lum; gb = 135 + 0.55 * lum;
+        } else if (gas) {
+          gr = 45 + 0.55 * lum; gg = 85 + 0.55 * lum; gb = 105 + 0.55 * lum;
+        } else {
+          gr = 25 + 0.48 * lum + 24 * th; gg = 75 + 0.8 * lum; gb = 30 + 0.35 * lum;
+        }
+        r += (gr - r) * grow;
+        g += (gg - g) * grow;
+        bl += (gb - bl) * grow;
+      }
+    }
+    let urban = 0;
+    let lamp = 0;
+    if (ind) {
+      const water = B0 > 1.25 * R0 && B0 > 1.05 * G0;
+      const polar = Math.abs(cy / TH - 0.5) > 0.43;
+      if (!(earth && (water || polar))) {
+        const t3 = t * 3;
+        const tb = ind[t3]!;
+        if (!(zeta && tb === 255)) {
+          urban = (1.1 * progress - tb / 255) * 5;
+          urban = urban < 0 ? 0 : urban > 1 ? 1 : urban;
+          urban *= cover;
+        }
+        if (urban !== 0) {
+          const metal = 12 + 0.48 * ind[t3 + 1]!;
+          const ml = 0.06 * lum;
+          r += (metal * tR + ml - r) * urban;
+          g += (metal * tG + ml - g) * urban;
+          bl += (metal * tB + ml - bl) * urban;
+          lamp = (ind[t3 + 2]! / 255) * urban;
+        }
+      }
+    }
+    let cloud = 0;
+    if (cloudM) {
+      const cv = pu + 0.12 * turn;
+      const cu = cv - Math.floor(cv);
+      cloud = CLP[cloudM[(photoRow[k]! + ((cu * 2048) | 0)) << 2]!]! * cK * (1 - 0.72 * urban);
+      r += (242 - r) * cloud;
+      g += (245 - g) * cloud;
+      bl += (250 - bl) * cloud;
+    }
+    const s = signedLight[k]!;
+    const day = s > 0 ? s : 0;
+    const fl = world === 17 ? 0.85 + 0.15 * day : isSun ? 1 : dayL[k]!;
+    r *= fl;
+    g *= fl;
+    bl *= fl;
+    if (world === 17) {
+      r = 70 + 0.55 * r;
+      g = 125 + 0.5 * g;
+      bl = 205 + 0.25 * bl;
+    }
+    if (night) {
+      const n0 = 0.12 - 5 * s;
+      if (n0 > 0) {
+        const w = Math.min(1, n0) * (1 - 0.8 * cloud) * (1 - d) * (1 - b) * (1 - 0.92 * urban);
+        const nr = night[p4]! - 12, ng = night[p4 + 1]! - 12, nb = night[p4 + 2]! - 18;
+        if (nr > 0) r += nr * w;
+        if (ng > 0) g += ng * w;
+        if (nb > 0) bl += nb * w;
+      }
+    }
+    if (urban > 0) {
+      const dd = 1 - 2 * day;
+      const glow = lamp * (0.22 + 0.78 * (dd > 0 ? dd : 0)) * (1 - 0.7 * cloud);
+      r += lR * glow;
+      g += lG * glow;
+      bl += lB * glow;
+    }
+    if (rimOn) {
+      const rim = limb[k]! * (0.15 + day) * rK;
+      r += rimR * rim;
+      g += rimG * rim;
+      bl += rimB * rim;
+    }
+    r += b * scorch + 255 * h;
+    g += 120 * h;
+    bl += 25 * h;
+    const o = pk[k]! << 2;
+    img[o] = r;
+    img[o + 1] = g;
+    img[o + 2] = bl;
+    img[o + 3] = 255;
+  }
+}
+
+function shadeProc(
+  I: ShadeIn, img: Uint8ClampedArray, cnt: number, pk: Int32Array, rowT: Int32Array, lonF: Float64Array,
+  B: Uint8Array, Hh: Uint8Array, world: number, rebuild: boolean, pp: number, rf: number,
+  isSun: boolean, earth: boolean, gas: boolean,
+): void {
+  const shade = SPH.shade;
+  const spec = SPH.spec;
+  const limb = SPH.limb;
+  const lE = SPH.lE;
+  const lN = SPH.lN;
+  const tex = I.tex;
+  const land = I.land;
+  const Th = I.Th;
+  const Cl = I.Cl;
+  const City = I.City;
+  const dest = rebuild ? 1 : pp;
+  const ed = dest > 0 ? dest ** 1.4 : 0;
+  const csd = I.rot * 0.35 * (TW / TAU);
+  const pal = !earth && !isSun ? I.pal : null;
+  const src = gas ? I.gas : I.rock ? I.rock.A : null;
+  const sunT = isSun ? I.sun : null;
+  const [m1r, m1g, m1b] = I.mc1;
+  const [m2r, m2g, m2b] = I.mc2;
+  const burnScale = 0.45 * (0.3 + 0.7 * dest);
+  const cf = earth ? (rebuild ? 0.4 + 0.6 * pp : 1 - 0.6 * dest) : 0;
+  const cshadow = I.cs;
+  // Relief height grid: gas bytes, rock heights, the Earth's land heights.
+  const Hg: Uint8Array | Float32Array | null = !I.relief || isSun ? null : gas ? I.gas : earth ? I.Hm : I.rock ? I.rock.H : null;
+  const rScale = world === 5 ? 0.004 : gas ? 0.02 : earth ? 14 : 24;
+  const rockShade = !earth && !gas && !isSun && Hg !== null;
+  const cityOn = I.city && earth;
+  const outline = !earth && !isSun && world !== 7;
+  const olR = world === 2 ? 255 : gas ? 125 : 155;
+  const olG = world === 2 ? 115 : gas ? 190 : 165;
+  const olB = world === 2 ? 55 : gas ? 255 : 185;
+  const scar = !rebuild && !isSun;
+  const bw = gas ? 0.75 : 0;
+  for (let k = 0; k < cnt; k++) {
+    const f = lonF[k]! + rf;
+    const cx = ((f - Math.floor(f)) * TW) | 0;
+    const cy = rowT[k]!;
+    const t = cy * TW + cx;
+    const h = Hh[t]! / 255;
+    const t3 = t * 3;
+    let r: number, g: number, bl: number;
+    if (sunT) {
+      const m = sunT[t]! / 255;
+      r = m1r + (m2r - m1r) * m;
+      g = m1g + (m2g - m1g) * m;
+      bl = m1b + (m2b - m1b) * m;
+    } else if (pal && src) {
+      const v = src[t]! * 3;
+      r = pal[v]!;
+      g = pal[v + 1]!;
+      bl = pal[v + 2]!;
+    } else {
+      r = tex[t3]!;
+      g = tex[t3 + 1]!;
+      bl = tex[t3 + 2]!;
+    }
+    const isLand = land[t] === 1;
+    let beta = 0;
+    if (!isSun) {
+      const w = gas ? bw : isLand ? 0.92 : 0.6;
+      beta = Math.min(1, (B[t]! / 255) * burnScale + ed * w);
+      const ib = 1 - beta;
+      r = r * ib + 30 * beta;
+      g = g * ib + 22 * beta;
+      bl = bl * ib + 20 * beta;
+    }
+    if (rebuild) {
+      let fr = (1.5 * pp - Th[t]!) * 5;
+      if (fr > 0) {
+        if (fr > 1) fr = 1;
+        const landish = isLand && !gas;
+        const v = landish ? tex[t3 + 1]! / 125 : tex[t3 + 2]! / 180;
+        const i1 = 1 - fr;
+        const vf = v * fr;
+        if (landish) {
+          r = r * i1 + 40 * vf; g = g * i1 + 200 * vf; bl = bl * i1 + 150 * vf;
+        } else {
+          r = r * i1 + 130 * vf; g = g * i1 + 45 * vf; bl = bl * i1 + 170 * vf;
+        }
+      }
+    }
+    let ca = 0;
+    if (cf !== 0) {
+      const sc = Math.floor(cx + csd);
+      const e = cy * TW;
+      ca = Cl[e + (((sc % TW) + TW) % TW)]! * cf;
+      if (cshadow) {
+        const sh = 1 - Cl[e + ((((sc + 5) % TW) + TW) % TW)]! * 0.3 * cf;
+        r *= sh; g *= sh; bl *= sh;
+      }
+      const ic = 1 - ca;
+      r = r * ic + 235 * ca;
+      g = g * ic + 238 * ca;
+      bl = bl * ic + 245 * ca;
+    }
+    const sg = shade[k]!;
+    let lt = isSun ? 0.85 + 0.15 * sg : 0.025 + 0.975 * sg ** 0.72;
+    if (Hg && beta < 0.8 && (!earth || isLand)) {
+      const e = cy * TW;
+      const gu = Hg[e + ((cx + 1) % TW)]! - Hg[e + ((cx + TW - 1) % TW)]!;
+      const gv = Hg[Math.min(TH - 1, cy + 1) * TW + cx]! - Hg[Math.max(0, cy - 1) * TW + cx]!;
+      let rl = (gu * lE[k]! + gv * lN[k]!) * rScale;
+      rl = rl < -0.6 ? -0.6 : rl > 0.6 ? 0.6 : rl;
+      lt *= 1 + rl;
+      if (rockShade) lt *= 0.84 + 0.32 * Hg[t]!;
+    }
+    r *= lt;
+    g *= lt;
+    bl *= lt;
+    if (earth) {
+      if (cityOn) {
+        const cv = City[t]!;
+        if (cv > 0) {
+          const nf = 1 - 3.2 * sg;
+          if (nf > 0) {
+            const li = (cv / 255) * nf * (1 - 0.8 * ca);
+            if (rebuild) {
+              r += 90 * pp * li; g += 255 * pp * li; bl += 200 * pp * li;
+            } else {
+              const a = li * (1 - ed);
+              r += 255 * a; g += 190 * a; bl += 90 * a;
+            }
+          }
+        }
+      }
+      const tw0 = 1 - 7 * Math.abs(sg - 0.12);
+      if (tw0 > 0) {
+        r += 20 * tw0;
+        g += 7 * tw0;
+      }
+      if (!isLand && beta < 0.3) {
+        const gl = spec[k]! * 70 * (1 - ca);
+        r += gl; g += gl; bl += gl;
+      }
+      const lm = limb[k]! * (0.25 + sg);
+      r += 60 * lm;
+      g += 170 * lm;
+      bl += 240 * lm;
+    }
+    if (scar) {
+      const sv = B[t]! / 255;
+      const edge = sv > 0.18 ? (sv - 0.18) * (1 - sv) : 0;
+      r += 165 * edge;
+      g += 42 * edge;
+      bl += 8 * edge;
+    }
+    if (outline) {
+      const rim = limb[k]! * (0.15 + sg) * 0.55;
+      r += olR * rim;
+      g += olG * rim;
+      bl += olB * rim;
+    }
+    r += 255 * h;
+    g += 120 * h;
+    bl += 25 * h;
+    const o = pk[k]! << 2;
+    img[o] = r;
+    img[o + 1] = g;
+    img[o + 2] = bl;
+    img[o + 3] = 255;
+  }
+}
