@@ -1,6 +1,6 @@
 // The desktop shell as a player meets it: started under a virtual X display
 // with its own home folder, port and profile.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -124,6 +124,15 @@ describe.skipIf(!!reason)('desktop shell', () => {
     const first = startShell();
     const { cdp, page } = await attach();
     expect(await page.title()).toBe('Vantorix');
+    const xdotool = ['/usr/bin/xdotool', '/usr/local/bin/xdotool'].find((f) => fs.existsSync(f));
+    if (xdotool) {
+      // The X window itself carries the title.
+      const found = await until('the titled X window', () => {
+        const r = spawnSync(xdotool, ['search', '--name', '^Vantorix$'], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
+        return r.stdout.trim() ? r.stdout.trim() : false;
+      }, 5000);
+      expect(found).toMatch(/^\d+/);
+    }
     expect(await isOurServer(port)).toBe(true);
     expect(fs.existsSync(path.join(home, 'data/vantorix/chromium-profile'))).toBe(true);
 
