@@ -180,5 +180,8 @@ export function hideEnd(): void {
 
 /** Wire the card's two leading buttons once. */
 export function setupEndCard(): void {
-  for (const id of ['again', 'cont']) $(id)?.addEventListener('click', press);
+  document.addEventListener('click', (e) => {
+    const b = (e.target as Element | null)?.closest?.('#again, #cont');
+    if (b && !(b as HTMLButtonElement).disabled) press();
+  });
 }

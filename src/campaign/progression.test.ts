@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { S, fresh, replaceState } from '../core/state';
 import { POP, W, UNIT } from '../core/current';
 import { add } from '../core/progress';
@@ -8,7 +9,7 @@ import { campaign, notices, screen } from '../core/services';
 import { applyPhase, startPlanet, startPhase2, showEnd } from './progression';
 import { setupCampaign } from './setup';
 
-const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+const page = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
 const body = page.slice(page.indexOf('<body>') + 6, page.indexOf('<script'));
 const savedC = { ...campaign };
 const savedN = { ...notices };

@@ -13,7 +13,7 @@ import { now, after } from '../platform/clock';
 import { $, setText } from '../platform/dom';
 import { showCard, hideEnd, type CardKind } from './endcard';
 import { warpTo, vkPlanetDepth, planetIntro } from './warp';
-import { chronState, chronTick, grantProgress, vkTx88Gate, openNexus, sunAdvance, sunEnd } from './standins';
+import { chronTick, grantProgress, vkTx88Gate, openNexus, sunAdvance, sunEnd } from './standins';
 
 const SUN = 8;
 const ZETA = 9;
@@ -155,7 +155,7 @@ export function showEnd(): void {
   if (campaign.warpOn || campaign.endPending) return;
   const share = num(S.killed) / POP;
   const sunLater = S.planet === SUN && num(S.sun) > 1;
-  if (S.started && S.phase === 1 && !sunLater && share >= 0.649999 && !chronState().done) {
+  if (S.started && S.phase === 1 && !sunLater && share >= 0.649999 && !campaign.encounterDone()) {
     chronTick();
     return;
   }

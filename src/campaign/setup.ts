@@ -5,7 +5,6 @@ import { applyPhase, startPlanet, startPhase2, showEnd } from './progression';
 import { setupEndCard } from './endcard';
 import { setupWarp } from './warp';
 import { chronState, sunAct, sunRender } from './standins';
-import { $ } from '../platform/dom';
 
 let done = false;
 
@@ -21,5 +20,7 @@ export function setupCampaign(): void {
   campaign.encounterDone = () => chronState().done;
   setupEndCard();
   setupWarp();
-  $('sunbtn')?.addEventListener('click', () => campaign.sunAct());
+  document.addEventListener('click', (e) => {
+    if ((e.target as Element | null)?.closest?.('#sunbtn')) campaign.sunAct();
+  });
 }

@@ -243,7 +243,9 @@ export function closePI(): void {
 
 /** Wire the intro's button and its Escape key once. */
 export function setupWarp(): void {
-  $('pibtn')?.addEventListener('click', closePI);
+  document.addEventListener('click', (e) => {
+    if ((e.target as Element | null)?.closest?.('#pibtn')) closePI();
+  });
   document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && $('pintro')?.classList.contains('on')) {
       closePI();
