@@ -1,0 +1,110 @@
+// Alien voice clips. A seeded syllable generator writes a gibberish line,
+// espeak-ng speaks it, sox makes it alien (pitched down, a fast amplitude
+// wobble, flanger, reverb, high-pass) and lame encodes mono MP3 at 48 kbps.
+//
+// CLIPS is the table of every clip: later story clips are added as rows here.
+// A clip is shortened syllable by syllable until it fits its maximum length.
+//   node voices.mjs            all clips
+//   node voices.mjs intro-3    only the clips named
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CACHE, outDir, run, lcg, log } from './lib.mjs';
+
+// How each speaker sounds: the espeak voice, its speed and pitch, and the sox
+// treatment (cents of pitch shift, wobble in Hz and depth, reverb amount).
+export const SPEAKERS = {
+  revur: {
+    voice: 'hu+Demonic', speed: 150, pitch: 30, cents: -620, wobble: 38, depth: 55, reverb: 45, highpass: 110,
+    onsets: ['k', 'g', 'r', 'z', 'kh', 'dr', 'gr', 'kr', 'zh', 'th', 'v', 'x', 'rr', 'g'],
+    vowels: ['a', 'o', 'u', 'aa', 'uu', 'ai', 'o'],
+    codas: ['', '', 'k', 'r', 'th', 'z', 'x', 'n', 'g'],
+  },
+  voro: {
+    voice: 'fi+Storm', speed: 165, pitch: 45, cents: -380, wobble: 50, depth: 35, reverb: 35, highpass: 160,
+    onsets: ['m', 'n', 'l', 's', 't', 'p', 'v', 'h', 'br', 'st', 'k'],
+    vowels: ['e', 'i', 'o', 'a', 'ei', 'y', 'u'],
+    codas: ['', '', '', 'n', 's', 'l', 't'],
+  },
+};
+
+// name, speaker, seed, number of syllables to start from, shortest and longest
+// allowed length in seconds. The introduction's lines are 4 s each, the last 3 s.
+export const CLIPS = [
+  ['intro-0', 'revur', 1001, 11, 2.2, 3.7],
+  ['intro-1', 'voro', 1002, 9, 2.0, 3.6],
+  ['intro-2', 'revur', 1003, 12, 2.2, 3.7],
+  ['intro-3', 'voro', 1004, 10, 2.0, 3.6],
+  ['intro-4', 'revur', 1005, 11, 2.2, 3.7],
+  ['intro-5', 'voro', 1006, 9, 2.0, 3.6],
+  ['intro-6', 'revur', 1007, 12, 2.2, 3.7],
+  ['intro-7', 'voro', 1008, 8, 1.6, 2.7],
+];
+
+// A gibberish line of n syllables, grouped into words with a little punctuation.
+export function gibberish(speaker, seed, n) {
+  const sp = SPEAKERS[speaker];
+  const rnd = lcg(seed);
+  const pick = (a) => a[Math.floor(rnd() * a.length)];
+  const words = [];
+  let left = n;
+  while (left > 0) {
+    const len = Math.min(left, 1 + Math.floor(rnd() * 3));
+    let w = '';
+    for (let i = 0; i < len; i++) w += pick(sp.onsets) + pick(sp.vowels) + (i === len - 1 ? pick(sp.codas) : '');
+    words.push(w);
+    left -= len;
+  }
+  let text = '';
+  words.forEach((w, i) => {
+    text += (i ? ' ' : '') + w;
+    if (i < words.length - 1 && rnd() < 0.22) text += ',';
+  });
+  return text + (rnd() < 0.4 ? '!' : rnd() < 0.5 ? '?' : '.');
+}
+
+function seconds(file) {
+  return Number(run('soxi', ['-D', file]).toString().trim());
+}
+
+function speak(name, speaker, text, work) {
+  const sp = SPEAKERS[speaker];
+  const dry = join(work, name + '-dry.wav');
+  const wet = join(work, name + '-wet.wav');
+  run('espeak-ng', ['-v', sp.voice, '-s', String(sp.speed), '-p', String(sp.pitch), '-a', '160', '-w', dry, text]);
+  run('sox', [dry, '-r', '22050', wet,
+    'silence', '1', '0.02', '0.5%', 'reverse', 'silence', '1', '0.02', '0.5%', 'reverse',
+    'pitch', String(sp.cents),
+    'tremolo', String(sp.wobble), String(sp.depth),
+    'flanger', '0', '2', '0', '70', '0.5', 'sine', '25', 'lin',
+    'highpass', String(sp.highpass),
+    'pad', '0', '0.35',
+    'reverb', String(sp.reverb), '50', '60',
+    'norm', '-1.5']);
+  return wet;
+}
+
+export async function buildVoices(only = null) {
+  const work = join(CACHE, 'voices');
+  mkdirSync(work, { recursive: true });
+  const dir = outDir('voice');
+  const report = [];
+  for (const [name, speaker, seed, syl, min, max] of CLIPS) {
+    if (only && !only.includes(name)) continue;
+    let n = syl, text = '', wet = '', len = 0;
+    for (; n >= 2; n--) {
+      text = gibberish(speaker, seed, n);
+      wet = speak(name, speaker, text, work);
+      len = seconds(wet);
+      if (len <= max) break;
+    }
+    if (len > max || len < min) throw new Error(`${name}: ${len.toFixed(2)} s is outside ${min}-${max} s`);
+    const mp3 = join(dir, name + '.mp3');
+    rmSync(mp3, { force: true });
+    run('lame', ['--quiet', '-m', 'm', '-b', '48', '--noreplaygain', wet, mp3]);
+    report.push(`${name}\t${speaker}\t${len.toFixed(2)} s\t${text}`);
+    log('voice', name, len.toFixed(2) + ' s', text);
+  }
+  writeFileSync(join(work, 'lengths.txt'), report.join('\n') + '\n');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await buildVoices(process.argv.length > 2 ? process.argv.slice(2) : null);
