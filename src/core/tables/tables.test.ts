@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { W1, T, ZWEAP, ZCOL, COL1, COL2, W1_ORIGINAL, W2, FL1, FL2, WEAPON_GROWTH } from './units';
+import { W1, T, ZWEAP, ZCOL, COL1, COL2, W1_ORIGINAL, W2, FL1, FL2, WEAPON_GROWTH, chResN, chResPen } from './units';
 import { RELICS, RLK } from './relics';
 import { SPX_OF, SPX_NAMES, SPX_COLORS, AFF } from './spectra';
 import { SPEC, SPEC_FACTORS, speciesFactors } from './species';
@@ -76,5 +76,24 @@ describe('relics, spectra, species', () => {
 
   test('every species row has its factors', () => {
     expect(SPEC.map((r) => r.id)).toEqual(Object.keys(SPEC_FACTORS));
+  });
+});
+
+describe('side-event tuning', () => {
+  test.each([
+    [0, 1],
+    [4, 4],
+    [14, 10],
+    [Number.NaN, 1],
+  ])('a wave of %d missiles counts %d', (n, want) => {
+    expect(chResN(n)).toBe(want);
+  });
+  test.each([
+    [0.05, 0.2],
+    [0.64, 0.64],
+    [3, 1],
+    [Number.NaN, 1],
+  ])('a penalty of %d is held at %d', (p, want) => {
+    expect(chResPen(p)).toBe(want);
   });
 });

@@ -136,3 +136,19 @@ export const FL2: readonly string[] = Object.freeze([
   'The last step before the first step of a new world.',
   'The planet wakes up and finally agrees with us.',
 ]);
+
+// Fixed tuning values of the side events (constant in this game).
+const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
+/** Missiles of a counterattack wave, clamped to 1..10. */
+export const chResN = (n: number): number => clamp(Number.isFinite(n) ? n : 1, 1, 10);
+/** Production penalty factor of a counterattack, clamped to 0.2..1. */
+export const chResPen = (p: number): number => clamp(Number.isFinite(p) ? p : 1, 0.2, 1);
+/** Duration of a counterattack's penalty, ms. */
+export const chResDur = 25000;
+/** Missile speed, wave-timer rate and wave-interval factors. */
+export const chResSp = 1;
+export const chResTimer = 1;
+export const chResIntM = 1;
+/** Duration factors of good and bad random events. */
+export const chEvDM = 1;
+export const chEvBadM = 1;
