@@ -98,6 +98,15 @@ describe('bonus', () => {
   });
 
   test.each([
+    [4, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], 1.27], // nine of chapter I count, the tenth is chapter II
+    [12, [0, 1, 9, 10, '11', 11, 11, -1, 2.5, 99], 1.09], // duplicates, texts and junk ids count once or not at all
+    [12, [9, 10, 11, 12, 13, 14, 15, 16, 17, 0], 1.27],
+  ])('world %i with artifacts %j: artifact factor %d', (w, art, f) => {
+    world(w, { gal: { art } });
+    expect(bonus()).toBeCloseTo(f, 12);
+  });
+
+  test.each([
     ['a number', 7],
     ['a text', 'abc'],
     ['art not a list', { art: 5 }],
