@@ -1,6 +1,10 @@
 // Weapon and machine icons: a metal ball with spikes, every one of the thirty
 // pictures different in count, turn, length, width, bend and outline of its
 // spikes. Built once as SVG text and handed out as ready image markup.
+import { drawing } from '../core/services';
+import { ICON, setPhase } from '../core/current';
+import { S } from '../core/state';
+import { W2 } from '../core/tables/units';
 
 const C = 24;
 const BALL_TOP = 16;
@@ -119,3 +123,13 @@ export const ICON_RES =
   `<svg ${LINE} stroke="currentColor" style="color:#ffd24a" aria-hidden="true">` +
   '<path d="M24 4L40 10V22C40 32 33 40 24 44C15 40 8 32 8 22V10Z"/>' +
   '<path d="M16 24L22 30L33 18"/></svg>';
+
+/**
+ * Publish the icons: the line icons and unit sets through the drawing
+ * registry, and the current set when the phase switch has not chosen one yet.
+ */
+export function setupIcons(): void {
+  drawing.uiIcon = (id) => (id === 'aim' ? ICON_AIM : id === 'cl' ? ICON_CL : ICON_RES);
+  drawing.unitIcons = (kind) => (kind === 'machines' ? ICON2 : kind === 'zeta' ? tint(W2) : ICON1);
+  if (ICON.length === 0) setPhase({ ICON: S.phase === 2 ? ICON2 : ICON1 });
+}

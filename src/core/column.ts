@@ -1,0 +1,393 @@
+// The weapon column: the bulk selector, the best-value line, the fifteen unit
+// buttons and the click upgrades. Built once at start-up; every redraw
+// rewrites only what changed.
+import { S } from './state';
+import { W, ICON, UNIT } from './current';
+import { BADGE, CLC, CLT, UPC, UPR, SPD, clickCost, costN, effU, spC, unitDps } from './formulas';
+import { planetDpsScale, planetScale } from './scale';
+import { W1_ORIGINAL } from './tables/units';
+import { SPX_COLORS, sdot, spectrumOf } from './tables/spectra';
+import { campaign, drawing, notices } from './services';
+import { $, el, esc, setClass } from '../platform/dom';
+import { fmt, fmtd, fmtDur, tr } from '../text';
+import { affMark, hideTip, hook, showTip } from './panelsSide';
+import { render, setH } from './render';
+
+export const ROWS = 15;
+/** Largest count MAX ever buys at once (2^20 − 1). */
+export const MAX_BUY_CAP = 1_000_000;
+export const BULKS = [1, 10, 100, 0] as const;
+
+/** The selected quantity: 1, 10, 100, or 0 for MAX. */
+export let bulk = 1;
+export const btns: HTMLButtonElement[] = [];
+
+export interface UpgradeRecord {
+  id: string;
+  icon: string;
+  badge: string;
+  cost: number;
+  max: boolean;
+  name: string;
+  buy: () => void;
+  tip: string;
+  spec?: number;
+  gain?: number;
+}
+
+/** Tier upgrades available now, by position. */
+export const weaponUpgrades: Array<UpgradeRecord | undefined> = new Array(ROWS).fill(undefined);
+/** The other upgrades, in list order. */
+export let UL: UpgradeRecord[] = [];
+let usig = '';
+
+const num = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+const ownOf = (i: number): number => num(S.own?.[i]);
+const upOf = (i: number): number => num(S.up?.[i]);
+const nameOf = (i: number): string => String(W[i]?.[0] ?? '');
+const colorOf = (i: number): string => SPX_COLORS[spectrumOf(i)] ?? '#fff';
+
+export function setBulk(q: number): void {
+  bulk = (BULKS as readonly number[]).includes(q) ? q : 1;
+}
+
+/** Forget the drawn click-upgrade row (the language pass does this). */
+export function clearUsig(): void {
+  usig = '';
+}
+
+// ---- quantities and reveal ----
+
+/** The largest count War Money pays for at position i (0 when not even one). */
+export function maxBuy(i: number): number {
+  const bal = S.bal;
+  if (typeof bal !== 'number' || !Number.isFinite(bal) || bal < costN(i, 1)) return 0;
+  let lo = 1;
+  let hi = 2;
+  while (hi < MAX_BUY_CAP && costN(i, hi) <= bal) {
+    lo = hi;
+    hi *= 2;
+  }
+  while (lo + 1 < hi) {
+    const m = Math.floor((lo + hi) / 2);
+    if (costN(i, m) <= bal) lo = m;
+    else hi = m;
+  }
+  return lo;
+}
+
+export function qty(i: number): number {
+  return bulk === 0 ? maxBuy(i) : bulk;
+}
+
+/** Progress that reveals position i. */
+export function unlockNeed(i: number): number {
+  if (S.phase === 2) return 0.4 * num(W[i]?.[1]);
+  return 0.4 * num(W1_ORIGINAL[i]?.[1]) * planetScale();
+}
+
+export function rev(i: number): boolean {
+  return i === 0 || ownOf(i) > 0 || num(S.killed) >= unlockNeed(i);
+}
+
+// ---- paybacks ----
+
+/** Time to earn c at g per second, or "–". */
+export function payT(c: number, g: number): string {
+  if (!(g > 0)) return '–';
+  const t = c / g;
+  return Number.isFinite(t) ? fmtDur(t) : '–';
+}
+
+/** Payback lines of the unit tooltip; k is the price of the tooltip's quantity. */
+export function payTip(i: number, k: number): string {
+  const e = effU(i);
+  let h = `<div class="muted">${esc(tr('Payback:'))} ${esc(payT(costN(i, 1), e))}</div>`;
+  if (bulk > 1) {
+    h +=
+      `<div><b>${esc(tr('Buy {n}:').replace('{n}', String(bulk)))}</b> ${esc(tr('Total cost'))} ${esc(fmt(k))}` +
+      ` · ${esc(tr('DPS gain'))} +${esc(fmtd(e * bulk))}/s · ${esc(tr('Payback:'))} ${esc(payT(k, e * bulk))}</div>`;
+  }
+  return h;
+}
+
+// ---- upgrades ----
+
+function upIcon(which: 'aim' | 'cl'): string {
+  return drawing.uiIcon(which);
+}
+
+export function getUpgrades(): UpgradeRecord[] {
+  const list: UpgradeRecord[] = [];
+  const lvl = num(S.lvl);
+  const base = 2 ** lvl * SPD() * planetDpsScale();
+  list.push({
+    id: 'aim',
+    icon: upIcon('aim'),
+    badge: String(lvl),
+    cost: clickCost(),
+    max: lvl >= 14,
+    name: tr('Better Aim'),
+    buy: () => {
+      S.lvl = num(S.lvl) + 1;
+    },
+    tip:
+      `<div>${esc(tr('Doubles your base click power.'))}</div>` +
+      `<div>${esc(tr('Base click:'))} ${esc(fmtd(base))} → ${esc(fmtd(base * 2))}</div>`,
+  });
+  const cl = Math.max(0, Math.trunc(num(S.cl)));
+  if (cl < 5) {
+    const next = CLT[cl + 1]!;
+    list.push({
+      id: 'cl',
+      icon: upIcon('cl'),
+      badge: '+' + next + '%',
+      cost: Math.ceil(CLC[cl]! * spC()),
+      max: false,
+      name: tr('Overcharged Trigger'),
+      buy: () => {
+        S.cl = Math.max(0, Math.trunc(num(S.cl))) + 1;
+      },
+      tip:
+        `<div>${esc(tr('Every click also adds {n}% of your per-second production.').replace('{n}', String(next)))}</div>` +
+        `<div>${esc(tr('Now:'))} ${CLT[cl]}% → ${next}%</div>` +
+        `<div class="muted">${esc(tr('Clicking gets better the stronger your army is.'))}</div>`,
+    });
+  }
+  for (let i = 0; i < ROWS; i++) {
+    const t = upOf(i);
+    if (t >= 3 || ownOf(i) < UPR[t]!) continue;
+    const nm = tr(nameOf(i));
+    const ud = unitDps(i);
+    list.push({
+      id: 'u' + i,
+      icon: String(ICON[i] ?? ''),
+      badge: BADGE[t]!,
+      cost: Math.ceil(num(W[i]?.[1]) * UPC[t]! * spC()),
+      max: false,
+      name: nm + ' ' + BADGE[t],
+      spec: spectrumOf(i),
+      gain: 0.25 * effU(i) * ownOf(i),
+      buy: () => {
+        if (!Array.isArray(S.up)) S.up = new Array(ROWS).fill(0);
+        S.up[i] = t + 1;
+      },
+      tip:
+        `<div>${esc(tr('+25% output for every {n}.').replace('{n}', nm))}</div>` +
+        `<div>${esc(tr('Now:'))} ${esc(fmtd(ud))} → ${esc(fmtd(ud * 1.25))} ${esc(tr(UNIT))}/s ${esc(tr('each'))}</div>`,
+    });
+  }
+  return list;
+}
+
+export function upTip(u: UpgradeRecord): string {
+  const ok = num(S.bal) >= u.cost;
+  let h =
+    `<div class="tiph"><span class="tipic">${u.icon}</span><b>${esc(u.name)}</b>` +
+    `<span class="${ok ? 'ok' : 'bad'}">⚡ ${u.max ? 'MAX' : esc(fmt(u.cost))}</span></div>${u.tip}`;
+  if (u.gain !== undefined) h += `<div class="muted">${esc(tr('Payback:'))} ${esc(payT(u.cost, u.gain))}</div>`;
+  return h;
+}
+
+function fileUpgrades(list: UpgradeRecord[]): void {
+  weaponUpgrades.fill(undefined);
+  const rest: UpgradeRecord[] = [];
+  for (const u of list) {
+    if (u.id.startsWith('u')) weaponUpgrades[Number(u.id.slice(1))] = u;
+    else rest.push(u);
+  }
+  UL = rest;
+}
+
+/** Refresh the click-upgrade row. */
+export function drawUpg(): void {
+  fileUpgrades(getUpgrades());
+  const box = $('upg');
+  if (!box) return;
+  const sig = UL.map((u) => u.id + ':' + u.badge + ':' + (u.max ? 1 : 0)).join(',') + '|' + langKey();
+  if (sig !== usig || box.children.length !== UL.length) {
+    usig = sig;
+    box.textContent = '';
+    UL.forEach((u, idx) => {
+      const b = el('button', { class: 'upg', type: 'button', 'aria-label': u.name });
+      b.innerHTML = `<span class="upic">${u.icon}</span><span class="upb">${esc(u.badge)}</span>`;
+      b.addEventListener('pointerenter', () => {
+        const cur = UL[idx];
+        if (cur) showTip(b, -4, upTip(cur));
+      });
+      b.addEventListener('pointerleave', hideTip);
+      b.addEventListener('click', () => {
+        const cur = UL[idx];
+        if (!cur || cur.max || num(S.bal) < cur.cost) return;
+        S.bal = num(S.bal) - cur.cost;
+        cur.buy();
+        render();
+      });
+      box.append(b);
+    });
+  }
+  const kids = box.children;
+  for (let idx = 0; idx < kids.length; idx++) {
+    const b = kids[idx] as HTMLButtonElement;
+    const u = UL[idx];
+    if (!u) continue;
+    setClass(b, 'no', u.max);
+    setClass(b, 'vk-up-off', u.max);
+    if (b.disabled !== u.max) b.disabled = u.max;
+    setClass(b, 'vk-up-ready', !u.max && num(S.bal) >= u.cost);
+  }
+}
+
+function langKey(): string {
+  return typeof document !== 'undefined' ? document.documentElement.lang || '' : '';
+}
+
+export function buyWeaponUpgrade(i: number): void {
+  fileUpgrades(getUpgrades());
+  const u = weaponUpgrades[i];
+  if (!u || u.max || num(S.bal) < u.cost) return;
+  S.bal = num(S.bal) - u.cost;
+  u.buy();
+  hideTip();
+  render();
+}
+
+/** Buy the selected quantity at position i. */
+export function buy(i: number): void {
+  const n = qty(i);
+  const c = costN(i, n);
+  if (!(n > 0) || !rev(i) || !(num(S.bal) >= c)) return;
+  if (!Array.isArray(S.own)) S.own = new Array(ROWS).fill(0);
+  const first = ownOf(i) === 0;
+  S.bal = num(S.bal) - c;
+  S.own[i] = ownOf(i) + n;
+  campaign.galPurchase(i, first);
+  if (first) {
+    const line = notices.firstBuyNews(S.phase, i);
+    if (line) notices.pushEvent(line);
+  }
+  if (n === 100) notices.unlock('wholesale');
+  render();
+}
+
+// ---- the column ----
+
+/** Position of the best gain per War Money among the affordable revealed units, or -1. */
+export function bestValue(): number {
+  let best = -1;
+  let bestR = 0;
+  const bal = num(S.bal);
+  for (let i = 0; i < ROWS; i++) {
+    if (!rev(i)) continue;
+    const n = qty(i);
+    const c = costN(i, n);
+    if (!(n > 0) || !(c > 0) || c > bal) continue;
+    const r = (effU(i) * n) / c;
+    if (r > bestR) {
+      bestR = r;
+      best = i;
+    }
+  }
+  return best;
+}
+
+/** Markup of unit button i. */
+export function rowHtml(i: number): string {
+  const r = rev(i);
+  const n = qty(i);
+  const k = costN(i, n || 1);
+  const ok = n > 0 && num(S.bal) >= k;
+  const u = weaponUpgrades[i];
+  const ready = !!u && num(S.bal) >= u.cost;
+  const icCls = 'ic vk-weapon-up ' + (!u ? 'vk-w-off' : ready ? 'vk-w-ready' : 'vk-w-wait');
+  let h = `<span class="${icCls}">${r ? String(ICON[i] ?? '') : ''}</span><span class="bt">`;
+  if (r) {
+    const m = n || 1;
+    h += `<b class="bn" style="color:${colorOf(i)}">${sdot(i)}${esc(tr(nameOf(i)))}</b>`;
+    h += `<span class="bp ${ok ? 'ok' : 'bad'}">⚡ ${esc(fmt(k))}</span>`;
+    h += `<span class="vk66gain">+${esc(fmtd(effU(i) * m))}/s · ×${m}</span>`;
+    if (u) h += `<span class="vk-w-price${ready ? ' ready' : ''}">↑ ${esc(u.badge)} · ⚡ ${esc(fmt(u.cost))}</span>`;
+  } else {
+    h += `<b class="bn">???</b><span class="bp bad">⚡ ???</span>`;
+    h += `<span class="vk66gain">${esc(fmt(unlockNeed(i)))}</span>`;
+  }
+  const o = ownOf(i);
+  h += `</span><span class="bo">${o > 0 ? esc(fmt(o)) : ''}</span>`;
+  return h;
+}
+
+/** Refresh the whole column (every redraw). */
+export function drawColumn(): void {
+  drawUpg();
+  const best = bestValue();
+  const line = $('vk66recommend');
+  if (best < 0) setH(line, esc(tr('Save for your next weapon')));
+  else {
+    const q = qty(best);
+    setH(
+      line,
+      `${esc(tr('BEST VALUE: '))}<b>${esc(tr(nameOf(best)))}</b> · ${esc(payT(costN(best, q), effU(best) * q))}`,
+    );
+  }
+  for (let i = 0; i < btns.length; i++) {
+    const b = btns[i]!;
+    const r = rev(i);
+    const n = qty(i);
+    const ok = n > 0 && num(S.bal) >= costN(i, n || 1);
+    setClass(b, 'no', r && !ok);
+    setClass(b, 'lock', !r);
+    setClass(b, 'vk66best', i === best);
+    setH(b, rowHtml(i));
+    affMark(b, i);
+  }
+}
+
+function markBulk(): void {
+  const box = $('bulk');
+  if (!box) return;
+  for (const b of Array.from(box.querySelectorAll<HTMLButtonElement>('button[data-q]'))) {
+    setClass(b, 'on', Number(b.dataset.q) === bulk);
+  }
+}
+
+/** Build the bulk selector, the unit buttons and the upgrade row (once, at start-up). */
+export function buildColumn(): void {
+  const bulkBox = $('bulk');
+  const shop = $('shop');
+  if (bulkBox && !bulkBox.querySelector('button[data-q]')) {
+    const right = bulkBox.parentElement;
+    if (right && !right.querySelector('.colhead')) {
+      right.insertBefore(el('h2', { class: 'colhead' }, 'Shop'), bulkBox);
+    }
+    bulkBox.append(el('span', { class: 'lbl' }, 'Buy:'));
+    for (const q of BULKS) {
+      const b = el('button', { type: 'button', 'data-q': q, class: q === bulk ? 'on' : '' }, q === 0 ? 'MAX' : String(q));
+      b.addEventListener('click', () => {
+        setBulk(q);
+        markBulk();
+        render();
+      });
+      bulkBox.append(b);
+    }
+  }
+  const rec = $('vk66recommend');
+  if (rec) rec.setAttribute('aria-hidden', 'true');
+  const upg = $('upg');
+  if (upg) upg.setAttribute('aria-label', tr('Click upgrades'));
+  if (shop && btns.length === 0) {
+    for (let i = 0; i < ROWS; i++) {
+      const b = el('button', { class: 'bld lock', type: 'button', 'data-i': i });
+      b.addEventListener('click', (ev) => {
+        const t = ev.target as Element | null;
+        if (t && t.closest('.vk-weapon-up')) buyWeaponUpgrade(i);
+        else buy(i);
+      });
+      hook(b, i);
+      btns.push(b);
+      shop.append(b);
+    }
+  }
+}

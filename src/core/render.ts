@@ -1,0 +1,273 @@
+// The main screen's redraw: the stats block, the banner and the world strip,
+// the effect chips, the goal lines, the weapon column, the achievement count,
+// the resistance panel and an open unit tooltip. Every element is written
+// only when its content changed, so an unchanged screen writes nothing.
+import { S } from './state';
+import { POP, W, UNIT } from './current';
+import { bonus, cp, dps } from './formulas';
+import { PLANET, world } from './scale';
+import { PLANETS } from './tables/worlds';
+import { AFF, SPX_COLORS, SPX_NAMES } from './tables/spectra';
+import { BUFFS } from './tables/buffs';
+import { SPEC } from './tables/species';
+import { campaign, notices, type AchLike } from './services';
+import { $, esc, setClass, setText } from '../platform/dom';
+import { now } from '../platform/clock';
+import { LANG, LOC, fmt, fmtd, nl, tr } from '../text';
+import { drawColumn, payT, rev, unlockNeed } from './column';
+import { refreshTip, resHtml } from './panelsSide';
+
+/** Hooks into core modules that are wired at start-up (saving, the counterattack wave). */
+export const renderHooks = {
+  save: (): void => {},
+  /** The running counterattack wave: missiles still to settle, or null. */
+  wave: (): { left: number } | null => null,
+};
+
+const lastH = new WeakMap<Element, string>();
+
+/** Write markup only when it differs from the last markup written here. */
+export function setH(e: Element | null, html: string): boolean {
+  if (!e) return false;
+  if (lastH.get(e) === html) return false;
+  lastH.set(e, html);
+  e.innerHTML = html;
+  return true;
+}
+
+/** Planet-meta signature; cleared to force a rebuild of the banner and strip. */
+export let plSig = '';
+export function clearPlSig(): void {
+  plSig = '';
+}
+
+const num = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+const RELIC_AT = [0.25, 0.5, 0.75];
+
+function locale(): string {
+  const l = LOC as unknown;
+  if (typeof l === 'string') return l;
+  if (l && typeof l === 'object') return String((l as Record<string, string>)[LANG] ?? 'en-US');
+  return LANG === 'fi' ? 'fi-FI' : 'en-US';
+}
+
+function completed(): number[] {
+  const pc = S.planetsCompleted;
+  return Array.isArray(pc) ? pc.filter((v): v is number => typeof v === 'number' && Number.isFinite(v)) : [];
+}
+
+function ngCycle(): number {
+  const n = num(S.ng);
+  return n > 0 ? Math.trunc(n) : 0;
+}
+
+/** The big number of the stats block. */
+export function popText(): string {
+  const left = Math.max(0, POP - num(S.killed));
+  if (S.phase === 2) return nl((num(S.killed) / POP) * 100, 2) + '%';
+  return Math.ceil(left).toLocaleString(locale());
+}
+
+function barWidth(): string {
+  const left = Math.max(0, POP - num(S.killed));
+  const share = S.phase === 2 ? num(S.killed) / POP : left / POP;
+  return Math.max(0, Math.min(100, share * 100)) + '%';
+}
+
+export function renderPlanetMeta(): void {
+  const row = PLANET();
+  const ng = ngCycle();
+  const t = tr('Vantorix — {planet}').replace('{planet}', tr(row.name)) + (ng > 0 ? ` (NG+${ng})` : '');
+  const bnr = $('bnr');
+  if (bnr && bnr.textContent !== t) bnr.textContent = t;
+  if (typeof document !== 'undefined' && document.title !== t) document.title = t;
+
+  const done = completed();
+  const sig = [world(), done.join(','), LANG, ng].join('|');
+  if (sig === plSig) return;
+  plSig = sig;
+
+  const anom = $('anom');
+  if (anom) {
+    const a = row.anomaly;
+    if (a) {
+      anom.textContent = tr('Anomaly') + ': ' + tr(a.name) + ' – ' + tr(a.desc);
+      anom.hidden = false;
+    } else {
+      anom.textContent = '';
+      anom.hidden = true;
+    }
+  }
+  const aff = $('aff');
+  if (aff) {
+    const pair = AFF[world()];
+    if (pair) {
+      const [f, r] = pair;
+      aff.innerHTML =
+        `${esc(tr('Favored'))}: <b style="color:${SPX_COLORS[f]}">${esc(tr(SPX_NAMES[f] ?? ''))}</b> +40%` +
+        `&emsp;${esc(tr('Resisted'))}: <b style="color:${SPX_COLORS[r]}">${esc(tr(SPX_NAMES[r] ?? ''))}</b> -50%`;
+      aff.hidden = false;
+    } else {
+      aff.textContent = '';
+      aff.hidden = true;
+    }
+  }
+  const strip = $('planetstrip');
+  if (strip) {
+    const cur = world();
+    strip.innerHTML = PLANETS.map((p) => {
+      const isDone = done.includes(p.id);
+      const cls = isDone ? 'done' : p.id === cur ? 'cur' : 'next';
+      return `<span class="pl ${cls}" title="${esc(tr(p.name))}">${isDone ? '✓' : ''}</span>`;
+    }).join('');
+  }
+}
+
+let achLine = '';
+let achAt = -Infinity;
+
+/** Forget the cached next-achievement line (tests, language changes). */
+export function clearGoalCache(): void {
+  achLine = '';
+  achAt = -Infinity;
+}
+
+function nextAchievement(): string {
+  const t = now();
+  if (t - achAt < 1000) return achLine;
+  achAt = t;
+  achLine = '';
+  const ach = (S.ach && typeof S.ach === 'object' ? S.ach : {}) as Record<string, unknown>;
+  let best: AchLike | null = null;
+  let bestR = -Infinity;
+  for (const a of notices.achCatalogue()) {
+    if (!a || ach[a.id] || typeof a.prog !== 'function' || notices.achConcealed(a)) continue;
+    let p: unknown;
+    try {
+      p = a.prog();
+    } catch (e) {
+      console.warn('vyr: progress', e);
+      continue;
+    }
+    if (!Array.isArray(p)) continue;
+    const cur = Number(p[0]);
+    const goal = Number(p[1]);
+    if (!(goal > 0) || !Number.isFinite(cur)) continue;
+    const r = cur / goal;
+    if (r < 1 && r > bestR) {
+      best = a;
+      bestR = r;
+    }
+  }
+  if (best) {
+    achLine = tr('Next achievement: {a} ({p}%)')
+      .replace('{a}', notices.achName(best))
+      .replace('{p}', String(Math.floor(bestR * 100)));
+  }
+  return achLine;
+}
+
+/** The first goal lines: the next unit to reveal and the next achievement. */
+export function goalHtml(): string {
+  let h = '';
+  const next = W.findIndex((_, i) => !rev(i));
+  if (next >= 0) {
+    const need = unlockNeed(next);
+    const p = Math.min(99, Math.floor((num(S.killed) / need) * 100));
+    h += `<div>${esc(
+      tr('Next unlock: {w} at {n} {u} ({p}%)')
+        .replace('{w}', tr(String(W[next]?.[0] ?? '')))
+        .replace('{n}', fmt(need))
+        .replace('{u}', tr(UNIT))
+        .replace('{p}', String(p)),
+    )}</div>`;
+  } else h += `<div>${esc(tr('All weapons unlocked.'))}</div>`;
+  const a = nextAchievement();
+  if (a) h += `<div>${esc(a)}</div>`;
+  return h;
+}
+
+function buffsHtml(): string {
+  let h = '';
+  const w = renderHooks.wave();
+  if (w) h += `<span class="chip bad">🚀 ${esc(tr('Counterattack'))} · ${num(w.left)}</span>`;
+  const t = now();
+  for (const b of BUFFS) {
+    if (!(b.until > t)) continue;
+    const bad = typeof b.prod === 'number' && b.prod < 1;
+    h += `<span class="chip${bad ? ' bad' : ''}">${esc(b.icon)} ${esc(tr(b.name))} · ${Math.ceil((b.until - t) / 1000)} s</span>`;
+  }
+  return h;
+}
+
+let lastBar = '';
+let lastAch = '';
+
+/** Bring the main screen up to date with the state. */
+export function render(): void {
+  // 1. progress relics of Earth, the Moon and Mars
+  if (S.started) {
+    const w = world();
+    if (w <= 2) {
+      const relics = Array.isArray(S.relics) ? S.relics : [];
+      if (!relics.includes(w) && (S.phase >= 2 || num(S.killed) >= POP * RELIC_AT[w]!)) {
+        campaign.grantRelic(w);
+        renderHooks.save();
+      }
+    }
+  }
+  // 2. banner, anomaly, affinity and strip
+  renderPlanetMeta();
+  // 3. stats
+  setText($('pop'), popText());
+  const bw = barWidth();
+  const bar = $('bar');
+  if (bar && bw !== lastBar) {
+    lastBar = bw;
+    bar.style.width = bw;
+  }
+  setText($('bal'), fmt(num(S.bal)));
+  setText($('dps'), fmtd(dps()));
+  setText($('cp'), fmtd(cp()));
+  setText($('bonus'), String(Math.round((bonus() - 1) * 100)));
+  setClass($('spd1'), 'on', S.speed === 1);
+  setClass($('spd2'), 'on', S.speed === 2);
+  setClass($('spd3'), 'on', S.speed === 5);
+  const sp = SPEC.find((r) => r.id === S.species);
+  setText($('specinfo'), sp ? sp.icon + ' ' + tr(sp.name) : '');
+  // 4. chips
+  setH($('buffs'), buffsHtml());
+  // 5. the column
+  drawColumn();
+  // 6. achievement count
+  const cat = notices.achCatalogue();
+  const ach = (S.ach && typeof S.ach === 'object' ? S.ach : {}) as Record<string, unknown>;
+  let got = 0;
+  for (const a of cat) if (a && ach[a.id]) got++;
+  const at = '🏆 ' + got + ' / ' + cat.length;
+  const achbtn = $('achbtn');
+  if (achbtn && at !== lastAch) {
+    lastAch = at;
+    achbtn.textContent = at;
+  }
+  // 7. resistance panel
+  setH($('resb'), resHtml());
+  // 8. goal lines
+  const left = Math.max(0, POP - num(S.killed));
+  setH($('goal'), goalHtml() + `<div>${esc(tr('Estimated remaining time: '))}${esc(payT(left, dps()))}</div>`);
+  // 9. the Sun's own stats
+  campaign.sunRender();
+  // 10. a live unit tooltip
+  refreshTip();
+}
+
+/** Forget everything remembered (a rebuilt page, tests). */
+export function resetRender(): void {
+  plSig = '';
+  lastBar = '';
+  lastAch = '';
+  clearGoalCache();
+}

@@ -1,0 +1,13 @@
+// Main-screen set-up: the planet's press handler and keys, the weapon column
+// with its bulk selector, and the tooltip service.
+import { notices } from './services';
+import { bindClick } from './click';
+import { buildColumn } from './column';
+import { hideTip } from './panelsSide';
+import './main.css';
+
+export function setupMainScreen(): void {
+  bindClick();
+  buildColumn();
+  notices.hideTip = hideTip;
+}
