@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { S } from '../core/state';
+import { setGfx, setScale, resetQualityForTests, MON } from './quality';
+import { buildSphere, SPH } from './sphere';
+import { Hh } from './grids';
+import { fx, projs, rings, FXS, clearFx } from './fx';
+import { gasT } from './textures';
+import { frame, resumeLoop, startFrames, LOOP, progressShare, hexRGB } from './frame';
+
+// A drawing context that accepts every call: the loop's logic is under test, not the pixels.
+function fakeCtx(): CanvasRenderingContext2D {
+  const grad = { addColorStop: () => {} };
+  const store: Record<string, unknown> = {};
+  return new Proxy(store, {
+    get: (t, k) => (k in t ? t[k as string] : k === 'createRadialGradient' || k === 'createLinearGradient' ? () => grad : () => {}),
+    set: (t, k, v) => ((t[k as string] = v), true),
+  }) as unknown as CanvasRenderingContext2D;
+}
+
+const rafs: Array<(t: number) => void> = [];
+let hidden = false;
+
+beforeAll(() => {
+  HTMLCanvasElement.prototype.getContext = function () {
+    return fakeCtx();
+  } as never;
+  vi.stubGlobal('requestAnimationFrame', (f: (t: number) => void) => rafs.push(f));
+  Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+  document.body.innerHTML = '<div id="stage"><canvas id="c" width="520" height="520"></canvas></div><div id="end"></div>';
+  buildSphere(16);
+  S.planet = 0;
+});
+
+beforeEach(() => {
+  resetQualityForTests();
+  setGfx('high');
+  buildSphere(16);
+  hidden = false;
+  rafs.length = 0;
+  clearFx();
+  Object.assign(LOOP, { running: true, last: 0, lastDraw: 0, fc: 0, heat: 0, rot: 0 });
+  S.planet = 0;
+  S.phase = 1;
+  S.killed = 0;
+});
+
+describe('time steps', () => {
+  test('the first frame steps 0.05 s, a repeated time stamp 0.016 s', () => {
+    frame(1000);
+    expect(LOOP.rot).toBeCloseTo(0.12 * 0.05, 10);
+    frame(1000);
+    expect(LOOP.rot).toBeCloseTo(0.12 * 0.066, 10);
+    expect(rafs.length).toBe(2);
+  });
+
+  test('the surface widens to 720 and the stage gets its class', () => {
+    frame(5);
+    expect((document.getElementById('c') as HTMLCanvasElement).width).toBe(720);
+    expect(document.getElementById('stage')!.classList.contains('vk641-saturn')).toBe(true);
+  });
+
+  test.each([
+    ['min', 4],
+    ['low', 2],
+    ['medium', 1],
+  ])('on %s at 60 Hz every %i-th display frame is drawn, each step at most 0.05 s', (key, every) => {
+    setGfx(key);
+    buildSphere(16);
+    for (let i = 0; i < 24; i++) frame(1000 + i * (1000 / 60));
+    expect(LOOP.fc).toBe(24 / every);
+    expect(LOOP.rot).toBeLessThanOrEqual(0.12 * 0.05 * LOOP.fc + 1e-12);
+  });
+});
+
+describe('a hidden page', () => {
+  test('stops the loop: no heat fade, no landing, until resumed', () => {
+    startFrames();
+    Hh[5] = 200;
+    const landed = vi.fn();
+    projs.push({ a: 0, m: 0.01, c: '#f00', sx: 0, sy: 0, x: 260, y: 260, s: 2, fn: landed, done: false });
+    hidden = true;
+    rafs.length = 0;
+    frame(1000);
+    expect(LOOP.running).toBe(false);
+    expect(rafs.length).toBe(0);
+    expect(Hh[5]).toBe(200);
+    expect(landed).not.toHaveBeenCalled();
+    hidden = false;
+    resumeLoop();
+    expect(LOOP.running).toBe(true);
+    expect(rafs.length).toBe(1);
+    rafs.shift()!(LOOP.last + 100);
+    expect(landed).toHaveBeenCalledTimes(1);
+    expect(projs.length).toBe(0);
+  });
+});
+
+describe('heat fade', () => {
+  test('each 0.06 s of drawn time lowers the heat grid by one', () => {
+    Hh.fill(0);
+    Hh[7] = 3;
+    // 0.05 s steps: the clock passes 0.06 s on every second frame
+    for (let i = 0; i < 4; i++) frame(1000 + i * 50);
+    expect(Hh[7]).toBe(1);
+    frame(1200);
+    frame(1250);
+    frame(1300);
+    expect(Hh[7]).toBe(0);
+  });
+});
+
+describe('adaptive trims', () => {
+  test('at 0.025 every list holds one record and running effects end within 0.12 s', () => {
+    setScale(0.025);
+    S.started = true;
+    for (let i = 0; i < 30; i++) fx.push({ a: 0.01, m: 5, c: '#fff', x: 1, y: 1, s: 4 });
+    for (let i = 0; i < 10; i++) rings.push({ a: 0, m: 5, c: '#fff', x: 1, y: 1, r0: 1, r1: 9, w: 2 });
+    frame(1000);
+    expect(fx.length).toBe(1);
+    expect(rings.length).toBe(1);
+    frame(1050);
+    frame(1100);
+    frame(1150);
+    expect(fx.length + rings.length).toBe(0);
+  });
+
+  test('projectiles beyond the draw budget are not drawn but still land', () => {
+    setScale(0.025);
+    const landed = vi.fn();
+    for (let i = 0; i < 12; i++) projs.push({ a: 0, m: 0.02, c: '#0f0', sx: 0, sy: 0, x: 9, y: 9, s: 1, fn: landed, done: false });
+    frame(1000);
+    expect(landed).toHaveBeenCalledTimes(12);
+    expect(projs.length).toBe(0);
+  });
+});
+
+describe('worlds', () => {
+  test('a gas giant gets its bands before its first shaded frame; the monitor forgets the world change', () => {
+    S.planet = 3;
+    MON.lastTs = 123;
+    MON.frames = 9;
+    frame(1000);
+    expect(gasT.has(3)).toBe(true);
+    expect(MON.frames).toBe(0);
+    // The Jupiter disc is not black.
+    const c = ((8 * 16 + 8) * 4) | 0;
+    expect(SPH.img[c + 3]).toBe(255);
+    expect(SPH.img[c]! + SPH.img[c + 1]! + SPH.img[c + 2]!).toBeGreaterThan(150);
+  });
+
+  test('a goal of 0 or a broken progress shades as no progress', () => {
+    S.killed = Number.NaN;
+    frame(1000);
+    const c = (8 * 16 + 8) * 4;
+    expect(SPH.img[c]! + SPH.img[c + 1]! + SPH.img[c + 2]!).toBeGreaterThan(60);
+  });
+});
+
+test.each([
+  [5, 10, 0.5],
+  [5, 0, 0],
+  [5, undefined, 0],
+  [Number.NaN, 10, 0],
+  [5, Number.NaN, 0],
+  [1e30, 1e-320, 0],
+  [20, 10, 2],
+])('progress share of %s over goal %s is %s', (k, g, want) => {
+  expect(progressShare(k, g)).toBe(want);
+});
+
+test.each([
+  ['#4a90e2', [74, 144, 226]],
+  ['#FFD84A', [255, 216, 74]],
+  ['red', [128, 128, 128]],
+  [undefined, [128, 128, 128]],
+])('hexRGB(%s)', (s, rgb) => {
+  expect(hexRGB(s)).toEqual(rgb);
+});
+
+test('the flash fades by 0.88 per drawn frame', () => {
+  FXS.flash = 1;
+  frame(1000);
+  expect(FXS.flash).toBeCloseTo(0.88);
+});
