@@ -1,0 +1,202 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { S } from './state';
+import { world, counts } from './econ-fixture';
+import { setPhase } from './current';
+import { campaign, notices, type AchLike } from './services';
+import { btns, buildColumn, setBulk } from './column';
+import { clearGoalCache, clearPlSig, goalHtml, popText, render, resetRender } from './render';
+import * as text from '../text';
+
+const setLang = (text as unknown as { setLang: (l: 'en' | 'fi') => void }).setLang;
+
+function page(): void {
+  document.body.innerHTML = `
+    <header id="topbar"><button id="achbtn"></button></header>
+    <div id="bnr"></div><div id="anom"></div><div id="aff"></div><div id="specinfo"></div>
+    <div id="pop"></div><div class="barwrap"><div id="bar"></div></div><span id="bal"></span>
+    <span id="dps"></span><span id="cp"></span><span id="bonus"></span>
+    <div id="buffs"></div><div id="goal"></div><div id="resb"></div><div id="planetstrip"></div>
+    <div id="rightcol"><div id="bulk"></div><div id="vk66recommend"></div><div id="upg"></div><div id="shop"></div></div>
+    <div id="tip"></div>`;
+  btns.length = 0;
+  resetRender();
+  buildColumn();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(5_000_000);
+  setLang('en');
+  world(0);
+  setBulk(1);
+  page();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  setLang('en');
+});
+
+describe('the big number', () => {
+  test.each([
+    ['en', 1, 8e9, 2.5e9 + 0.4, '5,500,000,000'],
+    ['fi', 1, 8e9, 2.5e9 + 0.4, '5\u00a0500\u00a0000\u00a0000'],
+    ['en', 2, 5e9, 1.25e9, '25.00%'],
+    ['fi', 2, 5e9, 1.25e9, '25,00%'],
+  ] as const)('%s, phase %i, goal %d, progress %d: %s', (lang, phase, goal, killed, shown) => {
+    setLang(lang);
+    world(0, { phase, killed });
+    setPhase({ POP: goal });
+    expect(popText().replace(/\u202f/g, '\u00a0')).toBe(shown);
+    render();
+    expect(document.getElementById('pop')!.textContent!.replace(/\u202f/g, '\u00a0')).toBe(shown);
+  });
+
+  test('the bar shrinks in the attack phase and grows in the rebuild', () => {
+    world(0, { killed: 2e9 });
+    render();
+    expect(document.getElementById('bar')!.style.width).toBe('75%');
+    world(0, { phase: 2, killed: 1.25e9 });
+    render();
+    expect(document.getElementById('bar')!.style.width).toBe('25%');
+  });
+});
+
+describe('writes only what changed', () => {
+  test('an unchanged screen is left untouched; a changed one is rewritten', () => {
+    S.bal = 123;
+    S.own = counts({ 0: 3 });
+    render();
+    const seen: MutationRecord[] = [];
+    const mo = new MutationObserver((m) => seen.push(...m));
+    mo.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    render();
+    render();
+    expect(mo.takeRecords().length + seen.length).toBe(0);
+    S.bal = 5000;
+    render();
+    expect(mo.takeRecords().length).toBeGreaterThan(0);
+    mo.disconnect();
+  });
+});
+
+describe('banner and strip', () => {
+  test('the banner and the window title follow the world and the New Game Plus cycle', () => {
+    render();
+    expect(document.getElementById('bnr')!.textContent).toBe('Vantorix — Earth');
+    expect(document.title).toBe('Vantorix — Earth');
+    world(0, { ng: 2 });
+    render();
+    expect(document.getElementById('bnr')!.textContent).toBe('Vantorix — Earth (NG+2)');
+    expect(document.title).toBe('Vantorix — Earth (NG+2)');
+  });
+
+  test.each([
+    [0, true, true],
+    [1, false, false],
+    [2, false, true],
+    [9, true, true],
+  ])('world %i: anomaly hidden %s, affinity hidden %s', (w, anomHidden, affHidden) => {
+    world(w);
+    clearPlSig();
+    render();
+    expect(document.getElementById('anom')!.hidden).toBe(anomHidden);
+    expect(document.getElementById('aff')!.hidden).toBe(affHidden);
+  });
+
+  test('the strip marks done, current and next worlds; a bad completed list counts as nothing', () => {
+    world(2, { planetsCompleted: [0, 1] });
+    render();
+    const dots = Array.from(document.querySelectorAll('#planetstrip .pl'));
+    expect(dots).toHaveLength(18);
+    expect(dots.slice(0, 4).map((d) => d.className)).toEqual(['pl done', 'pl done', 'pl cur', 'pl next']);
+    expect(dots[0]!.textContent).toBe('✓');
+    world(0, { planetsCompleted: '<img src=x onerror=alert(1)>' as unknown as number[] });
+    clearPlSig();
+    render();
+    expect(document.querySelectorAll('#planetstrip .pl.done')).toHaveLength(0);
+    expect(document.querySelector('#planetstrip img')).toBeNull();
+  });
+});
+
+describe('goal lines', () => {
+  test('next unlock, then the remaining time with "–" while nothing is produced', () => {
+    render();
+    const lines = Array.from(document.querySelectorAll('#goal > div')).map((d) => d.textContent);
+    expect(lines[0]).toBe('Next unlock: Plasma Rifle at 24 war power (0%)');
+    expect(lines.at(-1)).toBe('Estimated remaining time: –');
+  });
+
+  test('with every unit revealed the first line says so', () => {
+    world(0, { killed: 7.9e9 });
+    expect(goalHtml()).toContain('All weapons unlocked.');
+  });
+
+  test('the next achievement: highest ratio below 1, the earlier one on ties, recomputed once a second', () => {
+    const rows: AchLike[] = [
+      { id: 'a', name: 'Alpha', prog: () => [5, 10] },
+      { id: 'b', name: 'Beta', prog: () => [50, 100] },
+      { id: 'c', name: 'Gamma', prog: () => [10, 10] },
+      { id: 'd', name: 'Delta', prog: () => { throw new Error('broken'); } },
+    ];
+    vi.spyOn(notices, 'achCatalogue').mockReturnValue(rows);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    clearGoalCache();
+    expect(goalHtml()).toContain('Next achievement: Alpha (50%)');
+    expect(warn).toHaveBeenCalledWith('vyr: progress', expect.any(Error));
+    rows[1]!.prog = () => [90, 100];
+    expect(goalHtml()).toContain('Alpha (50%)');
+    vi.advanceTimersByTime(1000);
+    expect(goalHtml()).toContain('Next achievement: Beta (90%)');
+  });
+
+  test('the achievement count reads unlocked over total', () => {
+    vi.spyOn(notices, 'achCatalogue').mockReturnValue([
+      { id: 'a', name: 'A' },
+      { id: 'b', name: 'B' },
+    ]);
+    S.ach = { a: 1 };
+    render();
+    expect(document.getElementById('achbtn')!.textContent).toBe('🏆 1 / 2');
+  });
+});
+
+describe('progress relics', () => {
+  test('Earth grants relic 0 at a quarter of the goal once, and saves', async () => {
+    const { renderHooks } = await import('./render');
+    const grant = vi.spyOn(campaign, 'grantRelic').mockImplementation((id) => {
+      S.relics.push(id);
+    });
+    const save = vi.spyOn(renderHooks, 'save').mockImplementation(() => {});
+    world(0, { started: true, killed: 1.9e9 });
+    render();
+    expect(grant).not.toHaveBeenCalled();
+    S.killed = 2e9;
+    render();
+    render();
+    expect(grant).toHaveBeenCalledTimes(1);
+    expect(grant).toHaveBeenCalledWith(0);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [0, 2, 0, 0],
+    [1, 1, 0.5, 1],
+    [2, 1, 0.75, 2],
+  ])('world %i phase %i at %f of the goal grants relic %i', (w, phase, share, id) => {
+    const grant = vi.spyOn(campaign, 'grantRelic').mockImplementation(() => {});
+    world(w, { started: true, phase });
+    const goal = phase === 2 ? 5e9 * 10 ** w : 8e9 * 10 ** w;
+    S.killed = share * goal;
+    render();
+    expect(grant).toHaveBeenCalledWith(id);
+  });
+
+  test('world 3 grants nothing here', () => {
+    const grant = vi.spyOn(campaign, 'grantRelic').mockImplementation(() => {});
+    world(3, { started: true, phase: 2 });
+    render();
+    expect(grant).not.toHaveBeenCalled();
+  });
+});
