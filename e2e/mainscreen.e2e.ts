@@ -1,0 +1,88 @@
+import { expect, test } from 'vitest';
+import { openGame, readStorage } from './harness';
+
+// A started game on Earth with a species whose prices and clicks are plain.
+function startedSave(): string {
+  const now = Date.now();
+  return JSON.stringify({
+    started: true,
+    planet: 0,
+    planetsCompleted: [],
+    rings: 0,
+    sun: 1,
+    phase: 1,
+    up: new Array(15).fill(0),
+    cl: 0,
+    speed: 1,
+    ev: {},
+    ach: {},
+    clicks: 0,
+    ships: 0,
+    misses: 0,
+    bal: 0,
+    killed: 0,
+    lvl: 0,
+    own: new Array(15).fill(0),
+    t: now,
+    res: { 0: 0, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 },
+    resBonus: 0,
+    tips: [],
+    tipArg: {},
+    ng: 0,
+    heatPenalty: {},
+    heatT: 0,
+    voro: { escapes: 0, captured: false, p: -1 },
+    voroBonus: 0,
+    daily: null,
+    relics: [],
+    rl: [],
+    version: 5,
+    species: 'nyx',
+  });
+}
+
+const num = (s: string | null): number => Number(String(s ?? '').replace(/[^0-9.]/g, ''));
+
+test('click the planet to the first weapon, buy it with 1 and with MAX; production starts', async () => {
+  const g = await openGame({ storage: { orvandelmistuka: startedSave(), vyr_clean52_lang: 'en' } });
+  const { page } = g;
+  try {
+    await page.waitForSelector('#shop .bld');
+    const pop0 = await page.textContent('#pop');
+    expect(pop0).toBe('8,000,000,000');
+    const c = page.locator('#c');
+    // 1.88 per click: eight clicks pay for one Laser Pistol (15)
+    for (let i = 0; i < 8; i++) await c.click();
+    expect(num(await page.textContent('#bal'))).toBeGreaterThanOrEqual(15);
+    expect(await page.textContent('#pop')).toBe('7,999,999,985');
+    const barW = await page.$eval('#bar', (e) => (e as HTMLElement).style.width);
+    expect(parseFloat(barW)).toBeLessThan(100);
+
+    const row = page.locator('#shop .bld').first();
+    await row.click({ position: { x: 200, y: 20 } });
+    expect(await row.locator('.bo').textContent()).toBe('1');
+    expect(num(await page.textContent('#bal'))).toBeLessThan(1);
+    expect(await row.locator('.bp').textContent()).toBe('⚡ 18');
+    // 0.024 × 1.88 × 1.2 (species) per second
+    expect(await page.textContent('#dps')).toBe('0.05');
+
+    // enough for more: MAX buys as many as War Money allows
+    for (let i = 0; i < 30; i++) await c.click();
+    const before = num(await page.textContent('#bal'));
+    await page.click('#bulk button[data-q="0"]');
+    await row.click({ position: { x: 200, y: 20 } });
+    const owned = Number(await row.locator('.bo').textContent());
+    expect(owned).toBeGreaterThan(1);
+    expect(num(await page.textContent('#bal'))).toBeLessThan(before);
+    expect(num(await page.textContent('#dps'))).toBeGreaterThan(0.05);
+    // Enter on the focused stage attacks too
+    const popA = await page.textContent('#pop');
+    await c.focus();
+    await page.keyboard.press('Enter');
+    expect(await page.textContent('#pop')).not.toBe(popA);
+    expect(g.errors).toEqual([]);
+    void readStorage;
+  } finally {
+    await g.close();
+  }
+});
