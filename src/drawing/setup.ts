@@ -2,12 +2,14 @@
 // grids, the graphics rows of the settings, the frame-rate monitor's own
 // frame chain, and the services the core calls.
 import { drawing } from '../core/services';
+import { S } from '../core/state';
+import { POP } from '../core/current';
 import { frame as nextFrame } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
 import {
   GFX, GFXN, loadGfx, setGfx, onGfxChange, monitorFrame, monitorReset, vk683Scale, vk683Auto,
 } from './quality';
-import { buildSphere } from './sphere';
+import { buildSphere, SPH } from './sphere';
 import { genEarth } from './textures';
 import { clearBurn } from './grids';
 import { clearFx } from './fx';
@@ -65,6 +67,10 @@ export function setupDrawing(): void {
       setGfx,
       gfx: () => ({ key: GFXN, ns: GFX.ns, scale: vk683Scale, auto: vk683Auto }),
       loop: LOOP,
+      sphere: SPH,
+      /** The live state and goal, for tests that seed a world. */
+      state: () => S,
+      goal: () => POP,
       shadeNow,
       planetSurface,
       ensureWorld,

@@ -98,14 +98,14 @@ describe('generated surfaces are the same bytes on every run', () => {
       {
         "cryon": "b7d5b3b1",
         "cryostarHeight": "924f1cad",
-        "jupiter": "4da88969",
+        "jupiter": "23fe1548",
         "kuiper": "2afdceb1",
         "mars": "0bd47033",
         "moon": "4eca954a",
         "neptune": "902e5676",
-        "saturn": "0f31be7f",
+        "saturn": "12e95802",
         "sun": "6680e4e0",
-        "uranus": "e71c0188",
+        "uranus": "442700c9",
       }
     `);
     expect(hash(genGas(6))).toBe(got.neptune);

@@ -495,11 +495,15 @@ export function* genGas2Steps(n: number): Generator<void, Uint8Array, void> {
     for (let c = 0; c < TW; c++) {
       const i = r * TW + c;
       const px = X[i]!, py = Y[i]!, pz = Z[i]!;
-      const t = fbm(1.3 * px + o, 5 * py + o, 1.3 * pz + o);
-      const la = lat + b.warp * 0.12 * (t - 0.5);
-      const belt = 0.5 + 0.5 * Math.sin(la * b.belts * 2 + 0.8 * Math.sin(la * 3.1));
-      const g = b.grain * (noise(9 * px + o, 24 * py, 9 * pz - o) - 0.5);
-      let v = b.lo + (b.hi - b.lo) * clamp(0.15 + 0.7 * belt + g, 0, 1);
+      const t = fbm(2.2 * px + o, 7 * py + o, 2.2 * pz + o);
+      const la = lat + b.warp * 0.16 * (t - 0.5);
+      const belt =
+        0.5 +
+        0.28 * Math.sin(la * b.belts * 2 + 0.9 * Math.sin(la * 3.1)) +
+        0.16 * Math.sin(la * b.belts * 4.3 + 1.7) +
+        0.08 * Math.sin(la * b.belts * 9.1 + 0.4);
+      const g = b.grain * (noise(9 * px + o, 24 * py, 9 * pz - o) - 0.5) + b.grain * 0.8 * (t - 0.5);
+      let v = b.lo + (b.hi - b.lo) * clamp(0.06 + 0.88 * belt + g, 0, 1);
       if (b.spot) {
         // The great red oval south of the equator, near longitude 4.2.
         const lon = (c / TW) * TAU;
