@@ -1,0 +1,14 @@
+// Rebuilds every asset in assets/ from its sources: node build-all.mjs
+import { buildMaps } from './maps.mjs';
+import { buildSkies } from './skies.mjs';
+import { buildPortraits } from './portraits.mjs';
+import { buildMusic } from './music.mjs';
+import { buildVoices } from './voices.mjs';
+import { buildCredits } from './credits.mjs';
+
+await buildMaps();
+await buildSkies();
+await buildPortraits();
+await buildMusic();
+await buildVoices();
+buildCredits();
