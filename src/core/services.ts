@@ -104,6 +104,10 @@ export const audio = {
   /** The click sound for the highest owned position (rate-limited by the engine). */
   sfxClick: (_tier: number): void => {},
   startMusic: (_chapter?: number): void => {},
+  /** The shared audio context, created on first use and resumed; null when audio cannot be had. */
+  AUD: (): AudioContext | null => null,
+  /** The effects volume, 0 to 10 (default 10). */
+  VS: (): number => 10,
   bgAudio: (_hidden: boolean): void => {},
   unlockAudio: (): void => {},
 };
