@@ -1,0 +1,240 @@
+// The save normaliser: every record that enters the game from outside (a
+// stored slot, a restored backup, an imported code) passes through here
+// before it becomes S. It works in place on the parsed object, fills what is
+// missing, migrates the oldest unit layout, rebuilds the relics from the
+// progress and brings the core fields into shape. Fields it does not know
+// travel through unchanged.
+import { fresh, PLAYABLE, SAVE_VER, UNIT_ROWS, type GameState } from './state';
+import { afterNormalise } from './services';
+import { AIM_MAX, CL_MAX } from './formulas';
+
+type Rec = Record<string, unknown>;
+
+/** A plain record (a list is not one). */
+export function isRec(v: unknown): v is Rec {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function has(o: object, k: string): boolean {
+  return Object.prototype.hasOwnProperty.call(o, k);
+}
+
+/** The numeric value of a stored value: numbers, numeric texts and flags count; anything else is NaN. */
+export function numVal(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' || typeof v === 'boolean') return Number(v);
+  return NaN;
+}
+
+/** Limited to a..b when finite, else d. */
+export function clampN(v: unknown, a: number, b: number, d: number): number {
+  const n = numVal(v);
+  if (!Number.isFinite(n)) return d;
+  return n < a ? a : n > b ? b : n;
+}
+
+/** Taken down to a whole number, then limited to a..b; d when not finite. */
+export function clampW(v: unknown, a: number, b: number, d: number): number {
+  const n = numVal(v);
+  if (!Number.isFinite(n)) return d;
+  return clampN(Math.floor(n), a, b, d);
+}
+
+/** A list of counts cut or padded to n entries; each finite and not below 0, else 0. */
+function counts(v: unknown, n: number): number[] {
+  const src = Array.isArray(v) ? v : [];
+  const out = new Array<number>(n);
+  for (let i = 0; i < n; i++) {
+    const x = numVal(src[i]);
+    out[i] = Number.isFinite(x) && x >= 0 ? x : 0;
+  }
+  return out;
+}
+
+/** Where the ten positions of the oldest unit layout moved in the fifteen-row tables. */
+export const MIG_MAP: readonly number[] = Object.freeze([0, 1, 3, 5, 6, 8, 10, 12, 13, 14]);
+
+/** Move a ten-row unit layout into the fifteen-row tables. */
+export function mig(o: Rec): void {
+  if (!Array.isArray(o.own) || o.own.length !== 10) return;
+  const oldOwn = o.own as unknown[];
+  const oldUp = Array.isArray(o.up) ? (o.up as unknown[]) : [];
+  const own = new Array<unknown>(UNIT_ROWS).fill(0);
+  const up = new Array<unknown>(UNIT_ROWS).fill(0);
+  MIG_MAP.forEach((to, from) => {
+    own[to] = oldOwn[from] || 0;
+    up[to] = oldUp[from] || 0;
+  });
+  o.own = own;
+  o.up = up;
+}
+
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+const DAILY_KINDS = ['ships', 'repel'];
+
+/** The progress-derived fields: NG+ cycle, Voro, relics, the daily order and the Sun's heat. */
+export function ldNorm(o: Rec): void {
+  o.ng = clampW(o.ng, 0, 99, 0);
+
+  const v = isRec(o.voro) ? o.voro : {};
+  const voro = {
+    escapes: clampW(v.escapes, 0, 99, 0),
+    captured: !!v.captured,
+    p: clampW(v.p, -1, 8, -1),
+  };
+  o.voro = voro;
+  o.voroBonus = voro.captured ? 0.1 : 0;
+
+  // Relics follow the progress: the world as stored (before it is clamped) and the completed worlds.
+  const wn = Math.floor(numVal(o.planet));
+  const world = Number.isFinite(wn) ? wn : 0;
+  const done = Array.isArray(o.planetsCompleted) ? (o.planetsCompleted as unknown[]).map(numVal) : [];
+  const set = new Set<number>();
+  if (Array.isArray(o.relics)) {
+    for (const r of o.relics as unknown[]) {
+      const n = Math.floor(numVal(r));
+      if (Number.isFinite(n) && n >= 0 && n <= 17) set.add(n);
+    }
+  }
+  for (let c = 0; c <= 16; c++) {
+    if (c === 8) continue;
+    if (world > c || done.includes(c)) set.add(c);
+  }
+  if (voro.captured || world >= 9) set.add(8);
+  if (world > 17 || done.includes(17)) set.add(17);
+  const relics = [...set].sort((a, b) => a - b);
+  o.relics = relics;
+
+  const rl: number[] = [];
+  if (Array.isArray(o.rl)) {
+    for (const r of o.rl as unknown[]) {
+      const n = Math.floor(numVal(r));
+      if (rl.length < 3 && relics.includes(n) && !rl.includes(n)) rl.push(n);
+    }
+  }
+  o.rl = rl;
+
+  o.scrap = clampW(o.scrap, 0, 2, 0);
+
+  const d = o.daily;
+  if (isRec(d) && typeof d.day === 'string' && DATE_RE.test(d.day)) {
+    o.daily = {
+      day: d.day,
+      kind: DAILY_KINDS.includes(d.kind as string) ? d.kind : 'clicks',
+      base: clampW(d.base, 0, 1e12, 0),
+      goal: clampW(d.goal, 1, 1e6, 500),
+      done: !!d.done,
+      streak: clampW(d.streak, 0, 9999, 0),
+      last: typeof d.last === 'string' && DATE_RE.test(d.last) ? d.last : '',
+    };
+  } else {
+    o.daily = null;
+  }
+
+  const hp = isRec(o.heatPenalty) ? o.heatPenalty : {};
+  const heat: Record<string, number> = {};
+  for (const k of Object.keys(hp)) {
+    if (!/^\d+$/.test(k) || Number(k) >= UNIT_ROWS) continue;
+    const n = numVal(hp[k]);
+    if (Number.isFinite(n)) heat[k] = n < 0.5 ? 0.5 : n > 1 ? 1 : n;
+  }
+  o.heatPenalty = heat;
+
+  o.heatT = clampN(o.heatT, 0, 9, 0);
+}
+
+/** The core fields the economy reads as plain numbers; not finite means 0. */
+const COUNTERS = ['bal', 'killed', 'clicks', 'ships', 'misses'] as const;
+
+/** Normalise a parsed save in place; null when it is no record or has no unit list. */
+export function normSave(raw: unknown): GameState | null {
+  if (!isRec(raw) || !Array.isArray(raw.own)) return null;
+  const o = raw;
+  mig(o);
+  if (!has(o, 'started') || o.started === undefined) o.started = true;
+
+  const f = fresh() as unknown as Rec;
+  for (const k of Object.keys(f)) {
+    if (!has(o, k) || o[k] === undefined || o[k] === null) o[k] = f[k];
+  }
+
+  ldNorm(o);
+
+  o.own = counts(o.own, UNIT_ROWS);
+
+  o.planet = clampW(o.planet, 0, PLAYABLE, 0);
+  const ph = numVal(o.phase);
+  if (Number.isFinite(ph)) o.phase = ph;
+  if ((o.planet as number) > 0 && ph > 2) o.phase = 2;
+  if (o.planet === 7 || o.planet === 8) o.phase = 1;
+
+  o.rings = clampW(o.rings, 0, 10, 0);
+  o.sun = clampW(o.sun, 1, 4, 1);
+
+  if (!Array.isArray(o.planetsCompleted)) o.planetsCompleted = [];
+  else {
+    const seen = new Set<number>();
+    for (const e of o.planetsCompleted as unknown[]) {
+      const n = Math.floor(numVal(e));
+      if (Number.isFinite(n) && n >= 0 && n <= 17) seen.add(n);
+    }
+    o.planetsCompleted = [...seen].sort((a, b) => a - b);
+  }
+
+  o.up = counts(o.up, UNIT_ROWS).map((x) => Math.min(3, Math.floor(x)));
+
+  for (const k of COUNTERS) {
+    const n = numVal(o[k]);
+    o[k] = Number.isFinite(n) ? n : 0;
+  }
+  // A click-upgrade level outside its table would make click power NaN.
+  o.lvl = clampW(o.lvl, 0, AIM_MAX, 0);
+  o.cl = clampW(o.cl, 0, CL_MAX, 0);
+
+  if (!isRec(o.ach)) o.ach = {};
+  if (!isRec(o.ev)) o.ev = {};
+  o.version = SAVE_VER;
+
+  const s = o as unknown as GameState;
+  for (const extend of afterNormalise) extend(s);
+  return s;
+}
+
+/** Resistance and tips; returns the record. */
+export function resFix(s: GameState): GameState {
+  const o = s as unknown as Rec;
+  const res = isRec(o.res) ? o.res : {};
+  for (let k = 0; k < 6; k++) res[k] = clampN(res[k], 0, 35, 0);
+  o.res = res;
+  o.resBonus = clampN(o.resBonus, 0, 1, 0);
+  o.tips = Array.isArray(o.tips) ? (o.tips as unknown[]).filter((t) => typeof t === 'string') : [];
+  const ta = isRec(o.tipArg) ? o.tipArg : {};
+  for (const k of Object.keys(ta)) {
+    const n = Math.floor(numVal(ta[k]));
+    if (Number.isFinite(n) && n >= 0 && n <= 99) ta[k] = n;
+    else delete ta[k];
+  }
+  o.tipArg = ta;
+  return s;
+}
+
+/** A missing or zero-like value: absent, 0, an empty text, false, null (or NaN). */
+function zeroLike(v: unknown): boolean {
+  return !v;
+}
+
+/** The last repairs of the start-up: the game speed and a few counters. */
+export function completeStartup(s: GameState): GameState {
+  const o = s as unknown as Rec;
+  const sp = numVal(o.speed);
+  o.speed = sp === 3 ? 5 : sp === 1 || sp === 2 || sp === 5 ? sp : 1;
+  for (const k of ['repelled', 'perfect']) {
+    const n = numVal(o[k]);
+    o[k] = zeroLike(o[k]) || !Number.isFinite(n) ? 0 : n;
+  }
+  if (zeroLike(o.phase)) o.phase = 1;
+  if (zeroLike(o.ach)) o.ach = {};
+  for (const k of ['clicks', 'ships', 'misses', 'cl']) if (zeroLike(o[k])) o[k] = 0;
+  if (!Array.isArray(o.up) || o.up.length !== UNIT_ROWS) o.up = new Array<number>(UNIT_ROWS).fill(0);
+  return s;
+}
