@@ -280,9 +280,9 @@ async function render(name, make, peakDb) {
   writeFileSync(base + '.mid', song.bytes(loopBeats + 16));
   run('fluidsynth', ['-ni', '-q', '-g', '0.6', '-r', String(RATE), '-F', base + '-raw.wav', SF2, base + '.mid']);
   // Fold the tail that rings past the loop point back onto the start.
-  run('sox', [base + '-raw.wav', base + '-head.wav', 'trim', '0', `${loopSamples}s`]);
-  run('sox', [base + '-raw.wav', base + '-tail.wav', 'trim', `${loopSamples}s`]);
-  run('sox', ['-m', '-v', '1', base + '-head.wav', '-v', '1', base + '-tail.wav', base + '-loop.wav', 'trim', '0', `${loopSamples}s`, 'gain', '-n', String(peakDb)]);
+  run('sox', ['-R', base + '-raw.wav', base + '-head.wav', 'trim', '0', `${loopSamples}s`]);
+  run('sox', ['-R', base + '-raw.wav', base + '-tail.wav', 'trim', `${loopSamples}s`]);
+  run('sox', ['-R', '-m', '-v', '1', base + '-head.wav', '-v', '1', base + '-tail.wav', base + '-loop.wav', 'trim', '0', `${loopSamples}s`, 'gain', '-n', String(peakDb)]);
   const mp3 = join(outDir('music'), name);
   rmSync(mp3, { force: true });
   run('lame', ['--quiet', '-b', '128', '-q', '2', '--noreplaygain', base + '-loop.wav', mp3]);

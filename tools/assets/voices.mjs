@@ -71,7 +71,7 @@ function speak(name, speaker, text, work) {
   const dry = join(work, name + '-dry.wav');
   const wet = join(work, name + '-wet.wav');
   run('espeak-ng', ['-v', sp.voice, '-s', String(sp.speed), '-p', String(sp.pitch), '-a', '160', '-w', dry, text]);
-  run('sox', [dry, '-r', '32000', wet,
+  run('sox', ['-R', dry, '-r', '32000', wet,
     'silence', '1', '0.02', '0.5%', 'reverse', 'silence', '1', '0.02', '0.5%', 'reverse',
     'pitch', String(sp.cents),
     'tremolo', String(sp.wobble), String(sp.depth),
