@@ -21,8 +21,6 @@ export const ECONOMY: ReadonlyArray<readonly [string, string]> = [
   ['Kuiper drones', 'Kuiperin droonit'],
   ['Materials', 'Materiaalit'],
   ['Dyson sphere construction', 'Dysonin pallon rakentaminen'],
-  ['Alien defenses', 'Muukalaisten puolustus'],
-  ['Cryostar energy lattice', 'Cryostarin energiahila'],
   ['Terraforming', 'Terraformaus'],
   // Unit words
   ['war power', 'sotavoimaa'],
@@ -69,22 +67,7 @@ export const ECONOMY: ReadonlyArray<readonly [string, string]> = [
   ['Black Hole Projector', 'Mustan aukon projektori'],
   ['Pulsar Cannon', 'Pulsaritykki'],
   ['Dark Energy Ray', 'Pimeän energian säde'],
-  // Chapter II weapons
-  ['Cryo Swarm', 'Kryoparvi'],
-  ['Dyson Ray', 'Dysonin säde'],
-  ['Void Parasites', 'Tyhjyysloiset'],
-  ['Quantum Torpedo', 'Kvanttitorpedo'],
-  ['Frost Lance', 'Huurrepeitsi'],
-  ['Phase Railgun', 'Vaiheratatykki'],
-  ['Gravity Crusher', 'Painovoimamurskain'],
-  ['Hive Torpedoes', 'Pesätorpedot'],
-  ['Rift Missile', 'Repeämäohjus'],
-  ['Nano Infestation', 'Nanotartunta'],
-  ['Antimatter Storm', 'Antimateriamyrsky'],
-  ['Stellar Harvester', 'Tähtien korjuukone'],
-  ['Hive Mothership', 'Pesäemoalus'],
-  ['Cryostar Cannon', 'Cryostar-tykki'],
-  ['Dyson Apocalypse', 'Dysonin maailmanloppu'],
+  // (The chapter II weapon names and the chapter II progress labels stay English.)
   // Machines
   ['Spore Sprayer', 'Itiöruisku'],
   ['Bioreactor', 'Bioreaktori'],

@@ -1,0 +1,3 @@
+// Finnish texts. [English key, Finnish].
+export const ACHIEVEMENTS: ReadonlyArray<readonly [string, string]> = [
+];

@@ -1,0 +1,3 @@
+// Finnish texts. [English key, Finnish].
+export const HELP: ReadonlyArray<readonly [string, string]> = [
+];

@@ -1,0 +1,6 @@
+// The game's texts: lookup, dictionaries and number formats.
+import './dict';
+
+export { tr, LANG, setLang, brand, brandNames, LN, PNEN, TR, type Lang } from './lookup';
+export { fmt, fmtd, nl, fmtDur, LOC, SUF } from './format';
+export { addTexts } from './dict';
