@@ -1,5 +1,6 @@
 // The state's part of the start-up: the build check, the load, the notice
 // the load owes the player, the repairs, and the stored language.
+import { addTexts, setLang } from '../text';
 import { lsGet } from './storage';
 import { S, replaceState } from './state';
 import { resFix, completeStartup } from './normalise';
@@ -8,6 +9,12 @@ import { vkSaveNotice } from './saveNotice';
 import { screen } from './services';
 
 export const LANG_KEY = 'vyr_clean52_lang';
+
+/** Finnish texts of the save slots' messages. */
+export const SAVES_TEXT: ReadonlyArray<readonly [string, string]> = Object.freeze([
+  ['No valid backup found.', 'Kelvollista varmuuskopiota ei löytynyt.'],
+  ['Restore this backup? Your current progress will be replaced.', 'Palautetaanko tämä varmuuskopio? Nykyinen edistymisesi korvataan.'],
+] as const);
 
 /** The stored language: "en" or "fi"; "en" when absent, unknown or unreadable. */
 export function readLang(): 'en' | 'fi' {
@@ -26,8 +33,9 @@ function whenLoaded(fn: () => void): void {
   else window.addEventListener('load', fn, { once: true });
 }
 
-/** Build check, load, scheduled notice, repairs; returns the stored language. */
+/** Build check, load, scheduled notice, repairs, the stored language (set and returned). */
 export function bootState(): 'en' | 'fi' {
+  addTexts(SAVES_TEXT);
   buildCheck();
   replaceState(load());
   const kind = startupNoticeKind();
@@ -35,5 +43,7 @@ export function bootState(): 'en' | 'fi' {
   resFix(S);
   completeStartup(S);
   screen.save = () => save() === true;
-  return readLang();
+  const lang = readLang();
+  setLang(lang);
+  return lang;
 }
