@@ -73,6 +73,7 @@ function speak(name, speaker, text, work) {
   run('espeak-ng', ['-v', sp.voice, '-s', String(sp.speed), '-p', String(sp.pitch), '-a', '160', '-w', dry, text]);
   run('sox', ['-R', dry, '-r', '32000', wet,
     'silence', '1', '0.02', '0.5%', 'reverse', 'silence', '1', '0.02', '0.5%', 'reverse',
+    'fade', 'q', '0.02', 'reverse', 'fade', 'q', '0.04', 'reverse',
     'pitch', String(sp.cents),
     'tremolo', String(sp.wobble), String(sp.depth),
     'flanger', '0', '2', '0', '70', '0.5', 'sine', '25', 'lin',
