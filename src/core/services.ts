@@ -97,6 +97,8 @@ export const drawing = {
   uiIcon: (_id: 'aim' | 'cl' | 'res'): string => '',
   /** The fifteen unit icons (markup) of a unit set. */
   unitIcons: (_kind: 'weapons' | 'zeta' | 'machines'): readonly string[] => [],
+  /** Choose a graphics preset ('min', 'low', 'medium', 'high'): the settings' graphics buttons. */
+  setGfx: (_key: string): void => {},
 };
 
 export const audio = {
@@ -109,6 +111,10 @@ export const audio = {
   /** The effects volume, 0 to 10 (default 10). */
   VS: (): number => 10,
   bgAudio: (_hidden: boolean): void => {},
+  /** The settings' volume sliders (0 to 10): music, effects, and the effects slider's release. */
+  setVM: (_v: number): void => {},
+  setVS: (_v: number): void => {},
+  volRelease: (): void => {},
   unlockAudio: (): void => {},
 };
 
