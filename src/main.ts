@@ -1,12 +1,43 @@
-// Start-up: one line per step, in the order the subsystems load.
+// Start-up: the subsystems set themselves up in load order, one line a step.
 import './core/fonts.css';
 import './core/page.css';
+import { bootState } from './core/boot';
+import { campaign, screen } from './core/services';
+import { registerCampaign, setupCampaign } from './campaign/setup';
+import { setupDrawing } from './drawing/setup';
+import { setupIcons } from './drawing/icons';
+import { setupMainScreen } from './core/screen';
+import { setupNotices } from './notices/setup';
+import { startTick } from './core/tick';
+import { setupAutosave } from './core/autosave';
+import { render } from './core/render';
+import { applyLang } from './text/apply';
+import { bootTail } from './core/bootTail';
+import { exposeDebug } from './core/debug';
 
-// 1. storage, tables, the state (load, repair), the language
-// 2. dictionaries, formulas, Earth's surface
-// 3. renderer, planet click, weapon column, sound engine
-// 4. news, core timers, achievements
-// 5. main screen wiring and the boot tail
-// 6. campaign
-// 7. later modules
-// 8. first-launch flow
+// 1. Storage, tables and the state: build check, load, repair, language.
+bootState();
+// 2. Dictionaries and formulas are data and functions of their modules; the
+//    campaign's world operations are published so every later step can use them.
+registerCampaign();
+// 3. Renderer (with Earth's surface), icons, planet click and weapon column.
+setupDrawing();
+setupIcons();
+setupMainScreen();
+// 4. News, the core's timers.
+setupNotices();
+startTick();
+setupAutosave();
+// 5. Main screen wiring and the boot tail.
+screen.render = render;
+bootTail({
+  wireStartOver: () => {},
+  applyLang: () => applyLang(),
+  checkSpecies: () => {},
+});
+// 6. Campaign panels and timers.
+setupCampaign();
+// 7. Later modules.
+// 8. First launch.
+campaign.checkIntro();
+exposeDebug();

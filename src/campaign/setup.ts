@@ -5,12 +5,15 @@ import { applyPhase, startPlanet, startPhase2, showEnd } from './progression';
 import { setupEndCard } from './endcard';
 import { setupWarp } from './warp';
 import { chronState, sunAct, sunRender } from './standins';
+import { langHooks } from '../text/apply';
 
+let registered = false;
 let done = false;
 
-export function setupCampaign(): void {
-  if (done) return;
-  done = true;
+/** Publish the world and phase operations to the core (early in the start-up). */
+export function registerCampaign(): void {
+  if (registered) return;
+  registered = true;
   campaign.applyPhase = applyPhase;
   campaign.startPlanet = startPlanet;
   campaign.startPhase2 = startPhase2;
@@ -18,6 +21,15 @@ export function setupCampaign(): void {
   campaign.sunAct = sunAct;
   campaign.sunRender = sunRender;
   campaign.encounterDone = () => chronState().done;
+  // Every language pass rewrites the phase's labels.
+  langHooks.push(() => campaign.applyPhase());
+}
+
+/** The campaign's own panels and handlers. */
+export function setupCampaign(): void {
+  if (done) return;
+  done = true;
+  registerCampaign();
   setupEndCard();
   setupWarp();
   document.addEventListener('click', (e) => {

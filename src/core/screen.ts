@@ -2,7 +2,9 @@
 // with its bulk selector, and the tooltip service.
 import { notices } from './services';
 import { bindClick } from './click';
-import { buildColumn } from './column';
+import { buildColumn, clearUsig } from './column';
+import { clearPlSig, clearGoalCache } from './render';
+import { langHooks } from '../text/apply';
 import { hideTip } from './panelsSide';
 import './main.css';
 
@@ -10,4 +12,6 @@ export function setupMainScreen(): void {
   bindClick();
   buildColumn();
   notices.hideTip = hideTip;
+  // A language pass rebuilds everything the main screen wrote.
+  langHooks.push(clearPlSig, clearUsig, clearGoalCache);
 }

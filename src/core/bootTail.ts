@@ -1,0 +1,43 @@
+// The last steps of the core's start-up: the language pass, the goal test
+// right after, the species check, the background, the burn marks, the first
+// redraw, the first frame and the page-wide handlers.
+import { S } from './state';
+import { POP } from './current';
+import { campaign, drawing, audio, screen } from './services';
+import { after, cancel, type Handle } from '../platform/clock';
+import { pageHidden } from '../platform/dom';
+import { setupPanels } from './panels';
+
+let resizeT: Handle = 0;
+
+/** The 0 ms goal test: a reached goal, or the Sun done, shows the end card. */
+export function goalCheck(): void {
+  if (S.killed >= POP || (S.planet === 8 && S.sun >= 4)) campaign.showEnd();
+}
+
+export interface BootTail {
+  wireStartOver: () => void;
+  applyLang: () => void;
+  checkSpecies: () => void;
+}
+
+export function bootTail(t: BootTail): void {
+  t.wireStartOver();
+  t.applyLang();
+  after(0, goalCheck);
+  t.checkSpecies();
+  drawing.resizeSpace();
+  window.addEventListener('resize', () => {
+    cancel(resizeT);
+    resizeT = after(150, () => drawing.resizeSpace());
+  });
+  drawing.seedBurn();
+  screen.render();
+  drawing.startFrames();
+  setupPanels();
+  document.addEventListener('visibilitychange', () => {
+    const hidden = pageHidden();
+    audio.bgAudio(hidden);
+    if (!hidden) drawing.resumeLoop();
+  });
+}
