@@ -1,0 +1,54 @@
+// Choosing and applying the language: the stored choice, the language names
+// and a page pass that brings the marked texts, the page's language attribute
+// and the panels built in code into the current language.
+import { LANG, LN, setLang, tr, type Lang } from '.';
+import { lsGet, lsSet } from '../core/storage';
+
+export { LN, type Lang };
+
+/** Storage key of the chosen language. */
+export const LANG_KEY = 'vyr_clean52_lang';
+
+export function isLang(v: unknown): v is Lang {
+  return v === 'en' || v === 'fi';
+}
+
+/** A stored value as a language: anything unknown (or nothing) is English. */
+export function pickLang(v: unknown): Lang {
+  return isLang(v) ? v : 'en';
+}
+
+/** Start-up read: the stored language becomes the current one. */
+export function loadLang(): Lang {
+  const l = pickLang(lsGet(LANG_KEY));
+  setLang(l);
+  return l;
+}
+
+/** Set the language and remember it (in memory for the run when storage fails). */
+export function storeLang(code: Lang): void {
+  setLang(code);
+  lsSet(LANG_KEY, code);
+}
+
+/** Run after every pass: render-signature clears and the rebuilders of panels
+ * that build their texts in code register here at set-up. */
+export const langHooks: Array<() => void> = [];
+
+/** Bring the page into the current language (or into `code` first, when given). */
+export function applyLang(code?: Lang): void {
+  if (code !== undefined && isLang(code)) setLang(code);
+  if (typeof document === 'undefined') return;
+  document.documentElement.setAttribute('lang', LANG);
+  for (const e of document.querySelectorAll<HTMLElement>('[data-t]')) {
+    const key = e.getAttribute('data-t') ?? '';
+    if (key.trim()) e.textContent = tr(key);
+  }
+  for (const hook of langHooks) {
+    try {
+      hook();
+    } catch (err) {
+      console.warn('Language pass', err);
+    }
+  }
+}
