@@ -62,7 +62,7 @@ export function applyPhase(): void {
   const row = PLANETS[S.planet] ?? PLANETS[0]!;
   const attack = S.phase === 1;
   const set = phaseSet(S);
-  setPhase({ ...set, ICON: drawing.iconSet(set.icons) });
+  setPhase({ ...set, ICON: drawing.unitIcons(set.icons) });
   setText($('plbl'), tr(attack ? row.p1Name : row.p2Name || 'Terraforming'));
   setText($('ulbl'), tr(set.UNIT));
   setText($('mhd'), tr(attack ? 'Army' : 'Machines'));

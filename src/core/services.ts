@@ -80,8 +80,6 @@ export const drawing = {
   skyBuilt: (): boolean => false,
   /** Source of world n's loaded backdrop photograph, or '' when it has none. */
   cinemaPhoto: (_n: number): string => '',
-  /** The icon set of a phase's units: chapter I weapons, chapter II weapons or machines. */
-  iconSet: (_kind: 'weapons' | 'zeta' | 'machines'): readonly string[] => [],
   saveBurn: (): void => {},
   seedBurn: (): void => {},
   resizeSpace: (): void => {},
@@ -116,6 +114,8 @@ export const audio = {
   setVS: (_v: number): void => {},
   volRelease: (): void => {},
   unlockAudio: (): void => {},
+  /** The achievement chime for a rarity 0-5. */
+  sfxAch: (_rank: number): void => {},
 };
 
 /** The shop's published multiplier of production or click power (no shop: 1). */

@@ -67,6 +67,7 @@ export const CREDITS = [
   ...Array.from({ length: 8 }, (_, i) => [
     `voice/intro-${i}.mp3`, 'tools/assets/voices.mjs (espeak-ng, sox, lame)', MADE, OWN,
   ]),
+  ['favicon.svg', 'drawn by hand as SVG', MADE, OWN],
   ['CREDITS', 'tools/assets/credits.mjs', MADE, OWN],
 ];
 
