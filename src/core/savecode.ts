@@ -115,6 +115,9 @@ export function decodeCode(text: unknown): GameState | null {
     const v = raw[k];
     if (v !== undefined && v !== null && typeof v !== 'number') return null;
   }
+  // The upgrades count only as a full list in the code itself (an old ten-row
+  // layout is migrated to a full one by the normaliser).
+  const upWhole = (Array.isArray(raw.up) && raw.up.length === UNIT_ROWS) || (Array.isArray(raw.own) && raw.own.length === 10);
   let s: GameState | null;
   try {
     s = normSave(raw);
@@ -128,7 +131,7 @@ export function decodeCode(text: unknown): GameState | null {
     if (typeof s[k] !== 'number' || !Number.isFinite(s[k])) return null;
   }
   try {
-    cleanRecord(s);
+    cleanRecord(s, upWhole);
     resFix(s);
   } catch {
     return null;
@@ -139,7 +142,7 @@ export function decodeCode(text: unknown): GameState | null {
 }
 
 /** The import's own clamps over a normalised record (in place). */
-export function cleanRecord(s: GameState): GameState {
+export function cleanRecord(s: GameState, upWhole = true): GameState {
   const o = s as unknown as Record<string, unknown>;
   for (const k of ['clicks', 'ships', 'misses', 'repelled', 'perfect']) o[k] = numOr0(o[k]);
   if (!isSpecies(o.species)) delete o.species;
@@ -151,7 +154,7 @@ export function cleanRecord(s: GameState): GameState {
   s.speed = sp === 3 ? 5 : sp === 1 || sp === 2 || sp === 5 ? sp : 1;
   const cl = Math.floor(numVal(o.cl));
   s.cl = Number.isFinite(cl) ? Math.min(5, Math.max(0, cl)) : 0;
-  if (Array.isArray(o.up) && o.up.length === UNIT_ROWS) {
+  if (upWhole && Array.isArray(o.up) && o.up.length === UNIT_ROWS) {
     s.up = (o.up as unknown[]).map((u) => {
       const n = Math.floor(numVal(u));
       return Number.isFinite(n) ? Math.min(3, Math.max(0, n)) : 0;
