@@ -62,7 +62,7 @@ test('storage whose writes throw: the game goes on and the failed notice shows',
     expect(await notice(g)).toBe('Save failed. Export a backup of your game.');
     expect(await state<number>(g, 't')).toBeGreaterThan(t0);
     expect(await state(g, 'bal')).toBe(50);
-    expect(g.errors.filter((e) => !/storage|quota/i.test(e))).toEqual([]);
+    expect(g.errors).toEqual([]);
   } finally {
     await g.close();
   }
