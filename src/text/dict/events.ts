@@ -1,5 +1,44 @@
 // Finnish texts of the timed side events: the bonus ship, Admiral Voro, daily
-// orders, random events, counterattack waves and the species. [English key, Finnish].
+// orders, random events and counterattack waves. [English key, Finnish].
 export const EVENTS: ReadonlyArray<readonly [string, string]> = [
+  // Bonus ship
+  ['Bonus ship! Click it!', 'Bonusalus! Klikkaa sitä!'],
+  ['ALERT: An unidentified ship is passing over the planet. It might be friendly.', 'HÄLYTYS: Tunnistamaton alus lentää planeetan yli. Se saattaa olla ystävällinen.'],
+  ['REPORT: Bonus ship intercepted. Your fleet grows stronger.', 'RAPORTTI: Bonusalus siepattu. Laivastosi vahvistuu.'],
+  ['REPORT: The strange ship slipped away. Maybe next time.', 'RAPORTTI: Outo alus livahti karkuun. Ehkä ensi kerralla.'],
+  ['Bonus ship caught', 'Bonusalus napattu'],
+  ['+2% production, forever', '+2 % tuotantoa, ikuisesti'],
+  // Admiral Voro
+  ['Admiral Voro', 'Amiraali Voro'],
+  ["Admiral Voro: 'You burn worlds. But you cannot burn an idea.'", "Amiraali Voro: 'Te poltatte maailmoja. Mutta aatetta ette voi polttaa.'"],
+  ['ALERT: A human ship is fleeing the planet. Admiral Voro is escaping!', 'HÄLYTYS: Ihmisten alus pakenee planeetalta. Amiraali Voro karkaa!'],
+  ['THE LAST HUMAN HAS FALLEN', 'VIIMEINEN IHMINEN ON KAATUNUT'],
+  ['Admiral Voro has been captured. His long journey ends here. Humanity is truly extinct.', 'Amiraali Voro on vangittu. Hänen pitkä matkansa päättyy tähän. Ihmiskunta on nyt todella kuollut sukupuuttoon.'],
+  ['+10% DPS, forever', '+10 % DPS, ikuisesti'],
+  ['Consolation: 5 minutes of production', 'Lohdutuspalkinto: 5 minuutin tuotanto'],
+  // Daily orders
+  ['Daily order', 'Päivän käsky'],
+  ['Daily order: {t} ({n}/{g})', 'Päivän käsky: {t} ({n}/{g})'],
+  ['Click {g} times', 'Klikkaa {g} kertaa'],
+  ['Repel {g} enemy missiles', 'Torju {g} vihollisohjusta'],
+  ['Catch {g} bonus ships', 'Nappaa {g} bonusalusta'],
+  ['Daily order complete!', 'Päivän käsky suoritettu!'],
+  ['Streak: {n}', 'Putki: {n}'],
+  // Random events
+  ['Random event', 'Satunnainen tapahtuma'],
+  ['Production Surge', 'Tuotantopiikki'],
+  ['Your fleet is overclocked! Production ×3 for 30 s.', 'Laivastosi on ylikellotettu! Tuotanto ×3 30 sekunnin ajan.'],
+  ['Click Storm', 'Klikkausmyrsky'],
+  ['Orbital targeting online! Clicks ×10 for 20 s.', 'Kiertoratatähtäin käytössä! Klikkaukset ×10 20 sekunnin ajan.'],
+  ['Lucky Strike', 'Onnenosuma'],
+  ['A stray asteroid hits the right spot. +5 minutes of production!', 'Eksynyt asteroidi osuu juuri oikeaan kohtaan. +5 minuutin tuotanto!'],
+  ['Spore Blight', 'Itiörutto'],
+  ['A spore blight slows the terraforming! Production ×0.5 for 25 s.', 'Itiörutto hidastaa terraformausta! Tuotanto ×0,5 25 sekunnin ajan.'],
+  // Counterattack waves
+  ['Human Counterattack', 'Ihmisten vastahyökkäys'],
+  ['Human counterattack incoming! Click the missiles to repel them!', 'Ihmisten vastahyökkäys tulossa! Klikkaa ohjuksia ja torju ne!'],
+  ['Missiles hit! Production reduced for a while.', 'Ohjukset osuivat! Tuotanto on hetken heikompaa.'],
+  ['Counterattack repelled! Bonus production!', 'Vastahyökkäys torjuttu! Bonustuotantoa!'],
+  // The achievement word in capitals
   ['ACHIEVEMENT', 'SAAVUTUS'],
 ];

@@ -1,0 +1,99 @@
+// Every literal text that the game passes to `tr` needs a Finnish entry: the
+// check reads every source file (not tests) for tr('…') / tr("…") / tr(`…`)
+// calls and names each key that neither the dictionary tables nor a feature
+// module's registered pairs (addTexts) cover. At run time a missing key would
+// only fall back to English; here it fails the build's tests.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { GROUPS } from './dict';
+import { TR } from './lookup';
+
+const SRC = join(__dirname, '..');
+
+function sources(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...sources(p));
+    else if (/\.ts$/.test(name) && !/\.(test|bench)\.ts$/.test(name) && !/\.d\.ts$/.test(name)) out.push(p);
+  }
+  return out;
+}
+
+/** The value of a JavaScript string literal's body. */
+export function unescape(body: string): string {
+  return body.replace(/\\(u\{([0-9a-fA-F]+)\}|u([0-9a-fA-F]{4})|x([0-9a-fA-F]{2})|\r?\n|.)/g, (_m, e: string, cp?: string, u?: string, x?: string) => {
+    const hex = cp ?? u ?? x;
+    if (hex) return String.fromCodePoint(parseInt(hex, 16));
+    if (e === '\n' || e === '\r\n') return '';
+    return ({ n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', v: '\v', '0': '\0' } as Record<string, string>)[e] ?? e;
+  });
+}
+
+const LIT = String.raw`'((?:[^'\\\n]|\\.)*)'|"((?:[^"\\\n]|\\.)*)"|\`((?:[^\`\\$]|\\.|\$(?!\{))*)\``;
+/** tr( followed by one string literal and the closing bracket (or nothing else). */
+const TR_CALL = new RegExp(String.raw`(?<![\w$.])tr\(\s*(?:${LIT})\s*\)`, 'g');
+/** A pair literal ['English', 'Finnish'] in a file that registers texts. */
+const PAIR = new RegExp(String.raw`\[\s*(?:${LIT})\s*,\s*(?:${LIT})\s*\]`, 'g');
+
+/** The literal keys passed to tr in a source text. */
+export function trKeys(code: string): string[] {
+  const keys: string[] = [];
+  for (const m of code.matchAll(TR_CALL)) keys.push(unescape(m[1] ?? m[2] ?? m[3] ?? ''));
+  return keys;
+}
+
+/** The English keys of the pair literals in a source text that calls addTexts. */
+export function registeredKeys(code: string): string[] {
+  if (!/\baddTexts\s*\(/.test(code)) return [];
+  const keys: string[] = [];
+  for (const m of code.matchAll(PAIR)) keys.push(unescape(m[1] ?? m[2] ?? m[3] ?? ''));
+  return keys;
+}
+
+const placeholders = (s: string): string[] => [...s.matchAll(/\{(\w+)\}/g)].map((m) => m[1]!).sort();
+
+describe('the key scanner', () => {
+  test.each<[string, string[]]>([
+    [`tr('Shop') + tr("Buy:") + tr(\`Total cost\`)`, ['Shop', 'Buy:', 'Total cost']],
+    [`tr( 'It\\'s over' )`, ["It's over"]],
+    [`tr('\\u2014 dash \\u{1F680}')`, ['— dash 🚀']],
+    [`tr(name) + tr('a' + b) + tr(\`x\${y}\`) + S.tr('no') + xtr('no')`, []],
+    [`tr('⚙️ Settings')`, ['⚙️ Settings']],
+  ])('%s', (code, keys) => {
+    expect(trKeys(code)).toEqual(keys);
+  });
+
+  test('registered pairs count only in files that register', () => {
+    const table = `const T = [['Hello', 'Hei'], ["It's", 'Se on']];`;
+    expect(registeredKeys(table)).toEqual([]);
+    expect(registeredKeys(table + ' addTexts(T);')).toEqual(['Hello', "It's"]);
+  });
+});
+
+describe('the Finnish dictionary', () => {
+  const files = sources(SRC);
+  const registered = new Set(files.flatMap((f) => registeredKeys(readFileSync(f, 'utf8'))));
+
+  test('every literal key passed to tr has a Finnish entry', () => {
+    const missing: string[] = [];
+    for (const f of files) {
+      for (const k of trKeys(readFileSync(f, 'utf8'))) {
+        if (!TR.fi.has(k) && !registered.has(k)) missing.push(`${relative(SRC, f)}: ${JSON.stringify(k)}`);
+      }
+    }
+    expect([...new Set(missing)]).toEqual([]);
+  });
+
+  test('every pair has a Finnish text with the same placeholders', () => {
+    const bad: string[] = [];
+    for (const [group, pairs] of GROUPS) {
+      for (const [en, fi] of pairs) {
+        if (fi.trim() === '' || en.trim() === '') bad.push(`${group}: empty ${JSON.stringify(en)}`);
+        else if (placeholders(en).join() !== placeholders(fi).join()) bad.push(`${group}: ${JSON.stringify(en)} → ${JSON.stringify(fi)}`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+});
