@@ -21,7 +21,6 @@ import {
   load,
   reloader,
   resetSavesForTests,
-  resetSlots,
   restoreBackup,
   save,
   setSaveBlocked,
@@ -341,17 +340,6 @@ describe('restoreBackup', () => {
     expect(reloads).toBe(0);
     expect(notice()).toBe('Save failed. Export a backup of your game.');
   });
-});
-
-test('resetSlots fills every recovery slot with the new record and saves', () => {
-  setSaveBlocked(true);
-  vi.setSystemTime(T0 + 20 * MIN);
-  replaceState({ ...fresh(), bal: 0 });
-  expect(resetSlots()).toBe(true);
-  const main = slot('');
-  for (const s of ['_bak1', '_bak2', '_prebuild', '_beforerestore', '_rejected']) expect(JSON.parse(slot(s)!)).toEqual(JSON.parse(main!));
-  expect(getSaveBlocked()).toBe(false);
-  expect(getLastBak()).toBe(T0 + 20 * MIN);
 });
 
 describe('save notice', () => {

@@ -253,22 +253,3 @@ export function updSaved(): void {
     console.warn('vyr: last saved line', e);
   }
 }
-
-/**
- * The save side of a new run or an erase, after the new record is installed:
- * saving is allowed again, the next rotation waits five minutes, every
- * recovery slot holds the new record, and the record is saved.
- */
-export function resetSlots(): boolean | undefined {
-  saveBlocked = false;
-  lastBak = now();
-  let text: string;
-  try {
-    text = JSON.stringify(S);
-  } catch (e) {
-    console.warn('vyr: could not serialize save', e);
-    return undefined;
-  }
-  for (const suffix of [BAK1, BAK2, PREBUILD, BEFORE_RESTORE, REJECTED]) lsSet(slotKey(suffix), text);
-  return save();
-}
