@@ -31,6 +31,9 @@ export const LOOP = {
   mcWorld: -1,
   /** World of the last drawn frame, to notice a world change. */
   seen: -1,
+  /** Grid and world/phase of the last shade: a change shades the whole image at once. */
+  shadedGen: -1,
+  shadedKey: -1,
   /** Milliseconds the last drawn frame took (measured by the loop itself). */
   cost: 0,
 };
@@ -201,8 +204,13 @@ function glow(ctx: CanvasRenderingContext2D, w: number, phase: number, pp: numbe
     glowGrad = gr;
     glowKey = key;
   }
+  // The gradient is transparent beyond its outer radius and the planet covers
+  // its inside, so only the ring between them is filled.
   ctx.fillStyle = glowGrad;
-  ctx.fillRect(0, 0, M, M);
+  ctx.beginPath();
+  ctx.arc(CX, CY, Math.min(M / 2, outer * R + 1), 0, Math.PI * 2);
+  ctx.arc(CX, CY, 0.97 * R, 0, Math.PI * 2, true);
+  ctx.fill();
 }
 
 // ---------------------------------------------------------------- effects
@@ -556,7 +564,18 @@ export function frame(ts: number): void {
   const phase = S.phase === 2 ? 2 : 1;
   const pp = progressShare(S.killed, POP);
   LOOP.fc += 1;
-  if (!(GFX.half && LOOP.fc % 2 === 1)) vkPlanetPixels(shadeInputs(LOOP.rot));
+  const whole = LOOP.shadedGen !== SPH.gen || LOOP.shadedKey !== w * 4 + phase;
+  if (GFX.half) {
+    if (LOOP.fc % 2 === 0 || whole) vkPlanetPixels(shadeInputs(LOOP.rot));
+  } else {
+    // Every drawn frame renews half of the rows, even and odd in turn: at a
+    // turn of about two tenths of a pixel per frame the halves cannot be told
+    // apart, and the shader's cost per frame halves. A new world, phase or
+    // grid is shaded whole at once.
+    vkPlanetPixels(shadeInputs(LOOP.rot), whole ? -1 : ((LOOP.fc & 1) as 0 | 1));
+  }
+  LOOP.shadedGen = SPH.gen;
+  LOOP.shadedKey = w * 4 + phase;
   octx!.putImageData(imgData!, 0, 0);
 
   ctx.setTransform(1, 0, 0, 1, 0, 0);

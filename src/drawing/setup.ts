@@ -67,6 +67,8 @@ export function setupDrawing(): void {
       setGfx,
       gfx: () => ({ key: GFXN, ns: GFX.ns, scale: vk683Scale, auto: vk683Auto }),
       loop: LOOP,
+      GFX,
+      startFrames,
       sphere: SPH,
       /** The live state and goal, for tests that seed a world. */
       state: () => S,

@@ -30,6 +30,8 @@ export const SPH = {
   lN: new Float32Array(0),
   /** The N x N RGBA image; pixels outside the disc stay transparent. */
   img: new Uint8ClampedArray(0),
+  /** First table entry of each image row (N + 1 entries), for shading rows apart. */
+  rowStart: new Int32Array(1),
   /** Bumped on every rebuild, so the frame loop knows to wrap a new image. */
   gen: 0,
 };
@@ -39,7 +41,11 @@ const PX = {
   gen: -1,
   lonF: new Float64Array(0),
   dayL: new Float32Array(0),
+  /** Procedural-mode light 0.025 + 0.975 * shade^0.72 of each pixel. */
+  procL: new Float32Array(0),
   CLP: new Float32Array(256),
+  /** The image seen as one 32-bit word per pixel (little-endian RGBA). */
+  img32: new Uint32Array(0),
 };
 
 /** Build the sphere tables, the pixel count and the image for an N x N grid. */
@@ -65,8 +71,10 @@ export function buildSphere(N: number): void {
   const lE = new Float32Array(cnt);
   const lN = new Float32Array(cnt);
   const [L0, L1, L2] = L;
+  const rowStart = new Int32Array(N + 1);
   let k = 0;
   for (let py = 0; py < N; py++) {
+    rowStart[py] = k;
     const y = (py + 0.5 - h) / h;
     for (let px = 0; px < N; px++) {
       const x = (px + 0.5 - h) / h;
@@ -97,7 +105,8 @@ export function buildSphere(N: number): void {
       k++;
     }
   }
-  Object.assign(SPH, { N, cnt, pk, lon0, row, photoRow, signedLight, shade, spec, limb, lE, lN });
+  rowStart[N] = k;
+  Object.assign(SPH, { N, cnt, rowStart, pk, lon0, row, photoRow, signedLight, shade, spec, limb, lE, lN });
   SPH.img = new Uint8ClampedArray(N * N * 4);
   SPH.gen += 1;
 }
@@ -107,15 +116,26 @@ function ensureCache(): void {
   const n = SPH.cnt;
   PX.lonF = new Float64Array(n);
   PX.dayL = new Float32Array(n);
+  PX.procL = new Float32Array(n);
   for (let k = 0; k < n; k++) {
     PX.lonF[k] = SPH.lon0[k]! / TAU;
     PX.dayL[k] = 0.035 + 0.965 * Math.max(0, SPH.signedLight[k]!) ** 0.72;
+    PX.procL[k] = 0.025 + 0.975 * SPH.shade[k]! ** 0.72;
   }
+  PX.img32 = new Uint32Array(SPH.img.buffer, SPH.img.byteOffset, SPH.img.length >> 2);
   for (let i = 0; i < 256; i++) PX.CLP[i] = (i / 255) ** 1.3;
   PX.gen = SPH.gen;
 }
 
 type Bytes = Uint8Array | Uint8ClampedArray;
+
+/** One opaque pixel as a little-endian RGBA word, each channel limited to 0-255 and rounded. */
+function rgba(r: number, g: number, b: number): number {
+  const R8 = r <= 0 ? 0 : r >= 255 ? 255 : (r + 0.5) | 0;
+  const G8 = g <= 0 ? 0 : g >= 255 ? 255 : (g + 0.5) | 0;
+  const B8 = b <= 0 ? 0 : b >= 255 ? 255 : (b + 0.5) | 0;
+  return (0xff000000 | (B8 << 16) | (G8 << 8) | R8) >>> 0;
+}
 
 /** Everything one shade reads; the frame loop refills one record of this shape. */
 export interface ShadeIn {
@@ -156,11 +176,49 @@ export interface ShadeIn {
   Th: Float32Array;
 }
 
-/** Shade every disc pixel of the current grid into `SPH.img`. */
-export function vkPlanetPixels(I: ShadeIn): void {
+/**
+ * Relief of a height grid, per texel: the east and north height differences
+ * times the world's scale, and the brightness factor of rock heights (1
+ * elsewhere). They depend only on the texel, so they are made once per grid.
+ */
+interface Relief {
+  src: ArrayLike<number>;
+  mask: Uint8Array | null;
+  /** Per texel: east difference, north difference, brightness factor, (unused), interleaved. */
+  g: Float32Array;
+}
+const RELIEF = new Map<number, Relief>();
+
+function reliefFor(world: number, H: ArrayLike<number>, mask: Uint8Array | null, scale: number, rock: boolean): Relief {
+  const kept = RELIEF.get(world);
+  if (kept && kept.src === H && kept.mask === mask) return kept;
+  const g = new Float32Array(TW * TH * 4);
+  for (let cy = 0; cy < TH; cy++) {
+    const e = cy * TW;
+    const up = Math.min(TH - 1, cy + 1) * TW;
+    const dn = Math.max(0, cy - 1) * TW;
+    for (let cx = 0; cx < TW; cx++) {
+      const t = e + cx;
+      const o = t * 4;
+      g[o + 2] = 1;
+      if (mask && mask[t] !== 1) continue; // the Earth's water has no relief
+      g[o] = (H[e + ((cx + 1) % TW)]! - H[e + ((cx + TW - 1) % TW)]!) * scale;
+      g[o + 1] = (H[up + cx]! - H[dn + cx]!) * scale;
+      if (rock) g[o + 2] = 0.84 + 0.32 * H[t]!;
+    }
+  }
+  const r = { src: H, mask, g };
+  RELIEF.set(world, r);
+  return r;
+}
+
+/**
+ * Shade the disc pixels of the current grid into `SPH.img`: every row, or
+ * with `rows` 0 or 1 only the even or odd rows (the other half keeps its
+ * last picture).
+ */
+export function vkPlanetPixels(I: ShadeIn, rows: -1 | 0 | 1 = -1): void {
   ensureCache();
-  const img = SPH.img;
-  const cnt = SPH.cnt;
   const pk = SPH.pk;
   const rowT = SPH.row;
   const lonF = PX.lonF;
@@ -170,16 +228,19 @@ export function vkPlanetPixels(I: ShadeIn): void {
   const rebuild = I.phase === 2;
   const pp = Number.isFinite(I.pp) ? I.pp : 0;
   const progress = pp < 0 ? 0 : pp > 1 ? 1 : pp;
-  const rf = I.rot / TAU;
+  const rt = I.rot / TAU;
+  const rf = Number.isFinite(rt) ? rt - Math.floor(rt) : 0;
   const isSun = world === 8;
   const earth = world === 0;
   const gas = world >= 3 && world <= 6;
-  if (I.photo) shadePhoto(I, img, cnt, pk, rowT, lonF, B, Hh, world, rebuild, progress, rf, isSun, earth, gas);
-  else shadeProc(I, img, cnt, pk, rowT, lonF, B, Hh, world, rebuild, pp, rf, isSun, earth, gas);
+  const p0 = rows < 0 ? 0 : rows;
+  const step = rows < 0 ? 1 : 2;
+  if (I.photo) shadePhoto(I, p0, step, pk, rowT, lonF, B, Hh, world, rebuild, progress, rf, isSun, earth, gas);
+  else shadeProc(I, p0, step, pk, rowT, lonF, B, Hh, world, rebuild, pp, rf, isSun, earth, gas);
 }
 
 function shadePhoto(
-  I: ShadeIn, img: Uint8ClampedArray, cnt: number, pk: Int32Array, rowT: Int32Array, lonF: Float64Array,
+  I: ShadeIn, p0: number, step: number, pk: Int32Array, rowT: Int32Array, lonF: Float64Array,
   B: Uint8Array, Hh: Uint8Array, world: number, rebuild: boolean, progress: number, rf: number,
   isSun: boolean, earth: boolean, gas: boolean,
 ): void {
@@ -191,6 +252,7 @@ function shadePhoto(
   const limb = SPH.limb;
   const dayL = PX.dayL;
   const CLP = PX.CLP;
+  const out = PX.img32;
   const ruin = I.ruin;
   const Th = I.Th;
   const d = rebuild ? 1 - progress : progress;
@@ -211,15 +273,22 @@ function shadePhoto(
   const w11 = world === 11 && I.rock && I.pal ? I.rock.A : null;
   const pal = I.pal;
   const zeta = world >= 9;
-  const turn = rf;
-  for (let k = 0; k < cnt; k++) {
-    const f = lonF[k]! + rf;
-    const cx = ((f - Math.floor(f)) * TW) | 0;
+  // Cloud drift: 0.12 of a turn per revolution (from the unreduced rotation).
+  const drift = (0.12 * I.rot) / TAU;
+  const cs0 = Number.isFinite(drift) ? drift - Math.floor(drift) : 0;
+  const rs = SPH.rowStart;
+  const NN = SPH.N;
+  for (let py = p0; py < NN; py += step) {
+  const kEnd = rs[py + 1]!;
+  for (let k = rs[py]!; k < kEnd; k++) {
+    let f = lonF[k]! + rf; // in [-0.5, 1.5)
+    if (f < 0) f += 1;
+    else if (f >= 1) f -= 1;
+    const cx = (f * TW) | 0;
     const cy = rowT[k]!;
     const t = cy * TW + cx;
     const h = Hh[t]! / 255;
-    const pv = f + 0.5;
-    const pu = pv - Math.floor(pv);
+    const pu = f < 0.5 ? f + 0.5 : f - 0.5;
     const p = photoRow[k]! + ((pu * 2048) | 0);
     const p4 = p << 2;
     let R0: number, G0: number, B0: number;
@@ -302,8 +371,8 @@ function shadePhoto(
     }
     let cloud = 0;
     if (cloudM) {
-      const cv = pu + 0.12 * turn;
-      const cu = cv - Math.floor(cv);
+      const cv = pu + cs0;
+      const cu = cv >= 1 ? cv - 1 : cv;
       cloud = CLP[cloudM[(photoRow[k]! + ((cu * 2048) | 0)) << 2]!]! * cK * (1 - 0.72 * urban);
       r += (242 - r) * cloud;
       g += (245 - g) * cloud;
@@ -346,16 +415,13 @@ function shadePhoto(
     r += b * scorch + 255 * h;
     g += 120 * h;
     bl += 25 * h;
-    const o = pk[k]! << 2;
-    img[o] = r;
-    img[o + 1] = g;
-    img[o + 2] = bl;
-    img[o + 3] = 255;
+    out[pk[k]!] = rgba(r, g, bl);
+  }
   }
 }
 
 function shadeProc(
-  I: ShadeIn, img: Uint8ClampedArray, cnt: number, pk: Int32Array, rowT: Int32Array, lonF: Float64Array,
+  I: ShadeIn, p0: number, step: number, pk: Int32Array, rowT: Int32Array, lonF: Float64Array,
   B: Uint8Array, Hh: Uint8Array, world: number, rebuild: boolean, pp: number, rf: number,
   isSun: boolean, earth: boolean, gas: boolean,
 ): void {
@@ -364,6 +430,8 @@ function shadeProc(
   const limb = SPH.limb;
   const lE = SPH.lE;
   const lN = SPH.lN;
+  const procL = PX.procL;
+  const out = PX.img32;
   const tex = I.tex;
   const land = I.land;
   const Th = I.Th;
@@ -381,9 +449,10 @@ function shadeProc(
   const cf = earth ? (rebuild ? 0.4 + 0.6 * pp : 1 - 0.6 * dest) : 0;
   const cshadow = I.cs;
   // Relief height grid: gas bytes, rock heights, the Earth's land heights.
-  const Hg: Uint8Array | Float32Array | null = !I.relief || isSun ? null : gas ? I.gas : earth ? I.Hm : I.rock ? I.rock.H : null;
+  const Hg: ArrayLike<number> | null = !I.relief || isSun ? null : gas ? I.gas : earth ? I.Hm : I.rock ? I.rock.H : null;
   const rScale = world === 5 ? 0.004 : gas ? 0.02 : earth ? 14 : 24;
-  const rockShade = !earth && !gas && !isSun && Hg !== null;
+  const rel = Hg ? reliefFor(world, Hg, earth ? I.land : null, rScale, !earth && !gas) : null;
+  const GR = rel ? rel.g : null;
   const cityOn = I.city && earth;
   const outline = !earth && !isSun && world !== 7;
   const olR = world === 2 ? 255 : gas ? 125 : 155;
@@ -391,9 +460,15 @@ function shadeProc(
   const olB = world === 2 ? 55 : gas ? 255 : 185;
   const scar = !rebuild && !isSun;
   const bw = gas ? 0.75 : 0;
-  for (let k = 0; k < cnt; k++) {
-    const f = lonF[k]! + rf;
-    const cx = ((f - Math.floor(f)) * TW) | 0;
+  const rs = SPH.rowStart;
+  const NN = SPH.N;
+  for (let py = p0; py < NN; py += step) {
+  const kEnd = rs[py + 1]!;
+  for (let k = rs[py]!; k < kEnd; k++) {
+    let f = lonF[k]! + rf; // in [-0.5, 1.5)
+    if (f < 0) f += 1;
+    else if (f >= 1) f -= 1;
+    const cx = (f * TW) | 0;
     const cy = rowT[k]!;
     const t = cy * TW + cx;
     const h = Hh[t]! / 255;
@@ -454,15 +529,12 @@ function shadeProc(
       bl = bl * ic + 245 * ca;
     }
     const sg = shade[k]!;
-    let lt = isSun ? 0.85 + 0.15 * sg : 0.025 + 0.975 * sg ** 0.72;
-    if (Hg && beta < 0.8 && (!earth || isLand)) {
-      const e = cy * TW;
-      const gu = Hg[e + ((cx + 1) % TW)]! - Hg[e + ((cx + TW - 1) % TW)]!;
-      const gv = Hg[Math.min(TH - 1, cy + 1) * TW + cx]! - Hg[Math.max(0, cy - 1) * TW + cx]!;
-      let rl = (gu * lE[k]! + gv * lN[k]!) * rScale;
+    let lt = isSun ? 0.85 + 0.15 * sg : procL[k]!;
+    if (GR && beta < 0.8) {
+      const o4 = t << 2;
+      let rl = GR[o4]! * lE[k]! + GR[o4 + 1]! * lN[k]!;
       rl = rl < -0.6 ? -0.6 : rl > 0.6 ? 0.6 : rl;
-      lt *= 1 + rl;
-      if (rockShade) lt *= 0.84 + 0.32 * Hg[t]!;
+      lt *= (1 + rl) * GR[o4 + 2]!;
     }
     r *= lt;
     g *= lt;
@@ -513,10 +585,7 @@ function shadeProc(
     r += 255 * h;
     g += 120 * h;
     bl += 25 * h;
-    const o = pk[k]! << 2;
-    img[o] = r;
-    img[o + 1] = g;
-    img[o + 2] = bl;
-    img[o + 3] = 255;
+    out[pk[k]!] = rgba(r, g, bl);
+  }
   }
 }
