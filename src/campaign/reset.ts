@@ -82,3 +82,9 @@ export function vkRCResetStart(): void {
   step('phase', () => campaign.applyPhase());
   step('render', () => screen.render());
 }
+
+/** Publish the start-over operations to the core (the settings' New run and Erase everything). */
+export function setupReset(): void {
+  campaign.newRun = newRun;
+  campaign.restart = restart;
+}
