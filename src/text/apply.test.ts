@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LANG, setLang } from '.';
-import { PREFIX, lsGet, resetStorageForTests } from '../core/storage';
-import { applyLang, langHooks, loadLang, storeLang } from './apply';
+import { lsGet, resetStorageForTests } from '../core/storage';
+import { applyLang, langHooks, storeLang } from './apply';
 
 beforeEach(() => {
   localStorage.clear();
@@ -15,19 +15,6 @@ afterEach(() => {
 });
 
 describe('stored language', () => {
-  test.each([
-    ['fi', 'fi'],
-    ['en', 'en'],
-    ['de', 'en'],
-    ['', 'en'],
-    [null, 'en'],
-  ])('stored %j starts the game in %s', (stored, want) => {
-    setLang('fi');
-    if (stored !== null) localStorage.setItem(PREFIX + 'vyr_clean52_lang', stored);
-    expect(loadLang()).toBe(want);
-    expect(LANG).toBe(want);
-  });
-
   test('a failing storage keeps the choice in memory for the run', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

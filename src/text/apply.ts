@@ -2,7 +2,7 @@
 // and a page pass that brings the marked texts, the page's language attribute
 // and the panels built in code into the current language.
 import { LANG, LN, setLang, tr, type Lang } from '.';
-import { lsGet, lsSet } from '../core/storage';
+import { lsSet } from '../core/storage';
 
 export { LN, type Lang };
 
@@ -11,18 +11,6 @@ export const LANG_KEY = 'vyr_clean52_lang';
 
 export function isLang(v: unknown): v is Lang {
   return v === 'en' || v === 'fi';
-}
-
-/** A stored value as a language: anything unknown (or nothing) is English. */
-export function pickLang(v: unknown): Lang {
-  return isLang(v) ? v : 'en';
-}
-
-/** Start-up read: the stored language becomes the current one. */
-export function loadLang(): Lang {
-  const l = pickLang(lsGet(LANG_KEY));
-  setLang(l);
-  return l;
 }
 
 /** Set the language and remember it (in memory for the run when storage fails). */
