@@ -4,7 +4,8 @@
 // Adding texts:
 //  - A table that ships with the text module: write a data module here
 //    (`export const NAME: ReadonlyArray<readonly [string, string]>` of
-//    [English key, Finnish] pairs), import it below and put it in `GROUPS`.
+//    [English key, Finnish] pairs), import it below and put it in `GROUPS`
+//    at its place in the order (a one-line edit here is welcome).
 //  - A feature module that loads later: call `addTexts(pairs)` from its
 //    set-up (or at module load). Its pairs go on top of everything loaded so
 //    far, so they win over the tables here and over earlier registrations.
@@ -13,9 +14,6 @@
 // A key without a Finnish entry shows in English.
 import { brandStep, putPairs } from '../lookup';
 import { BASE } from './base';
-import { ACHIEVEMENTS } from './achievements';
-import { NEWS } from './news';
-import { WORLDS } from './worlds';
 import { ECONOMY } from './economy';
 import { CAMPAIGN } from './campaign';
 import { MAINSCREEN } from './mainscreen';
@@ -30,9 +28,6 @@ export type Pairs = ReadonlyArray<readonly [string, string]>;
 /** The group tables in load order. */
 export const GROUPS: ReadonlyArray<readonly [string, Pairs]> = [
   ['base', BASE],
-  ['achievements', ACHIEVEMENTS],
-  ['news', NEWS],
-  ['worlds', WORLDS],
   ['economy', ECONOMY],
   ['campaign', CAMPAIGN],
   ['mainscreen', MAINSCREEN],

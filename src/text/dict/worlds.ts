@@ -1,3 +1,0 @@
-// Finnish texts. [English key, Finnish].
-export const WORLDS: ReadonlyArray<readonly [string, string]> = [
-];
