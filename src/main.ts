@@ -14,6 +14,8 @@ import { render } from './core/render';
 import { applyLang } from './text/apply';
 import { bootTail } from './core/bootTail';
 import { exposeDebug } from './core/debug';
+import { checkSpecies } from './core/species';
+import { setupIntro } from './campaign/introSetup';
 
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
@@ -33,11 +35,12 @@ screen.render = render;
 bootTail({
   wireStartOver: () => {},
   applyLang: () => applyLang(),
-  checkSpecies: () => {},
+  checkSpecies,
 });
 // 6. Campaign panels and timers.
 setupCampaign();
 // 7. Later modules.
-// 8. First launch.
+// 8. First launch: the language screen for a game not yet started.
+setupIntro();
 campaign.checkIntro();
 exposeDebug();
