@@ -1,0 +1,197 @@
+// Unlocking, rarity, spoilers and the production reward of achievements, and
+// the lookups that give a row its name and description in the current
+// language. Pure over the state and the catalogue, apart from the two hooks
+// (`announce`) through which unlocks reach the page, the sound and the save.
+import { S } from '../../core/state';
+import { activeAch } from '../../core/formulas';
+import { W1, TN } from '../../core/tables/units';
+import { now } from '../../platform/clock';
+import { tr, fmt, LANG, addTexts } from '../../text';
+import { ACHIEVEMENTS } from '../../text/dict/achievements';
+import { A, ACH352, NTP, TPL, TPLX, achById, type AchDef } from './catalogue';
+import { RANK_THRESHOLDS, RANK_LEGENDARY, RANK_EPIC, RANK_COMMON, SPOILERS, RARITY_EN, RARITY_FI } from './tables';
+
+export { A, ac, fam, za, zaSeries, prog, type AchDef } from './catalogue';
+
+// The Finnish names, descriptions and templates that `an` and `ad` look up.
+addTexts(ACHIEVEMENTS);
+
+// ---- Rarity ----
+
+const NUM_TAIL = /^\d+(\.\d+)?(e\+?\d+)?$/;
+
+/** A row's rarity 0 (Common) to 5 (Mythic). */
+export function achRank(a: AchDef): number {
+  if (typeof a.zrank === 'number' && a.zrank >= 0 && a.zrank <= 5) return Math.trunc(a.zrank);
+  const id = a.id;
+  if (id === 'all') return 5;
+  if (RANK_LEGENDARY.includes(id)) return 4;
+  if (RANK_EPIC.includes(id)) return 3;
+  if (a.hid) return 2;
+  for (const [prefix, th] of RANK_THRESHOLDS) {
+    if (!id.startsWith(prefix)) continue;
+    const tail = id.slice(prefix.length);
+    if (!NUM_TAIL.test(tail)) continue;
+    const n = Number(tail);
+    let r = 0;
+    for (const t of th) if (n >= t) r++;
+    return r;
+  }
+  return RANK_COMMON.includes(id) ? 0 : 1;
+}
+
+/** A rarity's name in the current language. */
+export function achRarity(r: number): string {
+  const i = Math.max(0, Math.min(5, Math.trunc(r) || 0));
+  return (LANG === 'fi' ? RARITY_FI : RARITY_EN)[i]!;
+}
+
+/** One star more than the rarity. */
+export function achStars(r: number): string {
+  return '★'.repeat(Math.max(0, Math.min(5, Math.trunc(r) || 0)) + 1);
+}
+
+// ---- Spoilers ----
+
+export function achSpoiler(a: AchDef): boolean {
+  return !!a.hid || a.id.startsWith('za_') || SPOILERS.includes(a.id) || /^t\d+$/.test(a.id);
+}
+
+/** The unlock record, whatever the save gave it. */
+function achRec(): Record<string, unknown> {
+  const a = S.ach;
+  return a && typeof a === 'object' && !Array.isArray(a) ? (a as Record<string, unknown>) : {};
+}
+
+export function isUnlocked(id: string): boolean {
+  return !!achRec()[id];
+}
+
+/** True while a spoiler row is locked: shown as "???" with a lock. */
+export function achConcealed(a: AchDef): boolean {
+  return achSpoiler(a) && !isUnlocked(a.id);
+}
+
+// ---- The reward ----
+
+/** Unlocks that raise production by one per cent each (the economy's own count). */
+export const rewardCount = activeAch;
+
+// ---- Names and descriptions ----
+
+const UNIT_ROW = /^([wt])(\d+)$/;
+
+function unitName(a: AchDef): string | null {
+  const m = UNIT_ROW.exec(a.id);
+  if (!m) return null;
+  const row = m[1] === 'w' ? W1[Number(m[2])]?.[0] : TN[Number(m[2])];
+  return row === undefined ? null : tr(row);
+}
+
+/** A row's name in the current language. */
+export function an(a: AchDef): string {
+  const fi = LANG === 'fi';
+  if (fi && ACH352[a.id]) return ACH352[a.id]![0];
+  if (typeof a.zfi === 'string' && a.zfi) return fi ? a.zfi : a.name;
+  if (!fi) return a.name;
+  const w = unitName(a);
+  if (w !== null) return tr(a.id[0] === 'w' ? 'Armory: {w}' : 'Gardener: {w}').replace('{w}', w);
+  const t = NTP[a.id];
+  if (t) return tr(t[0]).replace('{r}', t[1]);
+  return tr(a.name);
+}
+
+/** A row's description in the current language. */
+export function ad(a: AchDef): string {
+  const fi = LANG === 'fi';
+  if (fi && ACH352[a.id]) return ACH352[a.id]![1];
+  if (typeof a.zdesc === 'string' && a.zdesc) return fi ? a.zdesc : a.desc;
+  if (!fi) return a.desc === 'Unlock every other achievement.' ? tr(a.desc) : a.desc;
+  const w = unitName(a);
+  if (w !== null) return tr('Buy a {w}.').replace('{w}', w);
+  const t = TPL[a.id] ?? TPLX[a.id];
+  if (t) return tr(t[0]).replace('{n}', typeof t[1] === 'number' ? fmt(t[1]) : t[1]);
+  return tr(a.desc);
+}
+
+// ---- Unlocking ----
+
+/** What an unlock does on the page: its cards, the chime and the save. The view fills these. */
+export const announce = {
+  card: (_a: AchDef): void => {},
+  summary: (_n: number): void => {},
+  chime: (_rank: number): void => {},
+  save: (): void => {},
+};
+
+function safe(label: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.warn('achievements: ' + label, e);
+  }
+}
+
+/** The unlock record, created (and made a plain record) when the save gave none. */
+function achWrite(): Record<string, unknown> {
+  const a = S.ach as unknown;
+  if (a && typeof a === 'object' && !Array.isArray(a)) return a as Record<string, unknown>;
+  const fresh: Record<string, number> = {};
+  S.ach = fresh;
+  return fresh;
+}
+
+/** Grant an achievement by event: ignored when unknown or already unlocked. */
+export function unlock(id: string): void {
+  if (typeof id !== 'string' || isUnlocked(id)) return;
+  const a = achById(id);
+  if (!a) return;
+  achWrite()[id] = now();
+  safe('card', () => announce.card(a));
+  safe('chime', () => announce.chime(achRank(a)));
+  safe('save', () => announce.save());
+}
+
+/** Ids whose test threw once; each is reported once per page load. */
+const faulted = new Set<string>();
+
+/** Run a row's test; a test that throws (a broken record from a save) counts as not earned. */
+export function earned(a: AchDef): boolean {
+  try {
+    return !!a.test();
+  } catch (e) {
+    if (!faulted.has(a.id)) {
+      faulted.add(a.id);
+      console.warn('achievements: test of ' + a.id + ' failed; counted as not earned', e);
+    }
+    return false;
+  }
+}
+
+/** Cards shown at most for one burst of unlocks (the rarest). */
+export const BURST_CARDS = 4;
+
+/** Test every locked row; unlock and announce what is earned. */
+export function checkAch(): void {
+  const rec = achRec();
+  const got: AchDef[] = [];
+  const t = now();
+  for (const a of A) {
+    if (!a || rec[a.id] || typeof a.test !== 'function') continue;
+    if (earned(a)) got.push(a);
+  }
+  if (!got.length) return;
+  const w = achWrite();
+  for (const a of got) w[a.id] = t;
+  // stable sort: equal rarities keep catalogue order
+  const sorted = got.map((a, i) => [a, achRank(a), i] as const).sort((x, y) => x[1] - y[1] || x[2] - y[2]);
+  if (sorted.length > BURST_CARDS) safe('summary', () => announce.summary(sorted.length));
+  for (const [a] of sorted.slice(-BURST_CARDS)) safe('card', () => announce.card(a));
+  safe('save', () => announce.save());
+  safe('chime', () => announce.chime(sorted[sorted.length - 1]![1]));
+}
+
+/** Forget the reported faults (tests). */
+export function clearFaults(): void {
+  faulted.clear();
+}
