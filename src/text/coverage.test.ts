@@ -74,7 +74,27 @@ describe('the key scanner', () => {
 
 describe('the Finnish dictionary', () => {
   const files = sources(SRC);
-  const registered = new Set(files.flatMap((f) => registeredKeys(readFileSync(f, 'utf8'))));
+  const DICT = join(SRC, 'text', 'dict');
+  const dictFiles = files.filter((f) => f.startsWith(DICT + '/') && !f.endsWith('/index.ts'));
+  // A data module in dict/ counts when the group list loads it or a feature
+  // module that imports it registers texts.
+  const loadedBy = (f: string): string[] => {
+    const name = f.slice(DICT.length + 1).replace(/\.ts$/, '');
+    const importRe = new RegExp(String.raw`from\s+['"][./]*(?:text/)?dict/${name}['"]|from\s+['"]\./${name}['"]`);
+    return files.filter((g) => {
+      const code = readFileSync(g, 'utf8');
+      if (!importRe.test(code)) return false;
+      return g === join(DICT, 'index.ts') || /\baddTexts\s*\(/.test(code);
+    });
+  };
+  const registered = new Set([
+    ...files.flatMap((f) => registeredKeys(readFileSync(f, 'utf8'))),
+    ...dictFiles.filter((f) => loadedBy(f).length > 0).flatMap((f) => registeredKeys(readFileSync(f, 'utf8') + '\naddTexts(')),
+  ]);
+
+  test('every data module of the dictionary is loaded or registered', () => {
+    expect(dictFiles.filter((f) => loadedBy(f).length === 0).map((f) => relative(SRC, f))).toEqual([]);
+  });
 
   test('every literal key passed to tr has a Finnish entry', () => {
     const missing: string[] = [];

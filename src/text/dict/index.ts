@@ -7,7 +7,7 @@
 //    [English key, Finnish] pairs), import it below and put it in `GROUPS`
 //    at its place in the order (a one-line edit here is welcome).
 //  - A feature module that loads later: call `addTexts(pairs)` from its
-//    set-up (or at module load). Its pairs go on top of everything loaded so
+//    set-up (or at module load); its table may live here in dict/ too. Its pairs go on top of everything loaded so
 //    far, so they win over the tables here and over earlier registrations.
 // Keys match exactly (case, punctuation, spaces, emoji, U+FE0F). The Finnish
 // text carries the same {placeholders}, in whatever order Finnish needs.
