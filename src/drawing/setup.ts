@@ -6,6 +6,7 @@ import { S } from '../core/state';
 import { POP } from '../core/current';
 import { frame as nextFrame } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
+import { langHooks } from '../text/apply';
 import {
   GFX, GFXN, loadGfx, setGfx, onGfxChange, monitorFrame, monitorReset, vk683Scale, vk683Auto,
 } from './quality';
@@ -34,6 +35,7 @@ export function setupDrawing(): void {
   onGfxChange.push(() => buildSphere(GFX.ns), () => hooks.resizeSpace(), gfxButtons, monitorReset);
   gfxButtons();
   buildRows();
+  langHooks.push(gfxButtons, refreshRows);
 
   drawing.clearFx = () => {
     clearFx();
@@ -57,10 +59,6 @@ export function setupDrawing(): void {
     window.addEventListener('blur', () => {
       focused = false;
       monitorReset();
-    });
-    document.addEventListener('vyr:lang', () => {
-      gfxButtons();
-      refreshRows();
     });
     const w = window as unknown as { __vantorix?: Record<string, unknown> };
     w.__vantorix = Object.assign(w.__vantorix ?? {}, {

@@ -13,6 +13,7 @@ export const L: readonly [number, number, number] = [-0.5, 0.45, 0.74];
 export const Ln = Math.hypot(L[0], L[1], L[2]);
 export const PHOTO_W = 2048;
 export const PHOTO_H = 1024;
+const TWM = TW - 1;
 
 /** The sphere tables of the current grid, one entry per disc pixel in scan order. */
 export const SPH = {
@@ -439,7 +440,9 @@ function shadeProc(
   const City = I.City;
   const dest = rebuild ? 1 : pp;
   const ed = dest > 0 ? dest ** 1.4 : 0;
-  const csd = I.rot * 0.35 * (TW / TAU);
+  // Cloud drift in texels, reduced to one turn of the grid (TW is a power of two).
+  const csr = I.rot * 0.35 * (TW / TAU);
+  const csd = Number.isFinite(csr) ? csr - Math.floor(csr / TW) * TW : 0;
   const pal = !earth && !isSun ? I.pal : null;
   const src = gas ? I.gas : I.rock ? I.rock.A : null;
   const sunT = isSun ? I.sun : null;
@@ -516,11 +519,11 @@ function shadeProc(
     }
     let ca = 0;
     if (cf !== 0) {
-      const sc = Math.floor(cx + csd);
+      const sc = (cx + csd) | 0;
       const e = cy * TW;
-      ca = Cl[e + (((sc % TW) + TW) % TW)]! * cf;
+      ca = Cl[e + (sc & TWM)]! * cf;
       if (cshadow) {
-        const sh = 1 - Cl[e + ((((sc + 5) % TW) + TW) % TW)]! * 0.3 * cf;
+        const sh = 1 - Cl[e + ((sc + 5) & TWM)]! * 0.3 * cf;
         r *= sh; g *= sh; bl *= sh;
       }
       const ic = 1 - ca;

@@ -1,0 +1,152 @@
+// The planet on the stage: a lit disc, turning while the page is visible and
+// still while it is hidden, the graphics level taking effect and surviving a
+// reload, and a picture of every world's generated surface in e2e/.out/.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { OUT_DIR, openGame, readStorage } from './harness';
+
+type Hook = {
+  S: { planet: number; phase: number; killed: number };
+  setGfx: (k: string) => void;
+  gfx: () => { key: string; ns: number };
+  loop: { running: boolean; fc: number };
+  worldReady: (w: number) => boolean;
+};
+
+/** RGBA of a stage-surface pixel (surface coordinates, 720 x 520). */
+function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(
+    ([x, y]) => {
+      const c = document.getElementById('c') as HTMLCanvasElement;
+      return [...c.getContext('2d')!.getImageData(x, y, 1, 1).data];
+    },
+    [x, y],
+  );
+}
+
+/** A digest of the planet's square on the stage surface. */
+function digest(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const c = document.getElementById('c') as HTMLCanvasElement;
+    const d = c.getContext('2d')!.getImageData(160, 60, 400, 400).data;
+    let h = 0x811c9dc5;
+    for (let i = 0; i < d.length; i += 4) h = Math.imul(h ^ d[i]! ^ (d[i + 1]! << 8) ^ (d[i + 2]! << 16), 16777619);
+    return (h >>> 0).toString(16);
+  });
+}
+
+function frames(page: Page, n: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let k = 0;
+        const step = (): void => {
+          if (++k >= n) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+}
+
+function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('the stage shows a lit, turning disc that stands still while the page is hidden', async () => {
+  const g = await openGame();
+  try {
+    await frames(g.page, 10);
+    const centre = await pixel(g.page, 360, 260);
+    expect(centre[3]).toBe(255);
+    expect(centre[0]! + centre[1]! + centre[2]!).toBeGreaterThan(90);
+    const outside = await pixel(g.page, 110, 12); // stage corner, beyond the glow
+    expect(outside[3]).toBe(0);
+    // The lit side (upper left) is brighter than the night side (lower right).
+    const lit = await pixel(g.page, 360 - 110, 260 - 90);
+    const dark = await pixel(g.page, 360 + 150, 260 + 110);
+    expect(lit[0]! + lit[1]! + lit[2]!).toBeGreaterThan(dark[0]! + dark[1]! + dark[2]! + 60);
+
+    const a = await digest(g.page);
+    await g.page.waitForTimeout(1500);
+    await frames(g.page, 3);
+    expect(await digest(g.page)).not.toBe(a);
+
+    await setHidden(g.page, true);
+    await g.page.waitForTimeout(200);
+    const running = await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.loop.running);
+    expect(running).toBe(false);
+    const h1 = await digest(g.page);
+    const fc = await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.loop.fc);
+    await g.page.waitForTimeout(1500);
+    expect(await digest(g.page)).toBe(h1);
+    expect(await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.loop.fc)).toBe(fc);
+
+    await setHidden(g.page, false);
+    await g.page.waitForTimeout(1500);
+    await frames(g.page, 3);
+    expect(await digest(g.page)).not.toBe(h1);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('a graphics level takes effect at once and is remembered after a reload', async () => {
+  const g = await openGame();
+  try {
+    const v = (): Promise<{ key: string; ns: number }> =>
+      g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.gfx());
+    expect(await v()).toMatchObject({ key: 'low', ns: 240 });
+    expect(await g.page.getAttribute('#g_low', 'class')).toContain('on');
+    await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx('high'));
+    expect(await v()).toMatchObject({ key: 'high', ns: 520 });
+    await frames(g.page, 4);
+    expect((await pixel(g.page, 360, 260))[3]).toBe(255);
+    expect(await readStorage(g.page, 'vyr_clean52_gfx')).toBe('high');
+    expect(await g.page.getAttribute('#g_high', 'class')).toContain('on');
+
+    await g.page.reload({ waitUntil: 'load' });
+    expect(await v()).toMatchObject({ key: 'high', ns: 520 });
+    expect(await g.page.getAttribute('#g_high', 'class')).toContain('on');
+    expect((await g.page.getAttribute('#g_low', 'class')) ?? '').not.toContain('on');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('every world has its generated surface (pictures in e2e/.out/)', async () => {
+  const g = await openGame();
+  try {
+    await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx('medium'));
+    fs.mkdirSync(OUT_DIR, { recursive: true });
+    const seen = new Set<string>();
+    for (let w = 0; w < 18; w++) {
+      await g.page.evaluate((w) => {
+        const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+        v.S.planet = w;
+        v.S.phase = 1;
+        v.S.killed = 0;
+      }, w);
+      await frames(g.page, 4);
+      expect(await g.page.evaluate((w) => (window as unknown as { __vantorix: Hook }).__vantorix.worldReady(w), w)).toBe(true);
+      const centre = await pixel(g.page, 360, 260);
+      expect(centre[3]).toBe(255);
+      const url = await g.page.evaluate(() => (document.getElementById('c') as HTMLCanvasElement).toDataURL('image/png'));
+      fs.writeFileSync(path.join(OUT_DIR, `planet-world-${String(w).padStart(2, '0')}.png`), Buffer.from(url.split(',')[1]!, 'base64'));
+      seen.add(await digest(g.page));
+    }
+    expect(seen.size).toBe(18);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}, 120_000);
