@@ -16,6 +16,10 @@ import { bootTail } from './core/bootTail';
 import { exposeDebug } from './core/debug';
 import { checkSpecies } from './core/species';
 import { setupIntro } from './campaign/introSetup';
+import { setupAchievements } from './notices/achievements/setup';
+import { setupSettings, setupStartOver } from './core/settingsSetup';
+import { setupReset } from './campaign/reset';
+import { setupConfirm } from './campaign/confirm';
 
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
@@ -26,20 +30,24 @@ registerCampaign();
 setupDrawing();
 setupIcons();
 setupMainScreen();
-// 4. News, the core's timers.
+// 4. News, the core's timers, the achievement catalogue.
 setupNotices();
 startTick();
 setupAutosave();
+setupAchievements();
 // 5. Main screen wiring and the boot tail.
 screen.render = render;
+setupSettings();
 bootTail({
-  wireStartOver: () => {},
+  wireStartOver: setupStartOver,
   applyLang: () => applyLang(),
   checkSpecies,
 });
 // 6. Campaign panels and timers.
 setupCampaign();
-// 7. Later modules.
+setupReset();
+// 7. Later modules: the plain confirmation.
+setupConfirm();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();
 campaign.checkIntro();
