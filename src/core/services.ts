@@ -100,7 +100,14 @@ export const drawing = {
 };
 
 export const audio = {
-  sfx: (_name: string): void => {},
+  /** A sound recipe by name, with its arguments (e.g. 'boom' with a size). */
+  sfx: (_name: string, ..._args: number[]): void => {},
+  /** One shot of the auto-fire, with the unit index (held off by the engine). */
+  sfxShot: (_t: number): void => {},
+  /** Duck the music toward a level (0.3 while a transmission speaks, 1 after). */
+  setDuck: (_target: number): void => {},
+  /** The chapter change flag: chapter II music while set. */
+  setSkyTransition: (_on: boolean): void => {},
   /** The click sound for the highest owned position (rate-limited by the engine). */
   sfxClick: (_tier: number): void => {},
   startMusic: (_chapter?: number): void => {},
