@@ -44,7 +44,7 @@ export function K10(t: number): number {
 // Guard state: the last click or shot that sounded, and the shot hold-off.
 export const guard = { cinematicLast: -Infinity, lastSfx: 0 };
 
-const u = Math.random;
+const u = (): number => Math.random();
 const zeta = (): boolean => S.planet >= 9;
 const rebuild = (): boolean => S.phase === 2;
 
