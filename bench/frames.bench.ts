@@ -37,6 +37,25 @@ test('planet frame at each graphics level', async () => {
       }, key);
       await b.page.waitForTimeout(500);
       record(`planet: frame on ${label}`, FRAME_MS, await frameSamples(b.page, 240));
+      // The planet loop's own work per drawn frame, apart from the rest of the page.
+      const own = await b.page.evaluate(
+        () =>
+          new Promise<number[]>((done) => {
+            const loop = (window as unknown as { __vantorix: { loop: { fc: number; cost: number } } }).__vantorix.loop;
+            const out: number[] = [];
+            let fc = loop.fc;
+            const step = (): void => {
+              if (loop.fc !== fc) {
+                fc = loop.fc;
+                out.push(loop.cost);
+              }
+              if (out.length < 240) requestAnimationFrame(step);
+              else done(out);
+            };
+            requestAnimationFrame(step);
+          }),
+      );
+      record(`planet: loop work per drawn frame on ${label}`, FRAME_MS, own);
       await measureInPage(b.page, `planet: shader on ${label}`, FRAME_MS, () => (window as unknown as { __vantorix: Hook }).__vantorix.shadeNow(), undefined, { runs: 60 });
     }
   } finally {

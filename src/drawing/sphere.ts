@@ -465,7 +465,11 @@ function shadeProc(
   const bw = gas ? 0.75 : 0;
   const rs = SPH.rowStart;
   const NN = SPH.N;
+  let lastT = -1;
+  let tr = 0, tg = 0, tb = 0, heat = 0, edge = 0, ca = 0, beta = 0;
+  let isLand = false;
   for (let py = p0; py < NN; py += step) {
+  lastT = -1;
   const kEnd = rs[py + 1]!;
   for (let k = rs[py]!; k < kEnd; k++) {
     let f = lonF[k]! + rf; // in [-0.5, 1.5)
@@ -474,63 +478,77 @@ function shadeProc(
     const cx = (f * TW) | 0;
     const cy = rowT[k]!;
     const t = cy * TW + cx;
-    const h = Hh[t]! / 255;
-    const t3 = t * 3;
-    let r: number, g: number, bl: number;
-    if (sunT) {
-      const m = sunT[t]! / 255;
-      r = m1r + (m2r - m1r) * m;
-      g = m1g + (m2g - m1g) * m;
-      bl = m1b + (m2b - m1b) * m;
-    } else if (pal && src) {
-      const v = src[t]! * 3;
-      r = pal[v]!;
-      g = pal[v + 1]!;
-      bl = pal[v + 2]!;
-    } else {
-      r = tex[t3]!;
-      g = tex[t3 + 1]!;
-      bl = tex[t3 + 2]!;
-    }
-    const isLand = land[t] === 1;
-    let beta = 0;
-    if (!isSun) {
-      const w = gas ? bw : isLand ? 0.92 : 0.6;
-      beta = Math.min(1, (B[t]! / 255) * burnScale + ed * w);
-      const ib = 1 - beta;
-      r = r * ib + 30 * beta;
-      g = g * ib + 22 * beta;
-      bl = bl * ib + 20 * beta;
-    }
-    if (rebuild) {
-      let fr = (1.5 * pp - Th[t]!) * 5;
-      if (fr > 0) {
-        if (fr > 1) fr = 1;
-        const landish = isLand && !gas;
-        const v = landish ? tex[t3 + 1]! / 125 : tex[t3 + 2]! / 180;
-        const i1 = 1 - fr;
-        const vf = v * fr;
-        if (landish) {
-          r = r * i1 + 40 * vf; g = g * i1 + 200 * vf; bl = bl * i1 + 150 * vf;
-        } else {
-          r = r * i1 + 130 * vf; g = g * i1 + 45 * vf; bl = bl * i1 + 170 * vf;
+    if (t !== lastT) {
+      // Everything up to the light depends on the texel alone: neighbouring
+      // pixels on one texel share it.
+      lastT = t;
+      const t3 = t * 3;
+      let r: number, g: number, bl: number;
+      if (sunT) {
+        const m = sunT[t]! / 255;
+        r = m1r + (m2r - m1r) * m;
+        g = m1g + (m2g - m1g) * m;
+        bl = m1b + (m2b - m1b) * m;
+      } else if (pal && src) {
+        const v = src[t]! * 3;
+        r = pal[v]!;
+        g = pal[v + 1]!;
+        bl = pal[v + 2]!;
+      } else {
+        r = tex[t3]!;
+        g = tex[t3 + 1]!;
+        bl = tex[t3 + 2]!;
+      }
+      isLand = land[t] === 1;
+      beta = 0;
+      if (!isSun) {
+        const w = gas ? bw : isLand ? 0.92 : 0.6;
+        beta = Math.min(1, (B[t]! / 255) * burnScale + ed * w);
+        const ib = 1 - beta;
+        r = r * ib + 30 * beta;
+        g = g * ib + 22 * beta;
+        bl = bl * ib + 20 * beta;
+      }
+      if (rebuild) {
+        let fr = (1.5 * pp - Th[t]!) * 5;
+        if (fr > 0) {
+          if (fr > 1) fr = 1;
+          const landish = isLand && !gas;
+          const v = landish ? tex[t3 + 1]! / 125 : tex[t3 + 2]! / 180;
+          const i1 = 1 - fr;
+          const vf = v * fr;
+          if (landish) {
+            r = r * i1 + 40 * vf; g = g * i1 + 200 * vf; bl = bl * i1 + 150 * vf;
+          } else {
+            r = r * i1 + 130 * vf; g = g * i1 + 45 * vf; bl = bl * i1 + 170 * vf;
+          }
         }
       }
-    }
-    let ca = 0;
-    if (cf !== 0) {
-      const sc = (cx + csd) | 0;
-      const e = cy * TW;
-      ca = Cl[e + (sc & TWM)]! * cf;
-      if (cshadow) {
-        const sh = 1 - Cl[e + ((sc + 5) & TWM)]! * 0.3 * cf;
-        r *= sh; g *= sh; bl *= sh;
+      ca = 0;
+      if (cf !== 0) {
+        const sc = (cx + csd) | 0;
+        const e = cy * TW;
+        ca = Cl[e + (sc & TWM)]! * cf;
+        if (cshadow) {
+          const sh = 1 - Cl[e + ((sc + 5) & TWM)]! * 0.3 * cf;
+          r *= sh; g *= sh; bl *= sh;
+        }
+        const ic = 1 - ca;
+        r = r * ic + 235 * ca;
+        g = g * ic + 238 * ca;
+        bl = bl * ic + 245 * ca;
       }
-      const ic = 1 - ca;
-      r = r * ic + 235 * ca;
-      g = g * ic + 238 * ca;
-      bl = bl * ic + 245 * ca;
+      tr = r;
+      tg = g;
+      tb = bl;
+      heat = Hh[t]! / 255;
+      if (scar) {
+        const sv = B[t]! / 255;
+        edge = sv > 0.18 ? (sv - 0.18) * (1 - sv) : 0;
+      }
     }
+    let r = tr, g = tg, bl = tb;
+    const h = heat;
     const sg = shade[k]!;
     let lt = isSun ? 0.85 + 0.15 * sg : procL[k]!;
     if (GR && beta < 0.8) {
@@ -573,8 +591,6 @@ function shadeProc(
       bl += 240 * lm;
     }
     if (scar) {
-      const sv = B[t]! / 255;
-      const edge = sv > 0.18 ? (sv - 0.18) * (1 - sv) : 0;
       r += 165 * edge;
       g += 42 * edge;
       bl += 8 * edge;
