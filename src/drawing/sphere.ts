@@ -280,144 +280,144 @@ function shadePhoto(
   const rs = SPH.rowStart;
   const NN = SPH.N;
   for (let py = p0; py < NN; py += step) {
-  const kEnd = rs[py + 1]!;
-  for (let k = rs[py]!; k < kEnd; k++) {
-    let f = lonF[k]! + rf; // in [-0.5, 1.5)
-    if (f < 0) f += 1;
-    else if (f >= 1) f -= 1;
-    const cx = (f * TW) | 0;
-    const cy = rowT[k]!;
-    const t = cy * TW + cx;
-    const h = Hh[t]! / 255;
-    const pu = f < 0.5 ? f + 0.5 : f - 0.5;
-    const p = photoRow[k]! + ((pu * 2048) | 0);
-    const p4 = p << 2;
-    let R0: number, G0: number, B0: number;
-    if (w11) {
-      const v = w11[t]! * 3;
-      R0 = pal![v]!;
-      G0 = pal![v + 1]!;
-      B0 = pal![v + 2]!;
-    } else {
-      R0 = photo[p4]!;
-      G0 = photo[p4 + 1]!;
-      B0 = photo[p4 + 2]!;
-    }
-    const lum = 0.3 * R0 + 0.5 * G0 + 0.2 * B0;
-    const b = B[t]! / 255;
-    const q = ruin[t]!;
-    let r = R0, g = G0, bl = B0;
-    if (world === 7) {
-      r *= 0.76;
-      g *= 0.9;
-      bl = Math.min(255, 1.12 * bl + 12);
-    }
-    if (d > 0) {
-      let patch = (1.55 * d - q + 0.12) * 1.8;
-      patch = patch < 0 ? 0 : patch > 1 ? 1 : patch;
-      const ch = Math.min(1, 0.86 * patch + 0.14 * b * d) * d;
-      if (ch !== 0) {
-        const grain = 0.72 + 0.55 * q;
-        const ik = (1 - keep) * grain;
-        r += (r * keep + ashR * ik - r) * ch;
-        g += (g * keep + ashG * ik - g) * ch;
-        bl += (bl * keep + ashB * ik - bl) * ch;
+    const kEnd = rs[py + 1]!;
+    for (let k = rs[py]!; k < kEnd; k++) {
+      let f = lonF[k]! + rf; // in [-0.5, 1.5)
+      if (f < 0) f += 1;
+      else if (f >= 1) f -= 1;
+      const cx = (f * TW) | 0;
+      const cy = rowT[k]!;
+      const t = cy * TW + cx;
+      const h = Hh[t]! / 255;
+      const pu = f < 0.5 ? f + 0.5 : f - 0.5;
+      const p = photoRow[k]! + ((pu * 2048) | 0);
+      const p4 = p << 2;
+      let R0: number, G0: number, B0: number;
+      if (w11) {
+        const v = w11[t]! * 3;
+        R0 = pal![v]!;
+        G0 = pal![v + 1]!;
+        B0 = pal![v + 2]!;
+      } else {
+        R0 = photo[p4]!;
+        G0 = photo[p4 + 1]!;
+        B0 = photo[p4 + 2]!;
       }
-    }
-    if (regrow) {
-      const th = Th[t]!;
-      let grow = (1.5 * progress - th) * 3;
-      if (grow > 0) {
-        if (grow > 1) grow = 1;
-        const ocean = !gas && (earth ? B0 > 1.25 * R0 && B0 > 1.05 * G0 : th < 0.44);
-        let gr: number, gg: number, gb: number;
-        if (ocean && !rocky) {
-          gr = 12 + 0.18 * lum; gg = 65 + 0.42 * lum; gb = 110 + 0.55 * lum;
-        } else if (rocky) {
-          gr = 65 + 0.55 * lum; gg = 75 + 0.48 * lum; gb = 70 + 0.48 * lum;
-        } else if (icy) {
-          gr = 75 + 0.55 * lum; gg = 110 + 0.55 * lum; gb = 135 + 0.55 * lum;
-        } else if (gas) {
-          gr = 45 + 0.55 * lum; gg = 85 + 0.55 * lum; gb = 105 + 0.55 * lum;
-        } else {
-          gr = 25 + 0.48 * lum + 24 * th; gg = 75 + 0.8 * lum; gb = 30 + 0.35 * lum;
-        }
-        r += (gr - r) * grow;
-        g += (gg - g) * grow;
-        bl += (gb - bl) * grow;
+      const lum = 0.3 * R0 + 0.5 * G0 + 0.2 * B0;
+      const b = B[t]! / 255;
+      const q = ruin[t]!;
+      let r = R0, g = G0, bl = B0;
+      if (world === 7) {
+        r *= 0.76;
+        g *= 0.9;
+        bl = Math.min(255, 1.12 * bl + 12);
       }
-    }
-    let urban = 0;
-    let lamp = 0;
-    if (ind) {
-      const water = B0 > 1.25 * R0 && B0 > 1.05 * G0;
-      const polar = Math.abs(cy / TH - 0.5) > 0.43;
-      if (!(earth && (water || polar))) {
-        const t3 = t * 3;
-        const tb = ind[t3]!;
-        if (!(zeta && tb === 255)) {
-          urban = (1.1 * progress - tb / 255) * 5;
-          urban = urban < 0 ? 0 : urban > 1 ? 1 : urban;
-          urban *= cover;
-        }
-        if (urban !== 0) {
-          const metal = 12 + 0.48 * ind[t3 + 1]!;
-          const ml = 0.06 * lum;
-          r += (metal * tR + ml - r) * urban;
-          g += (metal * tG + ml - g) * urban;
-          bl += (metal * tB + ml - bl) * urban;
-          lamp = (ind[t3 + 2]! / 255) * urban;
+      if (d > 0) {
+        let patch = (1.55 * d - q + 0.12) * 1.8;
+        patch = patch < 0 ? 0 : patch > 1 ? 1 : patch;
+        const ch = Math.min(1, 0.86 * patch + 0.14 * b * d) * d;
+        if (ch !== 0) {
+          const grain = 0.72 + 0.55 * q;
+          const ik = (1 - keep) * grain;
+          r += (r * keep + ashR * ik - r) * ch;
+          g += (g * keep + ashG * ik - g) * ch;
+          bl += (bl * keep + ashB * ik - bl) * ch;
         }
       }
-    }
-    let cloud = 0;
-    if (cloudM) {
-      const cv = pu + cs0;
-      const cu = cv >= 1 ? cv - 1 : cv;
-      cloud = CLP[cloudM[(photoRow[k]! + ((cu * 2048) | 0)) << 2]!]! * cK * (1 - 0.72 * urban);
-      r += (242 - r) * cloud;
-      g += (245 - g) * cloud;
-      bl += (250 - bl) * cloud;
-    }
-    const s = signedLight[k]!;
-    const day = s > 0 ? s : 0;
-    const fl = world === 17 ? 0.85 + 0.15 * day : isSun ? 1 : dayL[k]!;
-    r *= fl;
-    g *= fl;
-    bl *= fl;
-    if (world === 17) {
-      r = 70 + 0.55 * r;
-      g = 125 + 0.5 * g;
-      bl = 205 + 0.25 * bl;
-    }
-    if (night) {
-      const n0 = 0.12 - 5 * s;
-      if (n0 > 0) {
-        const w = Math.min(1, n0) * (1 - 0.8 * cloud) * (1 - d) * (1 - b) * (1 - 0.92 * urban);
-        const nr = night[p4]! - 12, ng = night[p4 + 1]! - 12, nb = night[p4 + 2]! - 18;
-        if (nr > 0) r += nr * w;
-        if (ng > 0) g += ng * w;
-        if (nb > 0) bl += nb * w;
+      if (regrow) {
+        const th = Th[t]!;
+        let grow = (1.5 * progress - th) * 3;
+        if (grow > 0) {
+          if (grow > 1) grow = 1;
+          const ocean = !gas && (earth ? B0 > 1.25 * R0 && B0 > 1.05 * G0 : th < 0.44);
+          let gr: number, gg: number, gb: number;
+          if (ocean && !rocky) {
+            gr = 12 + 0.18 * lum; gg = 65 + 0.42 * lum; gb = 110 + 0.55 * lum;
+          } else if (rocky) {
+            gr = 65 + 0.55 * lum; gg = 75 + 0.48 * lum; gb = 70 + 0.48 * lum;
+          } else if (icy) {
+            gr = 75 + 0.55 * lum; gg = 110 + 0.55 * lum; gb = 135 + 0.55 * lum;
+          } else if (gas) {
+            gr = 45 + 0.55 * lum; gg = 85 + 0.55 * lum; gb = 105 + 0.55 * lum;
+          } else {
+            gr = 25 + 0.48 * lum + 24 * th; gg = 75 + 0.8 * lum; gb = 30 + 0.35 * lum;
+          }
+          r += (gr - r) * grow;
+          g += (gg - g) * grow;
+          bl += (gb - bl) * grow;
+        }
       }
+      let urban = 0;
+      let lamp = 0;
+      if (ind) {
+        const water = B0 > 1.25 * R0 && B0 > 1.05 * G0;
+        const polar = Math.abs(cy / TH - 0.5) > 0.43;
+        if (!(earth && (water || polar))) {
+          const t3 = t * 3;
+          const tb = ind[t3]!;
+          if (!(zeta && tb === 255)) {
+            urban = (1.1 * progress - tb / 255) * 5;
+            urban = urban < 0 ? 0 : urban > 1 ? 1 : urban;
+            urban *= cover;
+          }
+          if (urban !== 0) {
+            const metal = 12 + 0.48 * ind[t3 + 1]!;
+            const ml = 0.06 * lum;
+            r += (metal * tR + ml - r) * urban;
+            g += (metal * tG + ml - g) * urban;
+            bl += (metal * tB + ml - bl) * urban;
+            lamp = (ind[t3 + 2]! / 255) * urban;
+          }
+        }
+      }
+      let cloud = 0;
+      if (cloudM) {
+        const cv = pu + cs0;
+        const cu = cv >= 1 ? cv - 1 : cv;
+        cloud = CLP[cloudM[(photoRow[k]! + ((cu * 2048) | 0)) << 2]!]! * cK * (1 - 0.72 * urban);
+        r += (242 - r) * cloud;
+        g += (245 - g) * cloud;
+        bl += (250 - bl) * cloud;
+      }
+      const s = signedLight[k]!;
+      const day = s > 0 ? s : 0;
+      const fl = world === 17 ? 0.85 + 0.15 * day : isSun ? 1 : dayL[k]!;
+      r *= fl;
+      g *= fl;
+      bl *= fl;
+      if (world === 17) {
+        r = 70 + 0.55 * r;
+        g = 125 + 0.5 * g;
+        bl = 205 + 0.25 * bl;
+      }
+      if (night) {
+        const n0 = 0.12 - 5 * s;
+        if (n0 > 0) {
+          const w = Math.min(1, n0) * (1 - 0.8 * cloud) * (1 - d) * (1 - b) * (1 - 0.92 * urban);
+          const nr = night[p4]! - 12, ng = night[p4 + 1]! - 12, nb = night[p4 + 2]! - 18;
+          if (nr > 0) r += nr * w;
+          if (ng > 0) g += ng * w;
+          if (nb > 0) bl += nb * w;
+        }
+      }
+      if (urban > 0) {
+        const dd = 1 - 2 * day;
+        const glow = lamp * (0.22 + 0.78 * (dd > 0 ? dd : 0)) * (1 - 0.7 * cloud);
+        r += lR * glow;
+        g += lG * glow;
+        bl += lB * glow;
+      }
+      if (rimOn) {
+        const rim = limb[k]! * (0.15 + day) * rK;
+        r += rimR * rim;
+        g += rimG * rim;
+        bl += rimB * rim;
+      }
+      r += b * scorch + 255 * h;
+      g += 120 * h;
+      bl += 25 * h;
+      out[pk[k]!] = rgba(r, g, bl);
     }
-    if (urban > 0) {
-      const dd = 1 - 2 * day;
-      const glow = lamp * (0.22 + 0.78 * (dd > 0 ? dd : 0)) * (1 - 0.7 * cloud);
-      r += lR * glow;
-      g += lG * glow;
-      bl += lB * glow;
-    }
-    if (rimOn) {
-      const rim = limb[k]! * (0.15 + day) * rK;
-      r += rimR * rim;
-      g += rimG * rim;
-      bl += rimB * rim;
-    }
-    r += b * scorch + 255 * h;
-    g += 120 * h;
-    bl += 25 * h;
-    out[pk[k]!] = rgba(r, g, bl);
-  }
   }
 }
 
@@ -469,142 +469,142 @@ function shadeProc(
   let tr = 0, tg = 0, tb = 0, heat = 0, edge = 0, ca = 0, beta = 0;
   let isLand = false;
   for (let py = p0; py < NN; py += step) {
-  lastT = -1;
-  const kEnd = rs[py + 1]!;
-  for (let k = rs[py]!; k < kEnd; k++) {
-    let f = lonF[k]! + rf; // in [-0.5, 1.5)
-    if (f < 0) f += 1;
-    else if (f >= 1) f -= 1;
-    const cx = (f * TW) | 0;
-    const cy = rowT[k]!;
-    const t = cy * TW + cx;
-    if (t !== lastT) {
-      // Everything up to the light depends on the texel alone: neighbouring
-      // pixels on one texel share it.
-      lastT = t;
-      const t3 = t * 3;
-      let r: number, g: number, bl: number;
-      if (sunT) {
-        const m = sunT[t]! / 255;
-        r = m1r + (m2r - m1r) * m;
-        g = m1g + (m2g - m1g) * m;
-        bl = m1b + (m2b - m1b) * m;
-      } else if (pal && src) {
-        const v = src[t]! * 3;
-        r = pal[v]!;
-        g = pal[v + 1]!;
-        bl = pal[v + 2]!;
-      } else {
-        r = tex[t3]!;
-        g = tex[t3 + 1]!;
-        bl = tex[t3 + 2]!;
-      }
-      isLand = land[t] === 1;
-      beta = 0;
-      if (!isSun) {
-        const w = gas ? bw : isLand ? 0.92 : 0.6;
-        beta = Math.min(1, (B[t]! / 255) * burnScale + ed * w);
-        const ib = 1 - beta;
-        r = r * ib + 30 * beta;
-        g = g * ib + 22 * beta;
-        bl = bl * ib + 20 * beta;
-      }
-      if (rebuild) {
-        let fr = (1.5 * pp - Th[t]!) * 5;
-        if (fr > 0) {
-          if (fr > 1) fr = 1;
-          const landish = isLand && !gas;
-          const v = landish ? tex[t3 + 1]! / 125 : tex[t3 + 2]! / 180;
-          const i1 = 1 - fr;
-          const vf = v * fr;
-          if (landish) {
-            r = r * i1 + 40 * vf; g = g * i1 + 200 * vf; bl = bl * i1 + 150 * vf;
-          } else {
-            r = r * i1 + 130 * vf; g = g * i1 + 45 * vf; bl = bl * i1 + 170 * vf;
-          }
+    lastT = -1;
+    const kEnd = rs[py + 1]!;
+    for (let k = rs[py]!; k < kEnd; k++) {
+      let f = lonF[k]! + rf; // in [-0.5, 1.5)
+      if (f < 0) f += 1;
+      else if (f >= 1) f -= 1;
+      const cx = (f * TW) | 0;
+      const cy = rowT[k]!;
+      const t = cy * TW + cx;
+      if (t !== lastT) {
+        // Everything up to the light depends on the texel alone: neighbouring
+        // pixels on one texel share it.
+        lastT = t;
+        const t3 = t * 3;
+        let r: number, g: number, bl: number;
+        if (sunT) {
+          const m = sunT[t]! / 255;
+          r = m1r + (m2r - m1r) * m;
+          g = m1g + (m2g - m1g) * m;
+          bl = m1b + (m2b - m1b) * m;
+        } else if (pal && src) {
+          const v = src[t]! * 3;
+          r = pal[v]!;
+          g = pal[v + 1]!;
+          bl = pal[v + 2]!;
+        } else {
+          r = tex[t3]!;
+          g = tex[t3 + 1]!;
+          bl = tex[t3 + 2]!;
         }
-      }
-      ca = 0;
-      if (cf !== 0) {
-        const sc = (cx + csd) | 0;
-        const e = cy * TW;
-        ca = Cl[e + (sc & TWM)]! * cf;
-        if (cshadow) {
-          const sh = 1 - Cl[e + ((sc + 5) & TWM)]! * 0.3 * cf;
-          r *= sh; g *= sh; bl *= sh;
+        isLand = land[t] === 1;
+        beta = 0;
+        if (!isSun) {
+          const w = gas ? bw : isLand ? 0.92 : 0.6;
+          beta = Math.min(1, (B[t]! / 255) * burnScale + ed * w);
+          const ib = 1 - beta;
+          r = r * ib + 30 * beta;
+          g = g * ib + 22 * beta;
+          bl = bl * ib + 20 * beta;
         }
-        const ic = 1 - ca;
-        r = r * ic + 235 * ca;
-        g = g * ic + 238 * ca;
-        bl = bl * ic + 245 * ca;
-      }
-      tr = r;
-      tg = g;
-      tb = bl;
-      heat = Hh[t]! / 255;
-      if (scar) {
-        const sv = B[t]! / 255;
-        edge = sv > 0.18 ? (sv - 0.18) * (1 - sv) : 0;
-      }
-    }
-    let r = tr, g = tg, bl = tb;
-    const h = heat;
-    const sg = shade[k]!;
-    let lt = isSun ? 0.85 + 0.15 * sg : procL[k]!;
-    if (GR && beta < 0.8) {
-      const o4 = t << 2;
-      let rl = GR[o4]! * lE[k]! + GR[o4 + 1]! * lN[k]!;
-      rl = rl < -0.6 ? -0.6 : rl > 0.6 ? 0.6 : rl;
-      lt *= (1 + rl) * GR[o4 + 2]!;
-    }
-    r *= lt;
-    g *= lt;
-    bl *= lt;
-    if (earth) {
-      if (cityOn) {
-        const cv = City[t]!;
-        if (cv > 0) {
-          const nf = 1 - 3.2 * sg;
-          if (nf > 0) {
-            const li = (cv / 255) * nf * (1 - 0.8 * ca);
-            if (rebuild) {
-              r += 90 * pp * li; g += 255 * pp * li; bl += 200 * pp * li;
+        if (rebuild) {
+          let fr = (1.5 * pp - Th[t]!) * 5;
+          if (fr > 0) {
+            if (fr > 1) fr = 1;
+            const landish = isLand && !gas;
+            const v = landish ? tex[t3 + 1]! / 125 : tex[t3 + 2]! / 180;
+            const i1 = 1 - fr;
+            const vf = v * fr;
+            if (landish) {
+              r = r * i1 + 40 * vf; g = g * i1 + 200 * vf; bl = bl * i1 + 150 * vf;
             } else {
-              const a = li * (1 - ed);
-              r += 255 * a; g += 190 * a; bl += 90 * a;
+              r = r * i1 + 130 * vf; g = g * i1 + 45 * vf; bl = bl * i1 + 170 * vf;
             }
           }
         }
+        ca = 0;
+        if (cf !== 0) {
+          const sc = (cx + csd) | 0;
+          const e = cy * TW;
+          ca = Cl[e + (sc & TWM)]! * cf;
+          if (cshadow) {
+            const sh = 1 - Cl[e + ((sc + 5) & TWM)]! * 0.3 * cf;
+            r *= sh; g *= sh; bl *= sh;
+          }
+          const ic = 1 - ca;
+          r = r * ic + 235 * ca;
+          g = g * ic + 238 * ca;
+          bl = bl * ic + 245 * ca;
+        }
+        tr = r;
+        tg = g;
+        tb = bl;
+        heat = Hh[t]! / 255;
+        if (scar) {
+          const sv = B[t]! / 255;
+          edge = sv > 0.18 ? (sv - 0.18) * (1 - sv) : 0;
+        }
       }
-      const tw0 = 1 - 7 * Math.abs(sg - 0.12);
-      if (tw0 > 0) {
-        r += 20 * tw0;
-        g += 7 * tw0;
+      let r = tr, g = tg, bl = tb;
+      const h = heat;
+      const sg = shade[k]!;
+      let lt = isSun ? 0.85 + 0.15 * sg : procL[k]!;
+      if (GR && beta < 0.8) {
+        const o4 = t << 2;
+        let rl = GR[o4]! * lE[k]! + GR[o4 + 1]! * lN[k]!;
+        rl = rl < -0.6 ? -0.6 : rl > 0.6 ? 0.6 : rl;
+        lt *= (1 + rl) * GR[o4 + 2]!;
       }
-      if (!isLand && beta < 0.3) {
-        const gl = spec[k]! * 70 * (1 - ca);
-        r += gl; g += gl; bl += gl;
+      r *= lt;
+      g *= lt;
+      bl *= lt;
+      if (earth) {
+        if (cityOn) {
+          const cv = City[t]!;
+          if (cv > 0) {
+            const nf = 1 - 3.2 * sg;
+            if (nf > 0) {
+              const li = (cv / 255) * nf * (1 - 0.8 * ca);
+              if (rebuild) {
+                r += 90 * pp * li; g += 255 * pp * li; bl += 200 * pp * li;
+              } else {
+                const a = li * (1 - ed);
+                r += 255 * a; g += 190 * a; bl += 90 * a;
+              }
+            }
+          }
+        }
+        const tw0 = 1 - 7 * Math.abs(sg - 0.12);
+        if (tw0 > 0) {
+          r += 20 * tw0;
+          g += 7 * tw0;
+        }
+        if (!isLand && beta < 0.3) {
+          const gl = spec[k]! * 70 * (1 - ca);
+          r += gl; g += gl; bl += gl;
+        }
+        const lm = limb[k]! * (0.25 + sg);
+        r += 60 * lm;
+        g += 170 * lm;
+        bl += 240 * lm;
       }
-      const lm = limb[k]! * (0.25 + sg);
-      r += 60 * lm;
-      g += 170 * lm;
-      bl += 240 * lm;
+      if (scar) {
+        r += 165 * edge;
+        g += 42 * edge;
+        bl += 8 * edge;
+      }
+      if (outline) {
+        const rim = limb[k]! * (0.15 + sg) * 0.55;
+        r += olR * rim;
+        g += olG * rim;
+        bl += olB * rim;
+      }
+      r += 255 * h;
+      g += 120 * h;
+      bl += 25 * h;
+      out[pk[k]!] = rgba(r, g, bl);
     }
-    if (scar) {
-      r += 165 * edge;
-      g += 42 * edge;
-      bl += 8 * edge;
-    }
-    if (outline) {
-      const rim = limb[k]! * (0.15 + sg) * 0.55;
-      r += olR * rim;
-      g += olG * rim;
-      bl += olB * rim;
-    }
-    r += 255 * h;
-    g += 120 * h;
-    bl += 25 * h;
-    out[pk[k]!] = rgba(r, g, bl);
-  }
   }
 }
