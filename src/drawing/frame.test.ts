@@ -183,3 +183,34 @@ test('the flash fades by 0.88 per drawn frame', () => {
   frame(1000);
   expect(FXS.flash).toBeCloseTo(0.88);
 });
+
+describe('full-rate presets shade the rows in turn', () => {
+  /** Rows of the 16 x 16 image whose pixels differ from a copy. */
+  function changedRows(before: Uint8ClampedArray): number[] {
+    const rows = new Set<number>();
+    for (let i = 0; i < SPH.img.length; i++) if (SPH.img[i] !== before[i]) rows.add(Math.floor(i / 4 / 16));
+    return [...rows].sort((a, b) => a - b);
+  }
+
+  test('after a whole first shade, even and odd rows follow on alternate frames; a new world is shaded whole', () => {
+    S.planet = 9;
+    frame(1000); // first frame on this world: whole
+    LOOP.rot += 1;
+    let before = SPH.img.slice();
+    frame(1016);
+    const a = changedRows(before);
+    expect(a.length).toBeGreaterThan(3);
+    expect(new Set(a.map((r) => r % 2)).size).toBe(1);
+    LOOP.rot += 1;
+    before = SPH.img.slice();
+    frame(1032);
+    const b = changedRows(before);
+    expect(b.length).toBeGreaterThan(3);
+    expect(b[0]! % 2).not.toBe(a[0]! % 2);
+    S.planet = 10;
+    before = SPH.img.slice();
+    frame(1048);
+    const c = changedRows(before);
+    expect(new Set(c.map((r) => r % 2)).size).toBe(2);
+  });
+});
