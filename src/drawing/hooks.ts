@@ -66,16 +66,3 @@ export const frameLayers: Record<'overlay' | 'effects', Layer[]> = {
 
 /** Run when the effect lists are cleared (e.g. a flying counterattack wave drops). */
 export const onClearFx: Array<() => void> = [];
-
-/** Call a layer; a failing feature is reported once and the frame goes on. */
-const failed = new WeakSet<object>();
-export function safe<A extends unknown[]>(f: (...a: A) => void, ...a: A): void {
-  try {
-    f(...a);
-  } catch (e) {
-    if (!failed.has(f)) {
-      failed.add(f);
-      console.warn('drawing: layer failed', e);
-    }
-  }
-}
