@@ -50,8 +50,6 @@ export const hooks = {
   /** The world's industry map (3 bytes per texel) and profile in the rebuild phase; null when none. */
   worldIndustry: (_world: number): Bytes | null => null,
   industryProfile: (_world: number): IndustryProfile | null => null,
-  /** Rebuild the sky surface after a preset change or a resize. */
-  resizeSpace: (): void => {},
 };
 
 /**

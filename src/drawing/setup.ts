@@ -14,7 +14,7 @@ import { buildSphere, SPH } from './sphere';
 import { genEarth } from './textures';
 import { clearBurn } from './grids';
 import { clearFx } from './fx';
-import { hooks, onClearFx } from './hooks';
+import { onClearFx } from './hooks';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
 import { startFrames, resumeLoop, LOOP, shadeNow, planetSurface } from './frame';
 import { prefetchWorld, ensureWorld, prefetchBusy, worldReady } from './prep';
@@ -32,7 +32,7 @@ export function setupDrawing(): void {
   loadGfx();
   buildSphere(GFX.ns);
   genEarth();
-  onGfxChange.push(() => buildSphere(GFX.ns), () => hooks.resizeSpace(), gfxButtons, monitorReset);
+  onGfxChange.push(() => buildSphere(GFX.ns), () => drawing.resizeSpace(), gfxButtons, monitorReset);
   gfxButtons();
   buildRows();
   langHooks.push(gfxButtons, refreshRows);
