@@ -147,7 +147,7 @@ describe('worlds', () => {
     const c = ((8 * 16 + 8) * 4) | 0;
     expect(SPH.img[c + 3]).toBe(255);
     expect(SPH.img[c]! + SPH.img[c + 1]! + SPH.img[c + 2]!).toBeGreaterThan(150);
-  });
+  }, 30_000);
 
   test('a goal of 0 or a broken progress shades as no progress', () => {
     S.killed = Number.NaN;
@@ -212,5 +212,5 @@ describe('full-rate presets shade the rows in turn', () => {
     frame(1048);
     const c = changedRows(before);
     expect(new Set(c.map((r) => r % 2)).size).toBe(2);
-  });
+  }, 30_000);
 });

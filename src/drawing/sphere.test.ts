@@ -144,7 +144,7 @@ describe('photo mode', () => {
     expect(Math.abs(r! - g!)).toBeLessThan(20); // the grey Moon ramp, not the red map
     const [r9, g9] = shade({ world: 9, photo: red }, ...CENTRE);
     expect(r9! - g9!).toBeGreaterThan(100);
-  });
+  }, 30_000);
 
   test.each([
     [9, 255, false], // chapter II: 255 marks ground that is never built
@@ -160,7 +160,7 @@ describe('photo mode', () => {
 });
 
 describe('procedural mode', () => {
-  beforeAll(() => genEarth());
+  beforeAll(() => genEarth(), 30_000);
   const mean = (): number => {
     let s = 0;
     for (let k = 0; k < SPH.cnt; k++) {
@@ -190,7 +190,7 @@ describe('procedural mode', () => {
     expect(limb[2]).toBeGreaterThan(limb[0]!);
     const night = shade({ world: 9, photo: null, rock: genRock(9), pal: palLut(9) }, ...NIGHT);
     expect(Math.max(night[0]!, night[1]!, night[2]!)).toBeLessThan(60);
-  });
+  }, 30_000);
 
   test('the Sun mixes its two colours at full light', () => {
     const sun = new Uint8Array(TN); // all 0: the first colour

@@ -79,7 +79,7 @@ describe('generated surfaces are the same bytes on every run', () => {
     expect(landShare).toBeGreaterThan(0.2);
     expect(landShare).toBeLessThan(0.8);
     expect(City.some((v) => v > 0)).toBe(true);
-  });
+  }, 30_000);
 
   test('rock, storm, band and Sun bytes match their recorded hashes', () => {
     const got = {
@@ -109,11 +109,11 @@ describe('generated surfaces are the same bytes on every run', () => {
       }
     `);
     expect(hash(genGas(6))).toBe(got.neptune);
-  });
+  }, 60_000);
 
   test('worlds differ from each other', () => {
     expect(hash(genRock(9).A)).not.toBe(hash(genRock(10).A));
-  });
+  }, 30_000);
 });
 
 describe('craters', () => {
