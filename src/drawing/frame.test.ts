@@ -5,7 +5,7 @@ import { setGfx, setScale, resetQualityForTests, MON } from './quality';
 import { buildSphere, SPH } from './sphere';
 import { Hh } from './grids';
 import { fx, projs, rings, FXS, clearFx } from './fx';
-import { gasT } from './textures';
+import { gasT, genEarth } from './textures';
 import { frame, resumeLoop, startFrames, LOOP, progressShare, hexRGB } from './frame';
 
 // A drawing context that accepts every call: the loop's logic is under test, not the pixels.
@@ -30,7 +30,8 @@ beforeAll(() => {
   document.body.innerHTML = '<div id="stage"><canvas id="c" width="520" height="520"></canvas></div><div id="end"></div>';
   buildSphere(16);
   S.planet = 0;
-});
+  genEarth();
+}, 30_000);
 
 beforeEach(() => {
   resetQualityForTests();
