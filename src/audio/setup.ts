@@ -3,6 +3,7 @@
 // audio and start the music.
 import { S } from '../core/state';
 import { audio } from '../core/services';
+import { exposeDebug } from '../core/debug';
 import { every } from '../platform/clock';
 import { langHooks } from '../text/apply';
 import { AUD, engineHooks, VS } from './engine';
@@ -12,6 +13,7 @@ import {
   arenaMusicTick,
   bgAudio,
   musicWatch,
+  MUSIC,
   readVolumes,
   setDuck,
   setSkyTransition,
@@ -66,6 +68,7 @@ export function setupAudio(): void {
   });
   updSnd();
   langHooks.push(updSnd);
+  if (typeof window !== 'undefined') exposeDebug({ music: MUSIC });
   every(40, guarded(skyCrossTick));
   every(40, guarded(arenaMusicTick));
   every(500, guarded(musicWatch));
