@@ -52,6 +52,9 @@ async function open(storage: Record<string, string> = {}, clock = false): Promis
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
+  });
   const seed = Object.entries({ orvandelmistuka: startedSave(), vyr_clean52_lang: 'en', ...storage }).map(([k, v]) => [storageKey(k), v]);
   await page.addInitScript((seed) => {
     for (const [k, v] of seed) localStorage.setItem(k!, v!);
