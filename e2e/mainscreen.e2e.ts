@@ -55,16 +55,21 @@ test('click the planet to the first weapon, buy it with 1 and with MAX; producti
     for (let i = 0; i < 8; i++) await c.click();
     expect(num(await page.textContent('#bal'))).toBeGreaterThanOrEqual(15);
     expect(await page.textContent('#pop')).toBe('7,999,999,985');
+    // The bar is the share left; 15 of 8e9 is far below what the browser's six-digit
+    // serialisation of the width can show, so it still reads as a full bar.
     const barW = await page.$eval('#bar', (e) => (e as HTMLElement).style.width);
-    expect(parseFloat(barW)).toBeLessThan(100);
+    expect(parseFloat(barW)).toBeCloseTo(((8e9 - 15) / 8e9) * 100, 4);
 
     const row = page.locator('#shop .bld').first();
     await row.click({ position: { x: 200, y: 20 } });
     expect(await row.locator('.bo').textContent()).toBe('1');
     expect(num(await page.textContent('#bal'))).toBeLessThan(1);
     expect(await row.locator('.bp').textContent()).toBe('⚡ 18');
-    // 0.024 × 1.88 × 1.2 (species) per second
-    expect(await page.textContent('#dps')).toBe('0.05');
+    // 0.024 × 1.88 × 1.2 (species) per second, raised 1% by every achievement unlocked
+    // on the way (the first click, the first weapon, …), as the bonus line shows
+    const ach = num(await page.textContent('#bonus'));
+    expect(ach).toBeGreaterThan(0);
+    expect(await page.textContent('#dps')).toBe((0.024 * 1.88 * 1.2 * (1 + ach / 100)).toFixed(2));
 
     // enough for more: MAX buys as many as War Money allows
     for (let i = 0; i < 30; i++) await c.click();

@@ -17,6 +17,24 @@ function seed(planet: number, phase: number, killed: number): Record<string, str
   return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' };
 }
 
+/**
+ * Stop the page's clock where it stands: an installed clock otherwise keeps running
+ * with real time, which blurs timelines measured in a hundred milliseconds.
+ */
+async function hold(page: Page): Promise<void> {
+  // The page's time moves on between reading it and pausing; on a busy machine the
+  // chosen moment may already be past, so read it again with a wider margin.
+  for (let margin = 100; ; margin *= 2) {
+    const t = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(t + margin);
+      return;
+    } catch (e) {
+      if (margin >= 3200 || !String(e).includes('past')) throw e;
+    }
+  }
+}
+
 async function clickPlanet(page: Page): Promise<void> {
   const box = await page.locator('#c').boundingBox();
   if (!box) throw new Error('no planet canvas');
@@ -31,6 +49,7 @@ const text = (page: Page, id: string): Promise<string> =>
 test('Earth: production fills the bar, the goal brings the end card, Continue starts the rebuild', async () => {
   const g = await openGame({ storage: seed(0, 1, 8e9 - 1), clock: { time: T0 } });
   try {
+    await hold(g.page);
     await g.page.clock.runFor(500);
     expect(await hasClass(g.page, 'end', 'on')).toBe(false);
     await clickPlanet(g.page);
@@ -52,8 +71,9 @@ test('Earth: production fills the bar, the goal brings the end card, Continue st
     expect(await text(g.page, 'mhd')).toBe('Machines');
     const saved = await g.page.evaluate(() => JSON.parse(localStorage.getItem('zud-adur-u49:orvandelmistuka') ?? '{}'));
     expect(saved).toMatchObject({ phase: 2, killed: 0, bal: 0 });
-    await g.page.clock.runFor(4000);
-    expect(await g.page.locator('.vk-depth-copy').count()).toBe(0);
+    // The zoom is an element animation, which runs on the page's own timeline, not on
+    // the installed clock: wait for it to finish (1.9 s) and drop the copy.
+    await g.page.waitForSelector('.vk-depth-copy', { state: 'detached', timeout: 6000 });
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
@@ -63,6 +83,7 @@ test('Earth: production fills the bar, the goal brings the end card, Continue st
 test('the end of Earth’s rebuild warps the fleet to the Moon and opens its intro after the warp', async () => {
   const g = await openGame({ storage: seed(0, 2, 5e9 - 1), clock: { time: T0 } });
   try {
+    await hold(g.page);
     await g.page.clock.runFor(300);
     await clickPlanet(g.page);
     await g.page.clock.runFor(200);
@@ -72,7 +93,8 @@ test('the end of Earth’s rebuild warps the fleet to the Moon and opens its int
     expect(await g.page.locator('#warp').count()).toBe(1);
     expect(await text(g.page, 'warp')).toBe('Course set: Moon');
     await g.page.clock.runFor(1000);
-    expect(await text(g.page, 'plbl')).toBe('Humans remaining');
+    // Still Earth's rebuild until the warp enters the Moon at 1100 ms.
+    expect(await text(g.page, 'plbl')).toBe('Terraforming progress');
     await g.page.clock.runFor(150);
     expect(await text(g.page, 'plbl')).toBe('Moon base personnel');
     expect(await hasClass(g.page, 'pintro', 'on')).toBe(false);
@@ -97,13 +119,14 @@ test('the end of Earth’s rebuild warps the fleet to the Moon and opens its int
 test('with reduced motion the warp lands at 300 ms and is gone at 900 ms', async () => {
   const g = await openGame({ storage: seed(0, 2, 5e9 - 1), clock: { time: T0 } });
   try {
+    await hold(g.page);
     await g.page.emulateMedia({ reducedMotion: 'reduce' });
     await g.page.clock.runFor(300);
     await clickPlanet(g.page);
     await g.page.clock.runFor(200);
     await g.page.locator('#cont').click();
     await g.page.clock.runFor(250);
-    expect(await text(g.page, 'plbl')).toBe('Humans remaining');
+    expect(await text(g.page, 'plbl')).toBe('Terraforming progress');
     await g.page.clock.runFor(100);
     expect(await text(g.page, 'plbl')).toBe('Moon base personnel');
     await g.page.clock.runFor(500);
@@ -130,9 +153,15 @@ test('a game closed for 20 hours credits twelve hours of production at the first
     const killed = await g.page.evaluate(
       () => JSON.parse(localStorage.getItem('zud-adur-u49:orvandelmistuka') ?? '{}').killed as number,
     );
-    const perSec = 2 * 0.024 * 1.88;
+    // The return unlocks "away1" and "away8" before the credit, and each achievement
+    // adds 1% to production.
+    const perSec = 2 * 0.024 * 1.88 * 1.02;
     expect(killed).toBeGreaterThan(perSec * 43200);
     expect(killed).toBeLessThan(perSec * (43200 + 16));
+    const ach = await g.page.evaluate(
+      () => JSON.parse(localStorage.getItem('zud-adur-u49:orvandelmistuka') ?? '{}').ach as Record<string, number>,
+    );
+    expect(Object.keys(ach)).toEqual(expect.arrayContaining(['away1', 'away8']));
   } finally {
     await g.close();
   }

@@ -76,11 +76,16 @@ describe.skipIf(!!reason)('desktop shell', () => {
     });
   });
 
-  afterAll(() => {
-    for (const p of shells) if (p.exitCode === null) p.kill('SIGTERM');
+  afterAll(async () => {
+    // A shell ends its browser on SIGTERM and exits once the browser has; only then
+    // is the profile left alone. Its helpers may still close files for a moment, so
+    // the removal retries.
+    const running = shells.filter((p) => p.exitCode === null && p.signalCode === null);
+    for (const p of running) p.kill('SIGTERM');
+    await Promise.all(running.map((p) => exited(p, 10_000).catch(() => p.kill('SIGKILL'))));
     x?.kill('SIGTERM');
-    fs.rmSync(home, { recursive: true, force: true });
-  });
+    if (home) await fs.promises.rm(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+  }, 30_000);
 
   function startShell(): { proc: ChildProcess; output: () => string } {
     const proc = spawn(process.execPath, [path.join(repo, 'src/app/main.mjs')], {
@@ -123,12 +128,13 @@ describe.skipIf(!!reason)('desktop shell', () => {
   test('one window: title, size, minimum size, a second start, saves kept across launches', async () => {
     const first = startShell();
     const { cdp, page } = await attach();
-    expect(await page.title()).toBe('Vantorix');
+    // The banner names the world after the name: "Vantorix — Earth".
+    expect(await page.title()).toMatch(/^Vantorix/);
     const xdotool = ['/usr/bin/xdotool', '/usr/local/bin/xdotool'].find((f) => fs.existsSync(f));
     if (xdotool) {
       // The X window itself carries the title.
       const found = await until('the titled X window', () => {
-        const r = spawnSync(xdotool, ['search', '--name', '^Vantorix$'], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
+        const r = spawnSync(xdotool, ['search', '--name', '^Vantorix'], { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
         return r.stdout.trim() ? r.stdout.trim() : false;
       }, 5000);
       expect(found).toMatch(/^\d+/);

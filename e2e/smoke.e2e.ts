@@ -12,7 +12,8 @@ test('the built page loads without console errors and has its skeleton', async (
   const g = await openGame();
   try {
     await g.page.waitForLoadState('networkidle');
-    expect(await g.page.title()).toBe('Vantorix');
+    // The main screen's banner names the world in the window title too.
+    expect(await g.page.title()).toMatch(/^Vantorix/);
     const missing = await g.page.evaluate((ids) => ids.filter((id) => !document.getElementById(id)), SKELETON);
     expect(missing).toEqual([]);
     await screenshot(g.page, 'smoke-first-launch');

@@ -215,6 +215,15 @@ describe('purchases', () => {
 });
 
 describe('bulk selector and payback lines', () => {
+  test('the headings: the language pass relabels the fixed ones, the phase heading sits over the units', () => {
+    expect(document.querySelector('.colhead')?.getAttribute('data-t')).toBe('Shop');
+    expect(document.querySelector('#bulk .lbl')?.getAttribute('data-t')).toBe('Buy:');
+    const mhd = document.getElementById('mhd');
+    expect(mhd?.nextElementSibling?.id).toBe('shop');
+    buildColumn();
+    expect(document.querySelectorAll('#mhd')).toHaveLength(1);
+  });
+
   test('the bulk buttons mark the choice', () => {
     const bs = document.querySelectorAll<HTMLButtonElement>('#bulk button');
     expect(Array.from(bs).map((b) => b.textContent)).toEqual(['1', '10', '100', 'MAX']);

@@ -360,9 +360,9 @@ export function buildColumn(): void {
   if (bulkBox && !bulkBox.querySelector('button[data-q]')) {
     const right = bulkBox.parentElement;
     if (right && !right.querySelector('.colhead')) {
-      right.insertBefore(el('h2', { class: 'colhead' }, 'Shop'), bulkBox);
+      right.insertBefore(el('h2', { class: 'colhead', 'data-t': 'Shop' }, 'Shop'), bulkBox);
     }
-    bulkBox.append(el('span', { class: 'lbl' }, 'Buy:'));
+    bulkBox.append(el('span', { class: 'lbl', 'data-t': 'Buy:' }, 'Buy:'));
     for (const q of BULKS) {
       const b = el('button', { type: 'button', 'data-q': q, class: q === bulk ? 'on' : '' }, q === 0 ? 'MAX' : String(q));
       b.addEventListener('click', () => {
@@ -377,6 +377,8 @@ export function buildColumn(): void {
   if (rec) rec.setAttribute('aria-hidden', 'true');
   const upg = $('upg');
   if (upg) upg.setAttribute('aria-label', tr('Click upgrades'));
+  // The heading over the unit list: "Army" or "Machines", written by the phase switch.
+  if (shop && !$('mhd')) shop.before(el('h3', { id: 'mhd', class: 'colhead unithead' }));
   if (shop && btns.length === 0) {
     for (let i = 0; i < ROWS; i++) {
       const b = el('button', { class: 'bld lock', type: 'button', 'data-i': i });
