@@ -20,16 +20,18 @@ import { setupAchievements } from './notices/achievements/setup';
 import { setupSettings, setupStartOver } from './core/settingsSetup';
 import { setupReset } from './campaign/reset';
 import { setupConfirm } from './campaign/confirm';
+import { setupAudio } from './audio/setup';
 
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
 // 2. Dictionaries and formulas are data and functions of their modules; the
 //    campaign's world operations are published so every later step can use them.
 registerCampaign();
-// 3. Renderer (with Earth's surface), icons, planet click and weapon column.
+// 3. Renderer (with Earth's surface), icons, planet click and weapon column, sound.
 setupDrawing();
 setupIcons();
 setupMainScreen();
+setupAudio();
 // 4. News, the core's timers, the achievement catalogue.
 setupNotices();
 startTick();

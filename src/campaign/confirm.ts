@@ -3,7 +3,6 @@
 // OK closes the panel and then runs the action; Cancel and Escape only close.
 import { campaign } from '../core/services';
 import { $ } from '../platform/dom';
-import { tr } from '../text';
 
 let pending: (() => void) | null = null;
 
@@ -25,8 +24,6 @@ export function setupConfirm(): void {
   const yes = $('confyes');
   const no = $('confno');
   const panel = $('confm');
-  if (yes) yes.textContent = tr('OK');
-  if (no) no.textContent = tr('Cancel');
   yes?.addEventListener('click', () => {
     const act = pending;
     pending = null;

@@ -61,7 +61,7 @@ export function diplomaticCall(done: () => void): void {
 export function sunAdvance(): void {
   if (num(S.sun) !== 1) return;
   vkPlanetDepth(() => {
-    audio.sfx('terraBegin');
+    audio.sfx('sfxTerraBegin');
     S.sun = 2;
     S.bal = 0;
     S.killed = 0;
