@@ -42,6 +42,7 @@ export function setupDrawing(): void {
     for (const f of onClearFx) f();
   };
   drawing.clearBurn = clearBurn;
+  drawing.setGfx = setGfx;
   drawing.startFrames = startFrames;
   drawing.resumeLoop = resumeLoop;
   drawing.prepareWorld = (n: number) => prefetchWorld(n);
