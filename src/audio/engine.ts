@@ -166,19 +166,36 @@ function envelope(g: GainNode, t0: number, dur: number, vol: number, attack: boo
   p.exponentialRampToValueAtTime(0.0001, t0 + dur);
 }
 
-/** One oscillator gliding from f0 to f1 with a falling gain. */
-export function tone(wave: OscillatorType, f0: number, f1: number, dur: number, vol: number, delay = 0, wet?: unknown): void {
-  const ctx = live();
-  if (!ctx) return;
+/** An oscillator gliding from f0 to f1 through a falling gain, routed but not yet started. */
+function glide(
+  ctx: AudioContext,
+  wave: OscillatorType,
+  f0: number,
+  f1: number,
+  dur: number,
+  vol: number,
+  delay: number,
+  attack: boolean,
+  wet?: unknown,
+  dist?: unknown,
+): { o: OscillatorNode; t0: number } {
   const t0 = ctx.currentTime + (delay || 0);
   const o = ctx.createOscillator();
   o.type = wave;
   o.frequency.setValueAtTime(f0, t0);
   o.frequency.exponentialRampToValueAtTime(Math.max(1, f1), t0 + dur);
   const g = ctx.createGain();
-  envelope(g, t0, dur, vol, false);
+  envelope(g, t0, dur, vol, attack);
   o.connect(g);
-  route(g, wet);
+  route(g, wet, dist);
+  return { o, t0 };
+}
+
+/** One oscillator gliding from f0 to f1 with a falling gain. */
+export function tone(wave: OscillatorType, f0: number, f1: number, dur: number, vol: number, delay = 0, wet?: unknown): void {
+  const ctx = live();
+  if (!ctx) return;
+  const { o, t0 } = glide(ctx, wave, f0, f1, dur, vol, delay, false, wet);
   o.start(t0);
   o.stop(t0 + dur + 0.02);
 }
@@ -198,15 +215,7 @@ export function sweep(
 ): void {
   const ctx = live();
   if (!ctx) return;
-  const t0 = ctx.currentTime + (delay || 0);
-  const o = ctx.createOscillator();
-  o.type = wave;
-  o.frequency.setValueAtTime(f0, t0);
-  o.frequency.exponentialRampToValueAtTime(Math.max(1, f1), t0 + dur);
-  const g = ctx.createGain();
-  envelope(g, t0, dur, vol, true);
-  o.connect(g);
-  route(g, wet, dist);
+  const { o, t0 } = glide(ctx, wave, f0, f1, dur, vol, delay, true, wet, dist);
   if (vibRate) {
     const lfo = ctx.createOscillator();
     lfo.type = 'sine';
