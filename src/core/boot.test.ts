@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { LANG } from '../text';
-import { PREFIX, resetStorageForTests } from './storage';
+import { PREFIX } from './storage';
+import { cleanStorage } from './test-storage';
 import { S, fresh, replaceState } from './state';
 import { screen } from './services';
-import { getLastSaveAt, resetSavesForTests } from './saves';
+import { getLastSaveAt } from './saves';
 import { bootState } from './boot';
 import { setupAutosave, stopAutosave } from './autosave';
 
@@ -15,11 +16,7 @@ const notice = (): string | null => document.getElementById('vk-save-notice')?.t
 let hidden = false;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
-  localStorage.clear();
-  resetStorageForTests();
-  resetSavesForTests(T0);
+  cleanStorage(T0);
   replaceState(fresh());
   document.body.innerHTML = '';
   hidden = false;

@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { S, fresh, replaceState, type GameState } from './state';
 import { normSave, resFix } from './normalise';
-import { getSaveBlocked, setSaveBlocked, resetSavesForTests, SAVE_KEY } from './saves';
+import { getSaveBlocked, setSaveBlocked, SAVE_KEY } from './saves';
 import { PREFIX, resetStorageForTests } from './storage';
+import { cleanStorage } from './test-storage';
 import { campaign, notices, drawing } from './services';
 import {
   CODE_PREFIX, FILE_MAX, b64encode, bytesText, cleanRecord, decodeCode, encodeCode, exportCode, importCode,
@@ -46,11 +47,7 @@ function storageSnapshot(): Record<string, string> {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
-  localStorage.clear();
-  resetStorageForTests();
-  resetSavesForTests(T0);
+  cleanStorage(T0);
   page();
   replaceState(current());
   notices.achCatalogue = () => [{ id: 'first', name: 'First' }, { id: 'backup', name: 'Backup' }];

@@ -9,7 +9,8 @@ vi.mock('../text', () => ({
   tr: (s: string) => (text.LANG === 'fi' && s === 'Last saved:' ? 'Tallennettu:' : s),
 }));
 
-import { PREFIX, lsGet, lsSet, resetStorageForTests } from './storage';
+import { PREFIX, lsGet, lsSet } from './storage';
+import { cleanStorage } from './test-storage';
 import { S, fresh, replaceState } from './state';
 import { campaign, notices } from './services';
 import {
@@ -20,7 +21,6 @@ import {
   getSaveBlocked,
   load,
   reloader,
-  resetSavesForTests,
   restoreBackup,
   save,
   setSaveBlocked,
@@ -54,11 +54,7 @@ const failWrites = (): void => {
 };
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
-  localStorage.clear();
-  resetStorageForTests();
-  resetSavesForTests(T0);
+  cleanStorage(T0);
   replaceState(fresh());
   document.body.innerHTML = '';
   text.LANG = 'en';

@@ -6,8 +6,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { S, fresh, replaceState } from './state';
 import { setPhase } from './current';
 import { dps } from './formulas';
-import { PREFIX, resetStorageForTests } from './storage';
-import { resetSavesForTests, SAVE_KEY, slotKey } from './saves';
+import { PREFIX } from './storage';
+import { cleanStorage } from './test-storage';
+import { SAVE_KEY, slotKey } from './saves';
 import { audio, campaign, drawing, notices, screen } from './services';
 import { setupPanels, teardownPanels } from './panels';
 import { LANG, setLang } from '../text';
@@ -27,11 +28,7 @@ const isOn = (id: string): boolean => $(id).classList.contains('on');
 const click = (id: string): void => $(id).click();
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(T0);
-  localStorage.clear();
-  resetStorageForTests();
-  resetSavesForTests(T0);
+  cleanStorage(T0);
   page();
   setLang('en');
   replaceState({ ...fresh(), started: true, species: 'zorg', own: [10, ...new Array(14).fill(0)] });
