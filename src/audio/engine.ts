@@ -95,8 +95,14 @@ function buildGraph(ctx: AudioContext): void {
   revb = rev;
 }
 
+/** Has the player pressed anything yet? Before that the page may not start audio. */
+function gestureSeen(): boolean {
+  const ua = typeof navigator === 'undefined' ? undefined : (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
+  return !ua || ua.hasBeenActive;
+}
+
 function resume(ctx: AudioContext): void {
-  if (ctx.state !== 'suspended') return;
+  if (ctx.state !== 'suspended' || !gestureSeen()) return;
   try {
     void Promise.resolve(ctx.resume()).catch(() => {});
   } catch {
@@ -110,6 +116,8 @@ export function AUD(): AudioContext | null {
     resume(actx);
     return actx;
   }
+  // No context before the first press: the platform would only refuse it.
+  if (!gestureSeen()) return null;
   let ctx: AudioContext | null = null;
   try {
     ctx = newAudioContext();
