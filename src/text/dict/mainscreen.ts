@@ -56,12 +56,7 @@ export const MAINSCREEN: ReadonlyArray<readonly [string, string]> = [
   ['Cooling down', 'Laskee'],
   ['Stable', 'Vakaa'],
   ['Rising: {c} {p}% - fed by {w}', 'Nousee: {c} {p} % – syyllinen {w}'],
-  ['RED', 'PUNAINEN'],
-  ['PINK', 'PINKKI'],
-  ['ORANGE', 'ORANSSI'],
-  ['CYAN', 'SYAANI'],
-  ['VIOLET', 'VIOLETTI'],
-  ['WHITE', 'VALKOINEN'],
+  // The spectrum names themselves come with the economy tables.
   // Notices and ticker
   ['Close', 'Sulje'],
   ['Achievement unlocked', 'Saavutus avattu'],
