@@ -8,6 +8,7 @@ import { $ } from '../platform/dom';
 import { lsSet } from '../core/storage';
 import { save, setSaveBlocked, setLastBak, slotKey, BAK1, BAK2, PREBUILD, BEFORE_RESTORE, REJECTED } from '../core/saves';
 import { campaign, drawing, screen } from '../core/services';
+import { stepper } from '../core/steps';
 
 /** The fields a new run carries over into the fresh record. */
 export const CARRY: readonly string[] = Object.freeze([
@@ -23,13 +24,7 @@ export const RESET_PANELS: readonly string[] = Object.freeze([
 /** The recovery slots a reset overwrites. */
 export const RESET_SLOTS: readonly string[] = Object.freeze([BAK1, BAK2, PREBUILD, BEFORE_RESTORE, REJECTED]);
 
-function step(label: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.warn('vyr: reset ' + label, e);
-  }
-}
+const step = stepper('reset');
 
 /** A fresh record with the carried fields of `from` (absent ones stay absent). */
 export function carried(from: GameState): GameState {

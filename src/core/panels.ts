@@ -59,6 +59,14 @@ export function escapePanels(e: KeyboardEvent): boolean {
   return false;
 }
 
+/** A click on the panel's backdrop itself, not inside its box, closes it. */
+export function closeOnBackdrop(id: string, close: () => void): void {
+  const panel = $(id);
+  panel?.addEventListener('click', (e) => {
+    if (e.target === panel) close();
+  });
+}
+
 /** Mark the panels as dialogs, watch them open and close, and handle Escape. */
 export function setupPanels(): void {
   teardownPanels();

@@ -5,7 +5,7 @@
 // refused code changes nothing at all.
 import { tr } from '../text';
 import { now, after } from '../platform/clock';
-import { $ } from '../platform/dom';
+import { $, onClick } from '../platform/dom';
 import { S, replaceState, UNIT_ROWS, type GameState } from './state';
 import { normSave, resFix, isRec, numVal } from './normalise';
 import { save, setSaveBlocked } from './saves';
@@ -13,6 +13,8 @@ import { isSpecies } from './tables/species';
 import { POP } from './current';
 import { campaign, drawing, notices, screen } from './services';
 import { checkSpecies } from './species';
+import { stepper } from './steps';
+import { closeOnBackdrop } from './panels';
 
 export const CODE_PREFIX = 'VYR1:';
 /** The largest save file that is read. */
@@ -176,13 +178,7 @@ export function cleanRecord(s: GameState, upWhole = true): GameState {
   return s;
 }
 
-function step(label: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.warn('vyr: import ' + label, e);
-  }
-}
+const step = stepper('import');
 
 /** Make a code the current game; false (with nothing changed) when the code is not valid. */
 export function importCode(text: unknown): boolean {
@@ -345,21 +341,17 @@ let wired = false;
 export function setupSaveCode(): void {
   if (wired || typeof document === 'undefined') return;
   wired = true;
-  const on = (id: string, fn: () => void): void => $(id)?.addEventListener('click', fn);
-  on('savebtn', openSave);
-  on('savex', closeSave);
-  on('savecopy', copyCode);
-  on('saveload', loadPasted);
-  on('savefile', saveToFile);
-  on('loadfile', chooseFile);
+  onClick('savebtn', openSave);
+  onClick('savex', closeSave);
+  onClick('savecopy', copyCode);
+  onClick('saveload', loadPasted);
+  onClick('savefile', saveToFile);
+  onClick('loadfile', chooseFile);
   $('savein')?.addEventListener('change', (e) => {
     const input = e.target as HTMLInputElement;
     void fileChosen(input.files?.[0]);
   });
-  const panel = $('savem');
-  panel?.addEventListener('click', (e) => {
-    if (e.target === panel) closeSave();
-  });
+  closeOnBackdrop('savem', closeSave);
 }
 
 /** Test hook: allow binding again on a new page. */

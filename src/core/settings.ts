@@ -5,10 +5,11 @@ import './settings.css';
 import { tr, LANG, LN } from '../text';
 import { applyLang, storeLang, langHooks, isLang } from '../text/apply';
 import { frame } from '../platform/clock';
-import { $, el, setClass, setText } from '../platform/dom';
+import { $, el, onClick, setClass, setText } from '../platform/dom';
 import { S } from './state';
 import { save, restoreBackup, updSaved, BAK1, BAK2, PREBUILD } from './saves';
 import { audio, campaign, drawing, screen } from './services';
+import { closeOnBackdrop } from './panels';
 
 /** The game speeds of the three buttons. */
 export const SPEEDS: ReadonlyArray<readonly [string, number]> = [
@@ -132,25 +133,22 @@ let wired = false;
 export function bindSettings(): void {
   if (wired || typeof document === 'undefined') return;
   wired = true;
-  const on = (id: string, fn: () => void): void => $(id)?.addEventListener('click', fn);
-  on('setbtn', openSettings);
-  on('setx', closeSettings);
-  const panel = $('setm');
-  panel?.addEventListener('click', (e) => {
-    if (e.target === panel) closeSettings();
-  });
-  for (const [id, v] of SPEEDS) on(id, () => setSpeed(v));
-  for (const [id, key] of GFX_BUTTONS) on(id, () => drawing.setGfx(key));
+  onClick('setbtn', openSettings);
+  onClick('setx', closeSettings);
+  closeOnBackdrop('setm', closeSettings);
+  for (const [id, v] of SPEEDS) onClick(id, () => setSpeed(v));
+  for (const [id, key] of GFX_BUTTONS) onClick(id, () => drawing.setGfx(key));
   bindVolume('volm', 'volmv', (v) => audio.setVM(v));
   bindVolume('vols', 'volsv', (v) => audio.setVS(v));
   $('vols')?.addEventListener('change', () => audio.volRelease());
-  on('bkpre', () => restoreBackup([PREBUILD]));
-  on('bkauto', () => restoreBackup([BAK1, BAK2]));
+  onClick('bkpre', () => restoreBackup([PREBUILD]));
+  onClick('bkauto', () => restoreBackup([BAK1, BAK2]));
   buildLangs();
   langHooks.push(markLangs, requestFit);
 
   // The fit follows the panel opening or closing, any change inside the box,
   // window resizes, key releases and clicks inside the box.
+  const panel = $('setm');
   const box = panel?.querySelector('.abox');
   if (panel && typeof MutationObserver === 'function') {
     new MutationObserver(requestFit).observe(panel, { attributes: true, attributeFilter: ['class'] });
@@ -178,11 +176,10 @@ let startOverWired = false;
 export function setupStartOver(): void {
   if (startOverWired || typeof document === 'undefined') return;
   startOverWired = true;
-  const on = (id: string, fn: () => void): void => $(id)?.addEventListener('click', fn);
-  on('reset', () =>
+  onClick('reset', () =>
     campaign.askConfirm(tr('Start a new run? Your achievements and bonus ships are kept.'), () => campaign.newRun()),
   );
-  on('erase', () =>
+  onClick('erase', () =>
     campaign.askConfirm(tr('Erase everything, including achievements and bonus ships?'), () => campaign.restart()),
   );
 }

@@ -1,11 +1,12 @@
 // Set-up of the settings panel, the save code panel and the away summary:
 // binds their controls, hooks the away check into the tick and the page's
 // visibility, and draws the panels' first state.
-import { $ } from '../platform/dom';
+import { onClick } from '../platform/dom';
 import { tickChecks } from './tick';
 import { awayCheck, awayVisibility, closeAway } from './away';
 import { bindSettings, setupStartOver } from './settings';
 import { setupSaveCode } from './savecode';
+import { closeOnBackdrop } from './panels';
 
 let done = false;
 
@@ -17,11 +18,8 @@ export function setupSettings(): void {
   setupSaveCode();
   tickChecks.push(awayCheck);
   document.addEventListener('visibilitychange', awayVisibility);
-  $('awx')?.addEventListener('click', closeAway);
-  const away = $('awaym');
-  away?.addEventListener('click', (e) => {
-    if (e.target === away) closeAway();
-  });
+  onClick('awx', closeAway);
+  closeOnBackdrop('awaym', closeAway);
 }
 
 export { setupStartOver };

@@ -6,6 +6,11 @@ export function $(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
 }
 
+/** Call `fn` on clicks of the element with the given id, when the page has one. */
+export function onClick(id: string, fn: () => void): void {
+  $(id)?.addEventListener('click', fn);
+}
+
 export type Child = Node | string | number | null | undefined | false;
 export type Attrs = Record<string, string | number | boolean | null | undefined | EventListener>;
 
