@@ -1,20 +1,13 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, readStorage, screenshot } from './harness';
+import { openGame, readStorage, screenshot, startedState } from './harness';
 
 const T0 = Date.UTC(2030, 0, 1, 12);
 const zeros = (): number[] => new Array(15).fill(0);
 
 /** A started game on Earth, 99 clicks into its life, with the given extra fields. */
 function seed(extra: Record<string, unknown> = {}): Record<string, string> {
-  const state = {
-    started: true, planet: 0, planetsCompleted: [], rings: 0, sun: 1, phase: 1, up: zeros(), cl: 0, speed: 1,
-    ev: {}, ach: { c1: T0 - 5000, sp_zorg: T0 - 5000 }, clicks: 99, ships: 0, misses: 0, bal: 0, killed: 0, lvl: 0, own: zeros(), t: T0,
-    res: { 0: 0, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 }, resBonus: 0, tips: [], tipArg: {}, ng: 0,
-    heatPenalty: {}, heatT: 0, voro: { escapes: 0, captured: false, p: -1 }, voroBonus: 0, daily: null,
-    relics: [], rl: [], version: 5, species: 'zorg',
-    ...extra,
-  };
+  const state = startedState({ ach: { c1: T0 - 5000, sp_zorg: T0 - 5000 }, clicks: 99, t: T0, species: 'zorg', ...extra });
   return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' };
 }
 

@@ -4,7 +4,7 @@
 // the game's own logic, not the browser's gesture rule.
 import { afterAll, expect, inject, test } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, gameURL, storageKey } from './harness';
+import { CHROMIUM_ARGS, gameURL, setHidden, startedState, storageKey } from './harness';
 
 let browserP: Promise<Browser> | null = null;
 function browser(): Promise<Browser> {
@@ -19,27 +19,7 @@ afterAll(async () => {
 });
 
 function startedSave(): string {
-  return JSON.stringify({
-    started: true,
-    planet: 0,
-    phase: 1,
-    sun: 1,
-    rings: 0,
-    own: new Array(15).fill(0),
-    up: new Array(15).fill(0),
-    bal: 0,
-    killed: 0,
-    lvl: 0,
-    cl: 0,
-    speed: 1,
-    t: Date.now(),
-    ach: {},
-    relics: [],
-    rl: [],
-    ng: 0,
-    version: 5,
-    species: 'nyx',
-  });
+  return JSON.stringify(startedState({ species: 'nyx' }));
 }
 
 /** Open a started game; every audio context and media element the page makes is recorded. */
@@ -89,14 +69,6 @@ function sound(page: Page): Promise<{ wired: boolean; ctx: string[]; playing: st
       playing: w.__media.filter((m) => !m.paused).map((m) => new URL(m.src).pathname.split('/').slice(-2).join('/')),
     };
   });
-}
-
-function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((hidden) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 async function clickPlanet(page: Page): Promise<void> {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { fresh } from '../src/core/state';
 
 /** The game's storage key prefix. */
 export const PREFIX = 'zud-adur-u49:';
@@ -108,6 +109,20 @@ export async function openGame(o: OpenOptions = {}): Promise<Game> {
     errors,
     close: () => context.close().catch(() => {}),
   };
+}
+
+/** A started game's record: the game's own new record, started, with `over` on top. */
+export function startedState(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return { ...fresh(), started: true, ...over };
+}
+
+/** Make the page hidden or visible, as switching tabs would, and tell it so. */
+export function setHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((hidden) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
 
 /** One localStorage value (key with or without the prefix), or null. */

@@ -1,44 +1,9 @@
 import { expect, test } from 'vitest';
-import { openGame, readStorage } from './harness';
+import { openGame, readStorage, startedState } from './harness';
 
 // A started game on Earth with a species whose prices and clicks are plain.
 function startedSave(): string {
-  const now = Date.now();
-  return JSON.stringify({
-    started: true,
-    planet: 0,
-    planetsCompleted: [],
-    rings: 0,
-    sun: 1,
-    phase: 1,
-    up: new Array(15).fill(0),
-    cl: 0,
-    speed: 1,
-    ev: {},
-    ach: {},
-    clicks: 0,
-    ships: 0,
-    misses: 0,
-    bal: 0,
-    killed: 0,
-    lvl: 0,
-    own: new Array(15).fill(0),
-    t: now,
-    res: { 0: 0, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 },
-    resBonus: 0,
-    tips: [],
-    tipArg: {},
-    ng: 0,
-    heatPenalty: {},
-    heatT: 0,
-    voro: { escapes: 0, captured: false, p: -1 },
-    voroBonus: 0,
-    daily: null,
-    relics: [],
-    rl: [],
-    version: 5,
-    species: 'nyx',
-  });
+  return JSON.stringify(startedState({ species: 'nyx' }));
 }
 
 const num = (s: string | null): number => Number(String(s ?? '').replace(/[^0-9.]/g, ''));

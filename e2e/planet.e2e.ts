@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { OUT_DIR, openGame, readStorage } from './harness';
+import { OUT_DIR, openGame, readStorage, setHidden } from './harness';
 
 type Hook = {
   S: { planet: number; phase: number; killed: number };
@@ -50,14 +50,6 @@ function frames(page: Page, n: number): Promise<void> {
       }),
     n,
   );
-}
-
-function setHidden(page: Page, hidden: boolean): Promise<void> {
-  return page.evaluate((hidden) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 test('the stage shows a lit, turning disc that stands still while the page is hidden', async () => {

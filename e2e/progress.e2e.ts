@@ -1,19 +1,12 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, screenshot } from './harness';
+import { openGame, screenshot, startedState } from './harness';
 
 const T0 = Date.UTC(2030, 0, 1, 12);
-const zeros = (): number[] => new Array(15).fill(0);
 
 /** A started game on a world and phase with progress just short of the goal. */
 function seed(planet: number, phase: number, killed: number): Record<string, string> {
-  const state = {
-    started: true, planet, planetsCompleted: [], rings: 0, sun: 1, phase, up: zeros(), cl: 0, speed: 1,
-    ev: {}, ach: {}, clicks: 0, ships: 0, misses: 0, bal: 0, killed, lvl: 0, own: zeros(), t: T0,
-    res: { 0: 0, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 }, resBonus: 0, tips: [], tipArg: {}, ng: 0,
-    heatPenalty: {}, heatT: 0, voro: { escapes: 0, captured: false, p: -1 }, voroBonus: 0, daily: null,
-    relics: [], rl: [], version: 5, species: 'zorg',
-  };
+  const state = startedState({ planet, phase, killed, t: T0, species: 'zorg' });
   return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' };
 }
 

@@ -2,20 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, readStorage, waitForText, screenshot, OUT_DIR } from './harness';
+import { openGame, readStorage, waitForText, screenshot, startedState, OUT_DIR } from './harness';
 
 const T0 = Date.UTC(2030, 5, 1, 12);
 const HOUR = 3600_000;
 const zeros = (): number[] => new Array(15).fill(0);
 
 function state(extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    started: true, planet: 0, planetsCompleted: [], rings: 0, sun: 1, phase: 1, up: zeros(), cl: 0, speed: 1,
-    ev: {}, ach: {}, clicks: 0, ships: 0, misses: 0, bal: 0, killed: 0, lvl: 0, own: zeros(), t: T0,
-    res: { 0: 0, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 }, resBonus: 0, tips: [], tipArg: {}, ng: 0,
-    heatPenalty: {}, heatT: 0, voro: { escapes: 0, captured: false, p: -1 }, voroBonus: 0, daily: null,
-    relics: [], rl: [], version: 5, species: 'zorg', ...extra,
-  };
+  return startedState({ t: T0, species: 'zorg', ...extra });
 }
 const seed = (s: Record<string, unknown>): Record<string, string> => ({
   orvandelmistuka: JSON.stringify(s),
