@@ -4,7 +4,7 @@
 import { S } from './state';
 import { POP } from './current';
 import { relicMod } from './formulas';
-import { resShares, resRate } from './resistance';
+import { resShares, resRate, RES_CAP } from './resistance';
 import { campaign, notices } from './services';
 import { $ } from '../platform/dom';
 
@@ -14,7 +14,6 @@ export const BOSS_HOLD = 0.65;
 export const BOSS_HOLD_SHARE = 0.649999;
 /** Resistance bulletin thresholds, per cent. */
 export const RES_TH = [10, 20, 30, 35];
-export const RES_CAP = 35;
 export const HEAT_MIN = 0.5;
 export const HEAT_EVERY = 10;
 export const HEAT_LOSS = 0.1;
