@@ -163,3 +163,30 @@ test('"New run" after its question starts over from the language screen and keep
     await g.close();
   }
 });
+
+test('a code past the last world loads as the last world with every relic and stays there after a reload', async () => {
+  const g = await openGame({ storage: seed(state({ bal: 77 })), clock: { time: T0 } });
+  acceptDialogs(g.page, []);
+  try {
+    await g.page.clock.runFor(200);
+    await openSavePanel(g.page);
+    await g.page.locator('#savet').fill(codeOf(state({ planet: 18, phase: 1, bal: 500, killed: 10 })));
+    await g.page.locator('#saveload').click();
+    await confirmOK(g.page, 'Replace your current progress with this code?');
+    await waitForText(g.page, '#savemsg', 'Loaded!');
+    const s = await game(g.page);
+    expect(s).toMatchObject({ planet: 17, phase: 1, relics: Array.from({ length: 18 }, (_, i) => i) });
+    await waitForText(g.page, '#bnr', /Cryostar/);
+    await screenshot(g.page, 'settings-import-past-last-world');
+
+    // What the import stored is a valid slot: the reload starts from it, not from a backup.
+    await g.page.reload({ waitUntil: 'load' });
+    await g.page.clock.runFor(200);
+    expect(await game(g.page)).toMatchObject({ planet: 17, bal: expect.any(Number) });
+    expect(await readStorage(g.page, 'orvandelmistuka_rejected')).toBeNull();
+    expect(await g.page.locator('#bnr').textContent()).toMatch(/Cryostar/);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});

@@ -138,7 +138,15 @@ describe('importing a code', () => {
       (s) => expect([s.lvl, s.cl, s.up]).toEqual([14, 5, zeros()]),
     ],
     ['up entries made whole and clamped', () => codeOf(base({ up: [9, -1, 2.8, 'x', ...zeros().slice(4)] })), (s) => expect(s.up.slice(0, 4)).toEqual([3, 0, 2, 0])],
-    ['planet 18 is taken to the last world', () => codeOf(base({ planet: 18, phase: 1 })), (s) => expect(s.planet).toBe(17)],
+    // A world past the last one is the last world with every relic earned (the stored
+    // number counts for the relics); a stored slot with it would be refused instead.
+    [
+      'planet 18 is taken to the last world',
+      () => codeOf(base({ planet: 18, phase: 3, rl: [17, 2] })),
+      (s) => expect([s.planet, s.phase, s.relics, s.rl]).toEqual([17, 2, Array.from({ length: 18 }, (_, i) => i), [17, 2]]),
+    ],
+    ['planet 3.9 is made whole', () => codeOf(base({ planet: 3.9 })), (s) => expect([s.planet, s.relics]).toEqual([3, [0, 1, 2]])],
+    ['planet -3 is Earth', () => codeOf(base({ planet: -3 })), (s) => expect([s.planet, s.relics]).toEqual([0, []])],
     ['speed 3 becomes 5', () => codeOf(base({ speed: 3 })), (s) => expect(s.speed).toBe(5)],
     ['an unknown speed becomes 1', () => codeOf(base({ speed: 7 })), (s) => expect(s.speed).toBe(1)],
     ['text counters become numbers', () => codeOf(base({ clicks: '12', ships: 'many', misses: false, repelled: '3', perfect: null })), (s) =>
