@@ -67,6 +67,12 @@ test('a save whose side records have the wrong shape still runs: stats keep upda
     // five laser pistols unlock the first-weapon rows on the first ticks
     const ach = await page.evaluate(() => (window as unknown as { __vantorix?: { S: { ach: Record<string, number> } } }).__vantorix?.S.ach);
     if (ach) expect(Object.keys(ach)).toEqual(expect.arrayContaining(['arm', 'w0']));
+    // the weapon's own icon (sized 100 % inline) stays a small glyph on its card
+    const icons = await page.$$eval('#toasts .toast.ar .achic', (els) => els.map((e) => e.getBoundingClientRect().height));
+    expect(icons.length).toBeGreaterThanOrEqual(2);
+    for (const h of icons) expect(h).toBeLessThanOrEqual(20);
+    const cards = await page.$$eval('#toasts .toast.ar', (els) => els.map((e) => e.getBoundingClientRect().height));
+    for (const h of cards) expect(h).toBeLessThan(90);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();

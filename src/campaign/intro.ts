@@ -57,7 +57,7 @@ export const INTRO_LINES: Readonly<Record<Lang, readonly string[]>> = {
     'Uusi komentajamme. Klikkaa planeettaa, osta aseita ja katso, kun sotarahaa sataa.',
     'Klikkaamalla. Te valloitatte kotiplaneettani klikkaamalla?',
     'Maan jälkeen Kuu, Mars ja kaikki muu, mikä kiertää. Tehokkuus on uskontomme.',
-    'Mahtavaa. Käyn kertomassa kaikille, että pysykää rauhallisina.',
+    'Mahtavaa. Käyn käskemässä kaikkia pysymään rauhallisina.',
   ],
 };
 

@@ -118,7 +118,7 @@ export const HELP_SECTIONS: ReadonlyArray<readonly [string, string, string, stri
     'Production and currencies',
     'Click the planet to attack, then let your weapons do the work every second. War Power measures your military might; War Money is what you spend on weapons, machines and upgrades.',
     'Tuotanto ja valuutat',
-    'Klikkaa planeettaa hyökätäksesi ja anna sitten aseidesi tehdä työ joka sekunti. Sotavoima mittaa sotilaallista mahtiasi; War Money on se, millä ostat aseita, koneita ja päivityksiä.',
+    'Klikkaa planeettaa hyökätäksesi ja anna sitten aseidesi tehdä työ joka sekunti. Sotavoima mittaa sotilaallista mahtiasi; sotarahalla ostat aseita, koneita ja päivityksiä.',
   ],
   [
     'Progression',
@@ -136,13 +136,13 @@ export const HELP_SECTIONS: ReadonlyArray<readonly [string, string, string, stri
     'Shop and casino',
     'The shop sells upgrades and items. The casino only ever takes in-game War Money, and the poker opponent bets, raises and folds like a real cardsharp.',
     'Kauppa ja kasino',
-    'Kauppa myy päivityksiä ja tavaroita. Kasino ottaa vain pelin sisäistä War Moneyta, ja pokerivastustaja panostaa, korottaa ja luovuttaa kuin oikea korttihai.',
+    'Kauppa myy päivityksiä ja tavaroita. Kasino ottaa vastaan vain pelin omaa sotarahaa, ja pokerivastustaja panostaa, korottaa ja kippaa kuin oikea korttihai.',
   ],
   [
     'Saving and settings',
     'The game saves itself automatically. Keep a save code somewhere safe; backups are kept as well. Graphics, language, sound and speed are in the settings. A New Game Plus cycle keeps your achievements.',
     'Tallennus ja asetukset',
-    'Peli tallentuu automaattisesti. Pidä tallennuskoodi tallessa; myös varmuuskopiot säilytetään. Grafiikka, kieli, äänet ja nopeus löytyvät asetuksista. New Game Plus -kierros säilyttää saavutuksesi.',
+    'Peli tallentuu automaattisesti. Pidä tallennuskoodi tallessa; peli säilyttää myös varmuuskopioita. Grafiikka, kieli, äänet ja nopeus löytyvät asetuksista. New Game Plus -kierros säilyttää saavutuksesi.',
   ],
 ];
 

@@ -231,7 +231,7 @@ export function buildAch(): void {
   });
   ac('nerd747gfx', '🖥️', 'Certified Graphics Inspector', 'Measure every graphics level for thirty seconds.', gfxTested, true);
   Object.assign(ac('arena_principal_rc', '🍎', "Principal's Pet", 'Meet every goal of the notebook.', principalMet, true), {
-    zrank: 5, arenaOnly: true, zfi: 'Rehtorin suosikki', zdesc: 'Täytä vihkon jokainen tavoite.',
+    zrank: 5, arenaOnly: true, zfi: 'Rehtorin suosikki', zdesc: 'Saavuta muistikirjan jokainen tavoite.',
   });
 
   // Clicks

@@ -5,11 +5,11 @@ export const HELP: ReadonlyArray<readonly [string, string]> = [
   ['Weapons kill for you. Click less, upgrade more.', 'Aseet tappavat puolestasi. Klikkaa vähemmän, päivitä enemmän.'],
   ['Upgrades give +25% per level. Worth it.', 'Päivitykset antavat +25 % tasoa kohden. Kannattaa.'],
   ['Nice. Mixing spectra keeps resistance low.', 'Hienoa. Spektrien sekoittaminen pitää vastustuksen matalana.'],
-  ['Humans are adapting to your {c} weapons. Try diversifying.', 'Ihmiset sopeutuvat aseisiisi spektrissä {c}. Kokeile monipuolistaa.'],
+  ['Humans are adapting to your {c} weapons. Try diversifying.', 'Ihmiset sopeutuvat spektrin {c} aseisiisi. Kokeile monipuolisempaa arsenaalia.'],
   ['{c} resistance at 15%. Unused spectra slowly lose their resistance.', 'Spektrin {c} vastustus on 15 %. Käyttämättömien spektrien vastustus hiipuu hitaasti.'],
   ['{c} nearly countered. Buying other spectra slows this.', 'Spektri {c} on lähes torjuttu. Muiden spektrien ostaminen hidastaa tätä.'],
   ['Resistance did not grow while you were away.', 'Vastustus ei kasvanut poissa ollessasi.'],
-  ['Terraforming begins. The planet will change.', 'Terraformaus alkaa. Planeetta tulee muuttumaan.'],
+  ['Terraforming begins. The planet will change.', 'Terraformaus alkaa. Planeetta muuttuu.'],
   ['New Game+: weapon prices and Human Resistance growth are higher.', 'Uusi peli+: aseiden hinnat ja ihmisten vastarinnan kasvu ovat suurempia.'],
   // Help page
   ['Production and currencies', 'Tuotanto ja valuutat'],

@@ -13,9 +13,9 @@ export const NOTICES: ReadonlyArray<readonly [string, string]> = [
   ['Three quarters of humanity are gone. Traffic has never been better.', 'Kolme neljännestä ihmiskunnasta on poissa. Liikenne ei ole koskaan sujunut näin hyvin.'],
   ['One human in ten remains. Survivors form a committee to discuss surviving.', 'Jäljellä on yksi ihminen kymmenestä. Eloonjääneet perustavat toimikunnan pohtimaan eloonjäämistä.'],
   ['The last humans are hiding in basements. They have run out of snacks.', 'Viimeiset ihmiset piileskelevät kellareissa. Naposteltavat ovat loppuneet.'],
-  ['Terraforming is a quarter done. The first alien weeds sprout.', 'Terraformaus on neljänneksen valmis. Ensimmäiset muukalaisrikkaruohot itävät.'],
-  ['Terraforming is halfway done. The air smells faintly of victory.', 'Terraformaus on puolivälissä. Ilmassa tuoksahtaa heikosti voitto.'],
-  ['Terraforming is three quarters done. Estate agents are already circling.', 'Terraformaus on kolmen neljänneksen valmis. Kiinteistönvälittäjät kaartelevat jo.'],
+  ['Terraforming is a quarter done. The first alien weeds sprout.', 'Terraformauksesta on valmiina neljännes. Ensimmäiset muukalaisrikkaruohot itävät.'],
+  ['Terraforming is halfway done. The air smells faintly of victory.', 'Terraformaus on puolivälissä. Ilmassa on heikko voiton tuoksu.'],
+  ['Terraforming is three quarters done. Estate agents are already circling.', 'Terraformauksesta on valmiina kolme neljännestä. Kiinteistönvälittäjät kaartelevat jo.'],
   ['Terraforming is almost done. Only the finishing touches remain.', 'Terraformaus on melkein valmis. Enää viimeistely puuttuu.'],
   // First purchases, attack phase
   ['BREAKING: Laser pistols sighted in orbit. Humans advised to wear sunscreen.', 'TUOREENA: Laserpistooleja havaittu kiertoradalla. Ihmisiä kehotetaan käyttämään aurinkovoidetta.'],

@@ -29,7 +29,7 @@ export const SETTINGS: ReadonlyArray<readonly [string, string]> = [
   ['Save code', 'Tallennuskoodi'],
   [
     'Copy this code to back up your progress or move it to another device. To load a code, paste it below and press Load.',
-    'Kopioi tämä koodi varmuuskopioksi tai siirtääksesi pelin toiselle laitteelle. Ladataksesi koodin liitä se alle ja paina Lataa.',
+    'Kopioi tämä koodi talteen varmuuskopioksi tai siirrä sillä pelisi toiselle laitteelle. Jos haluat ladata koodin, liitä se alle ja paina Lataa.',
   ],
   ['Copy my code', 'Kopioi koodini'],
   ['Load pasted code', 'Lataa liitetty koodi'],
@@ -40,7 +40,7 @@ export const SETTINGS: ReadonlyArray<readonly [string, string]> = [
   ['Loaded!', 'Ladattu!'],
   ['That code is not valid.', 'Koodi ei kelpaa.'],
   ['Saved to file.', 'Tallennettu tiedostoon.'],
-  ['Could not save a file. Copy the code instead.', 'Tiedostoa ei voitu tallentaa. Kopioi koodi sen sijaan.'],
+  ['Could not save a file. Copy the code instead.', 'Tiedostoa ei voitu tallentaa. Kopioi sen sijaan koodi.'],
   ['Replace your current progress with this code?', 'Korvataanko nykyinen edistymisesi tällä koodilla?'],
   // Away summary
   ['Welcome back, commander!', 'Tervetuloa takaisin, komentaja!'],
