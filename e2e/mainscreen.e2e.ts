@@ -56,3 +56,38 @@ test('click the planet to the first weapon, buy it with 1 and with MAX; producti
     await g.close();
   }
 });
+
+test.each([
+  ['fi', 4, 8e13 - 78999998782212],
+  ['en', 17, 0],
+])('the big number stays on one line at 1024 by 700 (%s, world %i)', async (lang, planet, killed) => {
+  const save = startedState({ species: 'nyx', planet, killed, planetsCompleted: Array.from({ length: planet }, (_, i) => i) });
+  const g = await openGame({
+    viewport: { width: 1024, height: 700 },
+    storage: { orvandelmistuka: JSON.stringify(save), vyr_clean52_lang: lang },
+  });
+  try {
+    await g.page.waitForSelector('#shop .bld');
+    await g.page.evaluate(() => document.fonts.ready);
+    const m = await g.page.$eval('#pop', (e) => {
+      const r = document.createRange();
+      r.selectNodeContents(e);
+      return {
+        text: e.textContent ?? '',
+        lines: r.getClientRects().length,
+        textW: r.getBoundingClientRect().width,
+        boxW: e.clientWidth,
+        font: parseFloat(getComputedStyle(e).fontSize),
+        pageW: document.documentElement.scrollWidth,
+      };
+    });
+    expect(m.text.replace(/\D/g, '').length).toBeGreaterThanOrEqual(14);
+    expect(m.lines).toBe(1);
+    expect(m.textW).toBeLessThanOrEqual(m.boxW);
+    expect(m.font).toBeLessThan(24);
+    expect(m.pageW).toBe(1024);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});

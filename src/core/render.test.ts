@@ -5,7 +5,7 @@ import { world, counts } from './econ-fixture';
 import { setPhase } from './current';
 import { campaign, notices, type AchLike } from './services';
 import { btns, buildColumn, setBulk } from './column';
-import { clearGoalCache, clearPlSig, goalHtml, popText, render, resetRender } from './render';
+import { clearGoalCache, clearPlSig, goalHtml, popEm, popText, render, resetRender } from './render';
 import * as text from '../text';
 
 const setLang = (text as unknown as { setLang: (l: 'en' | 'fi') => void }).setLang;
@@ -51,6 +51,36 @@ describe('the big number', () => {
     expect(popText().replace(/\u202f/g, '\u00a0')).toBe(shown);
     render();
     expect(document.getElementById('pop')!.textContent!.replace(/\u202f/g, '\u00a0')).toBe(shown);
+  });
+
+  // The stylesheet shrinks the font by the text's width in em so the number stays on one
+  // line: never under the width measured in the display face, and not far over it.
+  test.each([
+    ['78\u00a0999\u00a0998\u00a0782\u00a0212', 12.07],
+    ['800,000,000,000,000,000,000,000,000', 24.33],
+    ['8888888888', 8.34],
+    ['%%%%%%%%%%', 9.66],
+  ])('%s is at least %d em wide', (t, measured) => {
+    expect(popEm(t)).toBeGreaterThanOrEqual(measured);
+    expect(popEm(t)).toBeLessThan(measured * 1.12);
+  });
+
+  test('the render hands the text width to the stylesheet, and only when it changed', () => {
+    setLang('fi');
+    world(4, { killed: 8e13 - 78999998782212 });
+    setPhase({ POP: 8e13 });
+    render();
+    const pop = document.getElementById('pop')!;
+    expect(pop.textContent!.replace(/\u202f/g, '\u00a0')).toBe('78\u00a0999\u00a0998\u00a0782\u00a0212');
+    expect(Number(pop.style.getPropertyValue('--pop-em'))).toBeCloseTo(popEm(pop.textContent!), 5);
+    const set = vi.spyOn(pop.style, 'setProperty');
+    S.killed += 1; // same width, one digit different
+    render();
+    expect(set).not.toHaveBeenCalled();
+    S.killed = 8e13 - 5; // a short number again
+    render();
+    expect(pop.textContent).toBe('5');
+    expect(pop.style.getPropertyValue('--pop-em')).toBe(String(popEm('5')));
   });
 
   test('the bar shrinks in the attack phase and grows in the rebuild', () => {

@@ -71,6 +71,34 @@ export function popText(): string {
   return Math.ceil(left).toLocaleString(locale());
 }
 
+// Advance widths of the big number's characters in the display face, in em:
+// digits (the widest, 0 and 8), group separators and the decimal mark, the
+// per cent sign. Anything else counts as a digit.
+const POP_EM: Record<string, number> = { ',': 0.23, '.': 0.23, '\u00a0': 0.31, '\u202f': 0.31, ' ': 0.31, '%': 0.97 };
+const POP_DIGIT_EM = 0.84;
+
+/**
+ * The width of the big number's text in em, a little over its true width, so
+ * the stylesheet can shrink the font until the text fits on one line.
+ */
+export function popEm(text: string): number {
+  let w = 0;
+  for (const ch of text) w += POP_EM[ch] ?? POP_DIGIT_EM;
+  return Math.round(w * 1.03 * 100) / 100;
+}
+
+let lastPopEm = '';
+
+/** Tell the stylesheet how wide the big number's text is (only when it changed). */
+function fitPop(): void {
+  const pop = $('pop');
+  if (!pop) return;
+  const em = String(popEm(pop.textContent ?? ''));
+  if (em === lastPopEm) return;
+  lastPopEm = em;
+  pop.style.setProperty('--pop-em', em);
+}
+
 function barWidth(): string {
   const left = Math.max(0, POP - num(S.killed));
   const share = S.phase === 2 ? num(S.killed) / POP : left / POP;
@@ -260,6 +288,8 @@ export function render(): void {
   setH($('goal'), goalHtml() + `<div>${esc(tr('Estimated remaining time: '))}${esc(payT(left, dps()))}</div>`);
   // 9. the Sun's own stats
   campaign.sunRender();
+  // the big number stays on one line, whoever wrote it
+  fitPop();
   // 10. a live unit tooltip
   refreshTip();
 }
@@ -269,5 +299,6 @@ export function resetRender(): void {
   plSig = '';
   lastBar = '';
   lastAch = '';
+  lastPopEm = '';
   clearGoalCache();
 }
