@@ -10,7 +10,7 @@ export const HELP: ReadonlyArray<readonly [string, string]> = [
   ['{c} nearly countered. Buying other spectra slows this.', 'Spektri {c} on lähes torjuttu. Muiden spektrien ostaminen hidastaa tätä.'],
   ['Resistance did not grow while you were away.', 'Vastustus ei kasvanut poissa ollessasi.'],
   ['Terraforming begins. The planet will change.', 'Terraformaus alkaa. Planeetta muuttuu.'],
-  ['New Game+: weapon prices and Human Resistance growth are higher.', 'Uusi peli+: aseiden hinnat ja ihmisten vastarinnan kasvu ovat suurempia.'],
+  ['New Game+: weapon prices and Human Resistance growth are higher.', 'New Game+: aseiden hinnat ovat korkeampia ja ihmisten vastarinta kasvaa nopeammin.'],
   // Help page
   ['Production and currencies', 'Tuotanto ja valuutat'],
   ['Progression', 'Eteneminen'],
