@@ -155,6 +155,6 @@ export const ECONOMY: ReadonlyArray<readonly [string, string]> = [
   ['Kryll', 'Kryllit'],
   ['Cheap fleet: all purchases cost 15% less.', 'Halpa laivasto: kaikki ostokset maksavat 15 % vähemmän.'],
   ['Click masters: clicks are twice as strong.', 'Klikkausmestarit: klikkaukset ovat kaksi kertaa vahvempia.'],
-  ['Swarm lords: +20% production, and bonus ships come more often.', 'Parvien herrat: +20 % tuotantoa, ja bonusalukset tulevat useammin.'],
+  ['Swarm lords: +20% production, and bonus ships come more often.', 'Parvien herrat: +20 % tuotantoa ja bonusalukset tulevat useammin.'],
   ['Armored: counterattack penalties are halved and good events come more often.', 'Panssaroidut: vastaiskujen rangaistukset puolittuvat ja hyvät tapahtumat tulevat useammin.'],
 ];
