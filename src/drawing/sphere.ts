@@ -46,7 +46,7 @@ const PX = {
   procL: new Float32Array(0),
   CLP: new Float32Array(256),
   /** The image seen as one 32-bit word per pixel (little-endian RGBA). */
-  img32: new Uint32Array(0),
+  img32: new Int32Array(0),
 };
 
 /** Build the sphere tables, the pixel count and the image for an N x N grid. */
@@ -123,19 +123,19 @@ function ensureCache(): void {
     PX.dayL[k] = 0.035 + 0.965 * Math.max(0, SPH.signedLight[k]!) ** 0.72;
     PX.procL[k] = 0.025 + 0.975 * SPH.shade[k]! ** 0.72;
   }
-  PX.img32 = new Uint32Array(SPH.img.buffer, SPH.img.byteOffset, SPH.img.length >> 2);
+  PX.img32 = new Int32Array(SPH.img.buffer, SPH.img.byteOffset, SPH.img.length >> 2);
   for (let i = 0; i < 256; i++) PX.CLP[i] = (i / 255) ** 1.3;
   PX.gen = SPH.gen;
 }
 
 type Bytes = Uint8Array | Uint8ClampedArray;
 
-/** One opaque pixel as a little-endian RGBA word, each channel limited to 0-255 and rounded. */
+/** One opaque pixel as a little-endian RGBA word (signed, for the Int32 view), each channel limited to 0-255 and rounded. */
 function rgba(r: number, g: number, b: number): number {
   const R8 = r <= 0 ? 0 : r >= 255 ? 255 : (r + 0.5) | 0;
   const G8 = g <= 0 ? 0 : g >= 255 ? 255 : (g + 0.5) | 0;
   const B8 = b <= 0 ? 0 : b >= 255 ? 255 : (b + 0.5) | 0;
-  return (0xff000000 | (B8 << 16) | (G8 << 8) | R8) >>> 0;
+  return 0xff000000 | (B8 << 16) | (G8 << 8) | R8;
 }
 
 /** Everything one shade reads; the frame loop refills one record of this shape. */
@@ -280,14 +280,18 @@ function shadePhoto(
   const rs = SPH.rowStart;
   const NN = SPH.N;
   for (let py = p0; py < NN; py += step) {
+    const k0 = rs[py]!;
     const kEnd = rs[py + 1]!;
-    for (let k = rs[py]!; k < kEnd; k++) {
+    if (k0 === kEnd) continue;
+    // One texture row and one run of the image per image row.
+    const cy = rowT[k0]!;
+    const e = cy * TW;
+    const o0 = pk[k0]! - k0;
+    for (let k = k0; k < kEnd; k++) {
       let f = lonF[k]! + rf; // in [-0.5, 1.5)
       if (f < 0) f += 1;
       else if (f >= 1) f -= 1;
-      const cx = (f * TW) | 0;
-      const cy = rowT[k]!;
-      const t = cy * TW + cx;
+      const t = e + ((f * TW) | 0);
       const h = Hh[t]! / 255;
       const pu = f < 0.5 ? f + 0.5 : f - 0.5;
       const p = photoRow[k]! + ((pu * 2048) | 0);
@@ -416,10 +420,15 @@ function shadePhoto(
       r += b * scorch + 255 * h;
       g += 120 * h;
       bl += 25 * h;
-      out[pk[k]!] = rgba(r, g, bl);
+      out[o0 + k] = rgba(r, g, bl);
     }
   }
 }
+
+// Per-texel scratch of the procedural shader: the texel-only values of the
+// texture columns one image row crosses, filled before the row's pixels.
+const TX_STRIDE = 12;
+const TXC = new Float64Array(TW * TX_STRIDE);
 
 function shadeProc(
   I: ShadeIn, p0: number, step: number, pk: Int32Array, rowT: Int32Array, lonF: Float64Array,
@@ -456,6 +465,7 @@ function shadeProc(
   const rScale = world === 5 ? 0.004 : gas ? 0.02 : earth ? 14 : 24;
   const rel = Hg ? reliefFor(world, Hg, earth ? I.land : null, rScale, !earth && !gas) : null;
   const GR = rel ? rel.g : null;
+  const hasRelief = GR !== null;
   const cityOn = I.city && earth;
   const outline = !earth && !isSun && world !== 7;
   const olR = world === 2 ? 255 : gas ? 125 : 155;
@@ -465,104 +475,129 @@ function shadeProc(
   const bw = gas ? 0.75 : 0;
   const rs = SPH.rowStart;
   const NN = SPH.N;
-  let lastT = -1;
-  let tr = 0, tg = 0, tb = 0, heat = 0, edge = 0, ca = 0, beta = 0;
-  let isLand = false;
+  const X = TXC;
   for (let py = p0; py < NN; py += step) {
-    lastT = -1;
+    const k0 = rs[py]!;
     const kEnd = rs[py + 1]!;
-    for (let k = rs[py]!; k < kEnd; k++) {
+    if (k0 === kEnd) continue;
+    // The texture row is the same along an image row, and the row's pixels
+    // are one run of the image.
+    const cy = rowT[k0]!;
+    const e = cy * TW;
+    const o0 = pk[k0]! - k0;
+    // Texture columns the row crosses: longitude grows from the row's first
+    // pixel to its last, so they form one run (taken a column wider on each
+    // side, whatever the last bit of the longitudes does).
+    let fa = lonF[k0]! + rf;
+    if (fa < 0) fa += 1;
+    else if (fa >= 1) fa -= 1;
+    let fb = lonF[kEnd - 1]! + rf;
+    if (fb < 0) fb += 1;
+    else if (fb >= 1) fb -= 1;
+    const ca0 = ((fa * TW) | 0) + TW - 1;
+    const nCols = Math.min(TW, ((((fb * TW) | 0) + 1 - ca0) & TWM) + 1);
+    for (let j = 0; j < nCols; j++) {
+      // Everything up to the light depends on the texel alone.
+      const cx = (ca0 + j) & TWM;
+      const t = e + cx;
+      const t3 = t * 3;
+      let r: number, g: number, bl: number;
+      if (sunT) {
+        const m = sunT[t]! / 255;
+        r = m1r + (m2r - m1r) * m;
+        g = m1g + (m2g - m1g) * m;
+        bl = m1b + (m2b - m1b) * m;
+      } else if (pal && src) {
+        const v = src[t]! * 3;
+        r = pal[v]!;
+        g = pal[v + 1]!;
+        bl = pal[v + 2]!;
+      } else {
+        r = tex[t3]!;
+        g = tex[t3 + 1]!;
+        bl = tex[t3 + 2]!;
+      }
+      const isLand = land[t] === 1;
+      let beta = 0;
+      if (!isSun) {
+        const w = gas ? bw : isLand ? 0.92 : 0.6;
+        beta = Math.min(1, (B[t]! / 255) * burnScale + ed * w);
+        const ib = 1 - beta;
+        r = r * ib + 30 * beta;
+        g = g * ib + 22 * beta;
+        bl = bl * ib + 20 * beta;
+      }
+      if (rebuild) {
+        let fr = (1.5 * pp - Th[t]!) * 5;
+        if (fr > 0) {
+          if (fr > 1) fr = 1;
+          const landish = isLand && !gas;
+          const v = landish ? tex[t3 + 1]! / 125 : tex[t3 + 2]! / 180;
+          const i1 = 1 - fr;
+          const vf = v * fr;
+          if (landish) {
+            r = r * i1 + 40 * vf; g = g * i1 + 200 * vf; bl = bl * i1 + 150 * vf;
+          } else {
+            r = r * i1 + 130 * vf; g = g * i1 + 45 * vf; bl = bl * i1 + 170 * vf;
+          }
+        }
+      }
+      let ca = 0;
+      if (cf !== 0) {
+        const sc = (cx + csd) | 0;
+        ca = Cl[e + (sc & TWM)]! * cf;
+        if (cshadow) {
+          const sh = 1 - Cl[e + ((sc + 5) & TWM)]! * 0.3 * cf;
+          r *= sh; g *= sh; bl *= sh;
+        }
+        const ic = 1 - ca;
+        r = r * ic + 235 * ca;
+        g = g * ic + 238 * ca;
+        bl = bl * ic + 245 * ca;
+      }
+      let edge = 0;
+      if (scar) {
+        const sv = B[t]! / 255;
+        edge = sv > 0.18 ? (sv - 0.18) * (1 - sv) : 0;
+      }
+      const o = cx * TX_STRIDE;
+      X[o] = r;
+      X[o + 1] = g;
+      X[o + 2] = bl;
+      X[o + 3] = beta;
+      X[o + 4] = ca;
+      X[o + 5] = Hh[t]! / 255;
+      X[o + 6] = edge;
+      X[o + 7] = isLand ? 1 : 0;
+      if (GR) {
+        const o4 = t << 2;
+        X[o + 8] = GR[o4]!;
+        X[o + 9] = GR[o4 + 1]!;
+        X[o + 10] = GR[o4 + 2]!;
+      }
+      X[o + 11] = City[t]!;
+    }
+    for (let k = k0; k < kEnd; k++) {
       let f = lonF[k]! + rf; // in [-0.5, 1.5)
       if (f < 0) f += 1;
       else if (f >= 1) f -= 1;
-      const cx = (f * TW) | 0;
-      const cy = rowT[k]!;
-      const t = cy * TW + cx;
-      if (t !== lastT) {
-        // Everything up to the light depends on the texel alone: neighbouring
-        // pixels on one texel share it.
-        lastT = t;
-        const t3 = t * 3;
-        let r: number, g: number, bl: number;
-        if (sunT) {
-          const m = sunT[t]! / 255;
-          r = m1r + (m2r - m1r) * m;
-          g = m1g + (m2g - m1g) * m;
-          bl = m1b + (m2b - m1b) * m;
-        } else if (pal && src) {
-          const v = src[t]! * 3;
-          r = pal[v]!;
-          g = pal[v + 1]!;
-          bl = pal[v + 2]!;
-        } else {
-          r = tex[t3]!;
-          g = tex[t3 + 1]!;
-          bl = tex[t3 + 2]!;
-        }
-        isLand = land[t] === 1;
-        beta = 0;
-        if (!isSun) {
-          const w = gas ? bw : isLand ? 0.92 : 0.6;
-          beta = Math.min(1, (B[t]! / 255) * burnScale + ed * w);
-          const ib = 1 - beta;
-          r = r * ib + 30 * beta;
-          g = g * ib + 22 * beta;
-          bl = bl * ib + 20 * beta;
-        }
-        if (rebuild) {
-          let fr = (1.5 * pp - Th[t]!) * 5;
-          if (fr > 0) {
-            if (fr > 1) fr = 1;
-            const landish = isLand && !gas;
-            const v = landish ? tex[t3 + 1]! / 125 : tex[t3 + 2]! / 180;
-            const i1 = 1 - fr;
-            const vf = v * fr;
-            if (landish) {
-              r = r * i1 + 40 * vf; g = g * i1 + 200 * vf; bl = bl * i1 + 150 * vf;
-            } else {
-              r = r * i1 + 130 * vf; g = g * i1 + 45 * vf; bl = bl * i1 + 170 * vf;
-            }
-          }
-        }
-        ca = 0;
-        if (cf !== 0) {
-          const sc = (cx + csd) | 0;
-          const e = cy * TW;
-          ca = Cl[e + (sc & TWM)]! * cf;
-          if (cshadow) {
-            const sh = 1 - Cl[e + ((sc + 5) & TWM)]! * 0.3 * cf;
-            r *= sh; g *= sh; bl *= sh;
-          }
-          const ic = 1 - ca;
-          r = r * ic + 235 * ca;
-          g = g * ic + 238 * ca;
-          bl = bl * ic + 245 * ca;
-        }
-        tr = r;
-        tg = g;
-        tb = bl;
-        heat = Hh[t]! / 255;
-        if (scar) {
-          const sv = B[t]! / 255;
-          edge = sv > 0.18 ? (sv - 0.18) * (1 - sv) : 0;
-        }
-      }
-      let r = tr, g = tg, bl = tb;
-      const h = heat;
+      const o = ((f * TW) | 0) * TX_STRIDE;
+      let r = X[o]!, g = X[o + 1]!, bl = X[o + 2]!;
+      const beta = X[o + 3]!;
       const sg = shade[k]!;
       let lt = isSun ? 0.85 + 0.15 * sg : procL[k]!;
-      if (GR && beta < 0.8) {
-        const o4 = t << 2;
-        let rl = GR[o4]! * lE[k]! + GR[o4 + 1]! * lN[k]!;
+      if (hasRelief && beta < 0.8) {
+        let rl = X[o + 8]! * lE[k]! + X[o + 9]! * lN[k]!;
         rl = rl < -0.6 ? -0.6 : rl > 0.6 ? 0.6 : rl;
-        lt *= (1 + rl) * GR[o4 + 2]!;
+        lt *= (1 + rl) * X[o + 10]!;
       }
       r *= lt;
       g *= lt;
       bl *= lt;
       if (earth) {
+        const ca = X[o + 4]!;
         if (cityOn) {
-          const cv = City[t]!;
+          const cv = X[o + 11]!;
           if (cv > 0) {
             const nf = 1 - 3.2 * sg;
             if (nf > 0) {
@@ -581,7 +616,7 @@ function shadeProc(
           r += 20 * tw0;
           g += 7 * tw0;
         }
-        if (!isLand && beta < 0.3) {
+        if (X[o + 7] === 0 && beta < 0.3) {
           const gl = spec[k]! * 70 * (1 - ca);
           r += gl; g += gl; bl += gl;
         }
@@ -591,6 +626,7 @@ function shadeProc(
         bl += 240 * lm;
       }
       if (scar) {
+        const edge = X[o + 6]!;
         r += 165 * edge;
         g += 42 * edge;
         bl += 8 * edge;
@@ -601,10 +637,11 @@ function shadeProc(
         g += olG * rim;
         bl += olB * rim;
       }
+      const h = X[o + 5]!;
       r += 255 * h;
       g += 120 * h;
       bl += 25 * h;
-      out[pk[k]!] = rgba(r, g, bl);
+      out[o0 + k] = rgba(r, g, bl);
     }
   }
 }
