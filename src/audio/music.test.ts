@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { fresh, replaceState, S } from '../core/state';
-import { notices } from '../core/services';
+import { audio, notices } from '../core/services';
 import { lsGet, PREFIX, resetStorageForTests } from '../core/storage';
 import { TRACKS } from '../core/assets';
 import { every } from '../platform/clock';
 import { setAudioPlatform } from '../platform/audio';
 import { AUD, resetEngineForTests, VOL } from './engine';
-import { fakeGraph, type FakeGraph } from './fake-graph';
+import { fakeGraph, voices, type FakeGraph } from './fake-graph';
+import { RECIPES, resetGuardsForTests } from './recipes';
 import { FakeMedia, type PlayMode } from './fake-media';
 import {
   arenaMusicTick,
@@ -419,5 +420,36 @@ describe('duck and hidden page', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(() => bgAudio(true)).not.toThrow();
     return vi.advanceTimersByTimeAsync(0).then(() => expect(warn).toHaveBeenCalledWith('vyr: audio', expect.any(Error)));
+  });
+});
+
+describe('the audio registry after set-up', () => {
+  const rebuildSounds = ['terraBegin', 'sfxTerraBegin', 'sfxTerra', 'zetaBuild'];
+  test.each(Object.keys(RECIPES))('audio.sfx(%j) plays through the shared graph', (name) => {
+    resetSetupForTests();
+    setupAudio();
+    if (rebuildSounds.includes(name)) S.phase = 2;
+    resetGuardsForTests();
+    AUD();
+    const from = graphs[0]!.nodes.length;
+    audio.sfx(name);
+    expect(voices(graphs[0]!, from).length).toBeGreaterThan(0);
+    expect(graphs).toHaveLength(1);
+  });
+
+  test('the voices and the effects bus are published for sounds of other modules', () => {
+    resetSetupForTests();
+    setupAudio();
+    expect(audio.sfxOut()).toBeNull();
+    audio.tone('sine', 70, 30, 0.5, 0.6, 0, true);
+    audio.sweep('sawtooth', 220, 60, 0.5, 0.1, 0, 5, 30, true, true);
+    audio.hiss(1.9, 0.12, 180, 'lowpass', 0, true, 55);
+    const v = voices(graphs[0]!);
+    expect(v.map((x) => [x.voice, x.type, x.f0, x.f1, x.wet, x.dist])).toEqual([
+      ['tone', 'sine', 70, 30, true, false],
+      ['sweep', 'sawtooth', 220, 60, true, true],
+      ['hiss', 'lowpass', 180, 55, true, false],
+    ]);
+    expect(audio.sfxOut()).not.toBeNull();
   });
 });

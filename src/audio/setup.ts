@@ -6,7 +6,7 @@ import { audio } from '../core/services';
 import { exposeDebug } from '../core/debug';
 import { every } from '../platform/clock';
 import { langHooks } from '../text/apply';
-import { AUD, engineHooks, VS } from './engine';
+import { AUD, engineHooks, hiss, sfxOut, sweep, tone, VS } from './engine';
 import { sfx, sfxAch, sfxClick, sfxShot, terraAmbience } from './recipes';
 import {
   applyVol,
@@ -65,6 +65,10 @@ export function setupAudio(): void {
     unlockAudio,
     setDuck,
     setSkyTransition,
+    tone,
+    sweep,
+    hiss,
+    sfxOut: () => sfxOut,
   });
   updSnd();
   langHooks.push(updSnd);

@@ -123,6 +123,23 @@ export const audio = {
   unlockAudio: (): void => {},
   /** The achievement chime for a rarity 0-5. */
   sfxAch: (_rank: number): void => {},
+  /** The engine's voices, for sounds of their own (random events, alarms, the superweapon, calls). */
+  tone: (_wave: OscillatorType, _f0: number, _f1: number, _dur: number, _vol: number, _delay?: number, _wet?: unknown): void => {},
+  sweep: (
+    _wave: OscillatorType,
+    _f0: number,
+    _f1: number,
+    _dur: number,
+    _vol: number,
+    _delay?: number,
+    _vibRate?: number,
+    _vibDepth?: number,
+    _wet?: unknown,
+    _dist?: unknown,
+  ): void => {},
+  hiss: (_dur: number, _vol: number, _freq: number, _type?: BiquadFilterType, _delay?: number, _wet?: unknown, _target?: number, _dist?: unknown): void => {},
+  /** The effects bus that sources of other modules connect to (null before the audio exists). */
+  sfxOut: (): AudioNode | null => null,
 };
 
 /** The shop's published multiplier of production or click power (no shop: 1). */

@@ -264,13 +264,19 @@ function venue() {
   return { song: s, bars: bar, beatsPerBar: 4 };
 }
 
+// name, composer, peak (dB), loops by the media element itself. Chromium's
+// element loop drops some 20-40 ms of audio at the loop point, so the tracks
+// it loops get 12 ms raised-cosine edges: the dropout is a short dip rather
+// than a hard cut (a click). Chapter I loops by a cross-fade and keeps its
+// edges as they are.
 export const TRACKS = [
-  ['chapter1.mp3', chapter1, -1.5],
-  ['chapter2.mp3', chapter2, -1.5],
-  ['venue.mp3', venue, -1.5],
+  ['chapter1.mp3', chapter1, -1.5, false],
+  ['chapter2.mp3', chapter2, -1.5, true],
+  ['venue.mp3', venue, -1.5, true],
 ];
+const EDGE = 0.012;
 
-async function render(name, make, peakDb) {
+async function render(name, make, peakDb, elementLoop) {
   const work = join(CACHE, 'music');
   mkdirSync(work, { recursive: true });
   const { song, bars, beatsPerBar } = make();
@@ -282,7 +288,8 @@ async function render(name, make, peakDb) {
   // Fold the tail that rings past the loop point back onto the start.
   run('sox', ['-R', base + '-raw.wav', base + '-head.wav', 'trim', '0', `${loopSamples}s`]);
   run('sox', ['-R', base + '-raw.wav', base + '-tail.wav', 'trim', `${loopSamples}s`]);
-  run('sox', ['-R', '-m', '-v', '1', base + '-head.wav', '-v', '1', base + '-tail.wav', base + '-loop.wav', 'trim', '0', `${loopSamples}s`, 'gain', '-n', String(peakDb)]);
+  run('sox', ['-R', '-m', '-v', '1', base + '-head.wav', '-v', '1', base + '-tail.wav', base + '-loop.wav', 'trim', '0', `${loopSamples}s`, 'gain', '-n', String(peakDb),
+    ...(elementLoop ? ['fade', 'h', String(EDGE), `${loopSamples}s`, String(EDGE)] : [])]);
   const mp3 = join(outDir('music'), name);
   rmSync(mp3, { force: true });
   run('lame', ['--quiet', '-b', '128', '-q', '2', '--noreplaygain', base + '-loop.wav', mp3]);
@@ -291,7 +298,7 @@ async function render(name, make, peakDb) {
 
 export async function buildMusic(only = null) {
   if (!SF2) throw new Error('the General MIDI soundfont is missing: apt-get install fluid-soundfont-gm');
-  for (const [name, make, peak] of TRACKS) if (!only || only.includes(name)) await render(name, make, peak);
+  for (const [name, make, peak, elementLoop] of TRACKS) if (!only || only.includes(name)) await render(name, make, peak, elementLoop);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await buildMusic(process.argv.length > 2 ? process.argv.slice(2) : null);
