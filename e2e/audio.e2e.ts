@@ -23,7 +23,7 @@ function startedSave(): string {
 }
 
 /** Open a started game; every audio context and media element the page makes is recorded. */
-async function open(storage: Record<string, string> = {}, clock = false): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+async function open(storage: Record<string, string> = {}, clock = false, strict = false): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   const b = await browser();
   const context = await b.newContext({ viewport: { width: 1440, height: 900 } });
   const page = await context.newPage();
@@ -36,8 +36,8 @@ async function open(storage: Record<string, string> = {}, clock = false): Promis
     if (r.status() >= 400) errors.push(`HTTP ${r.status()} ${r.url()}`);
   });
   const seed = Object.entries({ orvandelmistuka: startedSave(), vyr_clean52_lang: 'en', ...storage }).map(([k, v]) => [storageKey(k), v]);
-  await page.addInitScript((seed) => {
-    for (const [k, v] of seed) localStorage.setItem(k!, v!);
+  await page.addInitScript(([seed, strict]) => {
+    for (const [k, v] of seed as string[][]) localStorage.setItem(k!, v!);
     const w = window as unknown as { __ctxs: AudioContext[]; __media: HTMLMediaElement[] };
     w.__ctxs = [];
     w.__media = [];
@@ -49,11 +49,16 @@ async function open(storage: Record<string, string> = {}, clock = false): Promis
       }
     } as typeof AudioContext;
     const play = HTMLMediaElement.prototype.play;
+    // strict: the usual browser rule, no sound before the player's first press
+    // (headless Chromium counts every page as activated, so the rule is kept here)
+    let pressed = false;
+    window.addEventListener('pointerdown', () => (pressed = true), { capture: true });
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (strict && !pressed) return Promise.reject(new DOMException('no gesture yet', 'NotAllowedError'));
       if (!w.__media.includes(this)) w.__media.push(this);
       return play.call(this);
     };
-  }, seed);
+  }, [seed, strict] as const);
   if (clock) await page.clock.install();
   await page.goto(gameURL(), { waitUntil: 'load' });
   return { page, errors, close: () => context.close().catch(() => {}) };
@@ -110,6 +115,128 @@ test('with the music volume at 0 no track plays, clicks and all', async (t) => {
     await g.page.clock.runFor(3000);
     expect(await g.page.evaluate(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.length)).toBe(0);
     expect(await g.page.$eval('#volm', (e) => (e as HTMLInputElement).value)).toBe('0');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+type Win = { __ctxs: AudioContext[]; __media: HTMLMediaElement[]; __vantorix: { music: Record<string, unknown> & { skyMusic: HTMLMediaElement | null; arenaBlend: number } } };
+
+/** Open a started game and start its soundtrack with a click on the planet. */
+async function playing(storage: Record<string, string> = {}): Promise<Awaited<ReturnType<typeof open>>> {
+  const g = await open(storage);
+  await clickPlanet(g.page);
+  await g.page.waitForFunction(() => (window as unknown as Win).__media.some((m) => !m.paused && m.currentTime > 0));
+  return g;
+}
+
+test('before any press the browser refuses the music quietly; the first click starts it', async (t) => {
+  const g = await open({}, false, true);
+  try {
+    if (!(await sound(g.page)).wired) t.skip('the start-up does not set up the sound yet (setupAudio)');
+    // the watchdog asks a few times and is refused each time
+    await g.page.waitForTimeout(1600);
+    expect(await g.page.evaluate(() => (window as unknown as Win).__vantorix.music.skyPending)).toBe(false);
+    let s = await sound(g.page);
+    expect(s.playing).toEqual([]);
+    expect(s.ctx).toEqual([]);
+    await clickPlanet(g.page);
+    await g.page.waitForFunction(() => (window as unknown as Win).__media.some((m) => !m.paused));
+    s = await sound(g.page);
+    expect(s.playing).toEqual(['music/chapter1.mp3']);
+    await g.page.waitForFunction(() => (window as unknown as Win).__ctxs[0]?.state === 'running');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('the chapter I soundtrack cross-fades into its second copy at its end and keeps playing', async () => {
+  const g = await playing();
+  try {
+    const first = await g.page.evaluate(() => {
+      const m = (window as unknown as Win).__vantorix.music.skyMusic!;
+      m.currentTime = m.duration - 3.6;
+      (window as unknown as { __first: HTMLMediaElement }).__first = m;
+      return m.duration;
+    });
+    expect(first).toBeGreaterThan(60);
+    // during the fade both copies play, together never louder than one
+    await g.page.waitForFunction(() => (window as unknown as Win).__media.filter((m) => !m.paused).length === 2, null, { timeout: 5000 });
+    const mix = await g.page.evaluate(() => (window as unknown as Win).__media.filter((m) => !m.paused).map((m) => m.volume));
+    expect(mix[0]! ** 2 + mix[1]! ** 2).toBeLessThanOrEqual(0.18 ** 2 + 1e-6);
+    await g.page.waitForFunction(() => {
+      const w = window as unknown as Win & { __first: HTMLMediaElement };
+      const now = w.__vantorix.music.skyMusic!;
+      return now !== w.__first && !now.paused && w.__first.paused;
+    }, null, { timeout: 8000 });
+    const after = await g.page.evaluate(() => {
+      const m = (window as unknown as Win).__vantorix.music.skyMusic!;
+      return { pos: m.currentTime, vol: m.volume, playing: (window as unknown as Win).__media.filter((x) => !x.paused).length };
+    });
+    expect(after.pos).toBeLessThan(8);
+    expect(after.vol).toBeCloseTo(0.18, 2);
+    expect(after.playing).toBe(1);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('an open venue dialog blends the venue track in over the soundtrack and back out when it closes', async () => {
+  const g = await playing();
+  try {
+    await g.page.evaluate(() => {
+      const d = document.createElement('dialog');
+      d.id = 'vk-arena';
+      document.body.append(d);
+      d.showModal();
+    });
+    await g.page.waitForFunction(() => (window as unknown as Win).__vantorix.music.arenaBlend >= 1, null, { timeout: 6000 });
+    let s = await sound(g.page);
+    expect(s.playing).toEqual(['music/venue.mp3']);
+    await g.page.evaluate(() => (document.getElementById('vk-arena') as HTMLDialogElement).close());
+    await g.page.waitForFunction(() => (window as unknown as Win).__vantorix.music.arenaBlend <= 0, null, { timeout: 6000 });
+    await g.page.waitForFunction(() => (window as unknown as Win).__media.filter((m) => !m.paused).length === 1);
+    s = await sound(g.page);
+    expect(s.playing).toEqual(['music/chapter1.mp3']);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('reaching chapter II switches the soundtrack, which loops by itself', async () => {
+  const g = await playing();
+  try {
+    await g.page.evaluate(() => ((window as unknown as { __vantorix: { S: { planet: number } } }).__vantorix.S.planet = 9));
+    await g.page.waitForFunction(() => {
+      const m = (window as unknown as Win).__vantorix.music.skyMusic;
+      return !!m && m.src.endsWith('music/chapter2.mp3') && !m.paused;
+    }, null, { timeout: 5000 });
+    const s = await sound(g.page);
+    expect(s.playing).toEqual(['music/chapter2.mp3']);
+    expect(await g.page.evaluate(() => (window as unknown as Win).__vantorix.music.skyMusic!.loop)).toBe(true);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test.each([
+  ['50', '0', '10', '0'],
+  ['NaN', '-4', '3', '0'],
+])('stored volumes %j and %j show as %s and %s on the sliders', async (vm, vs, m, e) => {
+  const g = await open({ vyr_clean52_vm: vm, vyr_clean52_vs: vs });
+  try {
+    expect(await g.page.$eval('#volm', (x) => (x as HTMLInputElement).value)).toBe(m);
+    expect(await g.page.$eval('#vols', (x) => (x as HTMLInputElement).value)).toBe(e);
+    await clickPlanet(g.page);
+    if (m !== '0') {
+      await g.page.waitForFunction(() => (window as unknown as Win).__media.some((x) => !x.paused));
+      expect(await g.page.evaluate(() => (window as unknown as Win).__media.find((x) => !x.paused)!.volume)).toBeCloseTo(Number(m) * 0.06, 3);
+    }
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
