@@ -13,6 +13,12 @@ type Hook = {
   worldReady: (w: number) => boolean;
 };
 
+/** A started game on Earth, so the main screen (not the language screen) is up. */
+const STARTED = {
+  vk683_adaptive: 'off',
+  orvandelmistuka: JSON.stringify({ started: true, species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], t: Date.now() }),
+};
+
 const LEVELS = [
   ['min', 'Low'],
   ['low', 'Medium (default)'],
@@ -25,7 +31,7 @@ async function hasHook(page: Page): Promise<boolean> {
 }
 
 test('planet frame at each graphics level', async () => {
-  const b = await openBench({ storage: { vk683_adaptive: 'off' } });
+  const b = await openBench({ storage: STARTED });
   try {
     expect(await hasHook(b.page)).toBe(true);
     for (const [key, label] of LEVELS) {
@@ -64,7 +70,7 @@ test('planet frame at each graphics level', async () => {
 }, 120_000);
 
 test('longest main-thread task on a world change', async () => {
-  const b = await openBench({ storage: { vk683_adaptive: 'off' } });
+  const b = await openBench({ storage: STARTED });
   try {
     expect(await hasHook(b.page)).toBe(true);
     const longest = async (from: number, to: number, waitPrefetch: boolean): Promise<number> =>

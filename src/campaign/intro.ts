@@ -308,7 +308,7 @@ export function centreLanguageBox(): void {
   const box = $('introbox');
   const planet = $('c');
   if (box && planet) {
-    if (box.querySelector('.langbig')) {
+    if ($('introm')?.classList.contains('on') && box.querySelector('.langbig')) {
       box.style.setProperty('transform', 'none', 'important');
       const a = planet.getBoundingClientRect();
       const b = box.getBoundingClientRect();
