@@ -344,7 +344,7 @@ export function buildAch(): void {
 
   // Secrets
   ac('poly', '🗣️', 'Polyglot', 'Switch the language four times.', () => num(S.langs) >= 4, true);
-  ac('quiet', '🔇', 'Silent Conquest', 'Turn both music and effects down to zero.', never, true);
+  ac('quiet', '🔇', 'Quiet Please', 'Turn both music and effects down to zero.', never, true);
   ac('early', '🌅', 'Early Bird', 'Play between five and seven in the morning.', () => hour() >= 5 && hour() < 7, true);
   ac('speed', '⏩', 'In a Hurry', 'Play at double speed.', () => S.speed === 2, true);
   Object.assign(

@@ -92,7 +92,7 @@ export const ACHIEVEMENTS: ReadonlyArray<readonly [string, string]> = [
   ['Iron Dome', 'Rautakupoli'],
   ['Not a Scratch', 'Ei naarmuakaan'],
   ['Polyglot', 'Polyglotti'],
-  ['Silent Conquest', 'Hiljainen valloitus'],
+  ['Quiet Please', 'Hiljaisuutta, kiitos'],
   ['Early Bird', 'Aamuvirkku'],
   ['In a Hurry', 'Kova kiire'],
   ['Space Legend', 'Avaruuslegenda'],
