@@ -8,7 +8,7 @@ import { setupDrawing } from './drawing/setup';
 import { setupIcons } from './drawing/icons';
 import { setupMainScreen } from './core/screen';
 import { setupNotices } from './notices/setup';
-import { startTick } from './core/tick';
+import { startTick, gameTick } from './core/tick';
 import { setupAutosave } from './core/autosave';
 import { render } from './core/render';
 import { applyLang } from './text/apply';
@@ -53,4 +53,4 @@ setupConfirm();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();
 campaign.checkIntro();
-exposeDebug();
+exposeDebug({ tick: gameTick });
