@@ -56,3 +56,49 @@ test('render: unchanged screen and every value changed', async () => {
     { runs: 400 },
   );
 });
+
+// The same in the built game: a started Earth save with a few weapons owned,
+// production running. "with style and layout" also forces the browser to
+// apply what render wrote, the part the frame pays for afterwards.
+const EARTH = {
+  vk683_adaptive: 'off',
+  orvandelmistuka: JSON.stringify({
+    started: true,
+    species: 'zorg',
+    planet: 0,
+    phase: 1,
+    bal: 5e4,
+    killed: 2e5,
+    own: [25, 12, 6, 2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    t: Date.now(),
+  }),
+};
+
+type Hook = { S: { bal: number; killed: number; own: number[] }; render: () => void };
+
+test('render in the browser: started Earth game', async () => {
+  const { openBench, measureInPage } = await import('./harness');
+  const b = await openBench({ storage: EARTH });
+  try {
+    await b.page.waitForFunction(() => typeof (window as unknown as { __vantorix?: Hook }).__vantorix?.render === 'function');
+    await b.page.waitForTimeout(500);
+    const o = { runs: 400, warmup: 20 };
+    await measureInPage(b.page, 'render (browser): unchanged screen', TICK_MS, () => {
+      (window as unknown as { __vantorix: Hook }).__vantorix.render();
+    }, undefined, o);
+    const moving = (layout: boolean): void => {
+      const v = (window as unknown as { __vantorix: Hook; __k?: number }).__vantorix;
+      const w = window as unknown as { __k?: number };
+      const k = (w.__k = (w.__k ?? 0) + 1);
+      // production: War Money and progress move every tick, affordability flips now and then
+      v.S.killed += 137;
+      v.S.bal = k % 7 === 0 ? 10 : 5e4 + k * 311;
+      v.render();
+      if (layout) void document.body.offsetHeight;
+    };
+    await measureInPage(b.page, 'render (browser): every value changed', TICK_MS, moving, false, o);
+    await measureInPage(b.page, 'render (browser): changed, with style and layout', TICK_MS, moving, true, o);
+  } finally {
+    await b.close();
+  }
+}, 120_000);

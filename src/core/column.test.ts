@@ -244,3 +244,48 @@ describe('bulk selector and payback lines', () => {
     expect(payTip(0, costN(0, q || 1)).includes('Buy ' + q + ':')).toBe(shown);
   });
 });
+
+describe('row updates in place', () => {
+  // Each step moves the state; after every redraw every row must read exactly
+  // as freshly built markup would, however it got there.
+  const steps: Array<[string, () => void]> = [
+    ['start: one pistol, little money', () => { S.own = counts({ 0: 1 }); S.bal = 20; }],
+    ['money grows', () => { S.bal = 90; }],
+    ['cannot afford any more', () => { S.bal = 3; }],
+    ['five pistols: a tier upgrade on offer, not affordable', () => { S.own = counts({ 0: 5 }); S.bal = 100; }],
+    ['the upgrade becomes affordable', () => { S.bal = 5000; }],
+    ['MAX', () => setBulk(0)],
+    ['MAX with nothing affordable', () => { S.bal = 1; }],
+    ['the upgrade bought', () => { S.up = counts({ 0: 1 }); S.bal = 400; setBulk(10); }],
+    ['a new row revealed and owned', () => { S.killed = 5e3; S.own = counts({ 0: 5, 1: 2 }); }],
+    ['pistols sold off', () => { S.own = counts({ 1: 2 }); }],
+  ];
+
+  test('every row matches its full markup after each step, and unchanged rows are not touched', () => {
+    for (const [label, step] of steps) {
+      step();
+      render();
+      btns.forEach((b, i) => expect(b.innerHTML, `${label}: row ${i}`).toBe(rowHtml(i)));
+      const mo = new MutationObserver(() => {});
+      mo.observe(document.getElementById('shop')!, { subtree: true, childList: true, characterData: true, attributes: true });
+      render();
+      expect(mo.takeRecords(), `${label}: second redraw`).toHaveLength(0);
+      mo.disconnect();
+    }
+  });
+
+  test('a money change keeps the row elements and rewrites only their texts', () => {
+    S.own = counts({ 0: 3 });
+    S.bal = 100;
+    render();
+    const bp = btns[0]!.querySelector('.bp')!;
+    const text = bp.firstChild;
+    S.bal = 1;
+    S.own = counts({ 0: 4 });
+    render();
+    expect(btns[0]!.querySelector('.bp')).toBe(bp);
+    expect(bp.firstChild).toBe(text);
+    expect(bp.className).toBe('bp bad');
+    expect(btns[0]!.querySelector('.bo')!.textContent).toBe('4');
+  });
+});

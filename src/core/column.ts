@@ -134,9 +134,12 @@ export function getUpgrades(): UpgradeRecord[] {
     buy: () => {
       S.lvl = num(S.lvl) + 1;
     },
-    tip:
-      `<div>${esc(tr('Doubles your base click power.'))}</div>` +
-      `<div>${esc(tr('Base click:'))} ${esc(fmtd(base))} → ${esc(fmtd(base * 2))}</div>`,
+    get tip() {
+      return (
+        `<div>${esc(tr('Doubles your base click power.'))}</div>` +
+        `<div>${esc(tr('Base click:'))} ${esc(fmtd(base))} → ${esc(fmtd(base * 2))}</div>`
+      );
+    },
   });
   const cl = Math.max(0, Math.trunc(num(S.cl)));
   if (cl < 5) {
@@ -151,17 +154,19 @@ export function getUpgrades(): UpgradeRecord[] {
       buy: () => {
         S.cl = Math.max(0, Math.trunc(num(S.cl))) + 1;
       },
-      tip:
-        `<div>${esc(tr('Every click also adds {n}% of your per-second production.').replace('{n}', String(next)))}</div>` +
+      get tip() {
+        return (
+          `<div>${esc(tr('Every click also adds {n}% of your per-second production.').replace('{n}', String(next)))}</div>` +
         `<div>${esc(tr('Now:'))} ${CLT[cl]}% → ${next}%</div>` +
-        `<div class="muted">${esc(tr('Clicking gets better the stronger your army is.'))}</div>`,
+          `<div class="muted">${esc(tr('Clicking gets better the stronger your army is.'))}</div>`
+        );
+      },
     });
   }
   for (let i = 0; i < ROWS; i++) {
     const t = upOf(i);
     if (t >= 3 || ownOf(i) < UPR[t]!) continue;
     const nm = tr(nameOf(i));
-    const ud = unitDps(i);
     list.push({
       id: 'u' + i,
       icon: String(ICON[i] ?? ''),
@@ -175,9 +180,14 @@ export function getUpgrades(): UpgradeRecord[] {
         if (!Array.isArray(S.up)) S.up = new Array(ROWS).fill(0);
         S.up[i] = t + 1;
       },
-      tip:
-        `<div>${esc(tr('+25% output for every {n}.').replace('{n}', nm))}</div>` +
-        `<div>${esc(tr('Now:'))} ${esc(fmtd(ud))} → ${esc(fmtd(ud * 1.25))} ${esc(tr(UNIT))}/s ${esc(tr('each'))}</div>`,
+      // The tooltip texts are made only when a tooltip shows them.
+      get tip() {
+        const ud = unitDps(i);
+        return (
+          `<div>${esc(tr('+25% output for every {n}.').replace('{n}', nm))}</div>` +
+          `<div>${esc(tr('Now:'))} ${esc(fmtd(ud))} → ${esc(fmtd(ud * 1.25))} ${esc(tr(UNIT))}/s ${esc(tr('each'))}</div>`
+        );
+      },
     });
   }
   return list;
@@ -275,72 +285,177 @@ export function buy(i: number): void {
 
 // ---- the column ----
 
-/** Position of the best gain per War Money among the affordable revealed units, or -1. */
-export function bestValue(): number {
+/** The numbers of unit row i, worked out once per redraw. */
+interface RowNums {
+  r: boolean;
+  /** quantity to buy (0: MAX with nothing affordable) */
+  n: number;
+  /** price of n, or of one when n is 0 */
+  k: number;
+  ok: boolean;
+  /** gain per second of one unit (0 when hidden) */
+  e: number;
+}
+
+function rowNums(i: number): RowNums {
+  const r = rev(i);
+  const n = qty(i);
+  const k = costN(i, n || 1);
+  return { r, n, k, ok: n > 0 && num(S.bal) >= k, e: r ? effU(i) : 0 };
+}
+
+function bestOf(rows: RowNums[]): number {
   let best = -1;
   let bestR = 0;
   const bal = num(S.bal);
-  for (let i = 0; i < ROWS; i++) {
-    if (!rev(i)) continue;
-    const n = qty(i);
-    const c = costN(i, n);
-    if (!(n > 0) || !(c > 0) || c > bal) continue;
-    const r = (effU(i) * n) / c;
-    if (r > bestR) {
-      bestR = r;
+  for (let i = 0; i < rows.length; i++) {
+    const { r, n, k, e } = rows[i]!;
+    if (!r || !(n > 0) || !(k > 0) || k > bal) continue;
+    const v = (e * n) / k;
+    if (v > bestR) {
+      bestR = v;
       best = i;
     }
   }
   return best;
 }
 
-/** Markup of unit button i. */
-export function rowHtml(i: number): string {
-  const r = rev(i);
-  const n = qty(i);
-  const k = costN(i, n || 1);
-  const ok = n > 0 && num(S.bal) >= k;
+/** Position of the best gain per War Money among the affordable revealed units, or -1. */
+export function bestValue(): number {
+  return bestOf(Array.from({ length: ROWS }, (_, i) => rowNums(i)));
+}
+
+/**
+ * What unit row i shows. `shape` holds everything that needs new markup
+ * when it changes (revealed or not, the name, the icon, an upgrade on
+ * offer); the other fields are plain texts and class names.
+ */
+interface RowView {
+  shape: string;
+  icCls: string;
+  /** the revealed row's name markup (already escaped) */
+  nameH: string;
+  bpCls: string;
+  bp: string;
+  gain: string;
+  priceCls: string;
+  price: string;
+  bo: string;
+}
+
+function rowView(i: number, x: RowNums): RowView {
   const u = weaponUpgrades[i];
-  const ready = !!u && num(S.bal) >= u.cost;
+  const bal = num(S.bal);
+  const ready = !!u && bal >= u.cost;
   const icCls = 'ic vk-weapon-up ' + (!u ? 'vk-w-off' : ready ? 'vk-w-ready' : 'vk-w-wait');
-  let h = `<span class="${icCls}">${r ? String(ICON[i] ?? '') : ''}</span><span class="bt">`;
-  if (r) {
-    const m = n || 1;
-    h += `<b class="bn" style="color:${colorOf(i)}">${sdot(i)}${esc(tr(nameOf(i)))}</b>`;
-    h += `<span class="bp ${ok ? 'ok' : 'bad'}">⚡ ${esc(fmt(k))}</span>`;
-    h += `<span class="vk66gain">+${esc(fmtd(effU(i) * m))}/s · ×${m}</span>`;
-    if (u) h += `<span class="vk-w-price${ready ? ' ready' : ''}">↑ ${esc(u.badge)} · ⚡ ${esc(fmt(u.cost))}</span>`;
+  const o = ownOf(i);
+  const bo = o > 0 ? fmt(o) : '';
+  if (!x.r) {
+    return { shape: 'h' + (u ? 1 : 0), icCls, nameH: '', bpCls: 'bp bad', bp: '⚡ ???', gain: fmt(unlockNeed(i)), priceCls: '', price: '', bo };
+  }
+  const m = x.n || 1;
+  const icon = String(ICON[i] ?? '');
+  const nameH = `<b class="bn" style="color:${colorOf(i)}">${sdot(i)}${esc(tr(nameOf(i)))}</b>`;
+  return {
+    shape: 'r' + (u ? 1 : 0) + icon + '\u0000' + nameH,
+    icCls,
+    nameH,
+    bpCls: x.ok ? 'bp ok' : 'bp bad',
+    bp: '⚡ ' + fmt(x.k),
+    gain: '+' + fmtd(x.e * m) + '/s · ×' + m,
+    priceCls: u ? (ready ? 'vk-w-price ready' : 'vk-w-price') : '',
+    price: u ? '↑ ' + u.badge + ' · ⚡ ' + fmt(u.cost) : '',
+    bo,
+  };
+}
+
+function rowMarkup(i: number, x: RowNums, v: RowView): string {
+  let h = `<span class="${v.icCls}">${x.r ? String(ICON[i] ?? '') : ''}</span><span class="bt">`;
+  if (x.r) {
+    h += v.nameH;
+    h += `<span class="${v.bpCls}">${esc(v.bp)}</span>`;
+    h += `<span class="vk66gain">${esc(v.gain)}</span>`;
+    if (v.priceCls) h += `<span class="${v.priceCls}">${esc(v.price)}</span>`;
   } else {
     h += `<b class="bn">???</b><span class="bp bad">⚡ ???</span>`;
-    h += `<span class="vk66gain">${esc(fmt(unlockNeed(i)))}</span>`;
+    h += `<span class="vk66gain">${esc(v.gain)}</span>`;
   }
-  const o = ownOf(i);
-  h += `</span><span class="bo">${o > 0 ? esc(fmt(o)) : ''}</span>`;
+  h += `</span><span class="bo">${v.bo ? esc(v.bo) : ''}</span>`;
   return h;
+}
+
+/** Markup of unit button i. */
+export function rowHtml(i: number): string {
+  const x = rowNums(i);
+  return rowMarkup(i, x, rowView(i, x));
+}
+
+/** A drawn row: what it shows and the elements that change between redraws. */
+interface DrawnRow {
+  v: RowView;
+  ic: Element;
+  bp: Element | null;
+  gain: Element | null;
+  price: Element | null;
+  bo: Element;
+}
+
+const drawn = new WeakMap<Element, DrawnRow>();
+
+/** Set an element's only text, reusing its text node. */
+function putText(e: Element | null, s: string): void {
+  if (!e) return;
+  const t = e.firstChild;
+  if (t && t.nodeType === 3 && !t.nextSibling) (t as Text).data = s;
+  else e.textContent = s;
+}
+
+/** Bring unit button i up to date, rewriting its markup only when its shape changed. */
+function drawRow(b: HTMLElement, i: number, x: RowNums): void {
+  const v = rowView(i, x);
+  const d = drawn.get(b);
+  if (!d || d.v.shape !== v.shape || b.childElementCount !== 3) {
+    b.innerHTML = rowMarkup(i, x, v);
+    const [ic, bt, bo] = Array.from(b.children);
+    drawn.set(b, {
+      v,
+      ic: ic!,
+      bp: bt!.querySelector('.bp'),
+      gain: bt!.querySelector('.vk66gain'),
+      price: bt!.querySelector('.vk-w-price'),
+      bo: bo!,
+    });
+    return;
+  }
+  const o = d.v;
+  if (o.icCls !== v.icCls) d.ic.className = v.icCls;
+  if (o.bpCls !== v.bpCls && d.bp) d.bp.className = v.bpCls;
+  if (o.bp !== v.bp) putText(d.bp, v.bp);
+  if (o.gain !== v.gain) putText(d.gain, v.gain);
+  if (o.priceCls !== v.priceCls && d.price) d.price.className = v.priceCls;
+  if (o.price !== v.price) putText(d.price, v.price);
+  if (o.bo !== v.bo) putText(d.bo, v.bo);
+  d.v = v;
 }
 
 /** Refresh the whole column (every redraw). */
 export function drawColumn(): void {
   drawUpg();
-  const best = bestValue();
+  const rows = Array.from({ length: ROWS }, (_, i) => rowNums(i));
+  const best = bestOf(rows);
   const line = $('vk66recommend');
   if (best < 0) setH(line, esc(tr('Save for your next weapon')));
   else {
-    const q = qty(best);
-    setH(
-      line,
-      `${esc(tr('BEST VALUE: '))}<b>${esc(tr(nameOf(best)))}</b> · ${esc(payT(costN(best, q), effU(best) * q))}`,
-    );
+    const x = rows[best]!;
+    setH(line, `${esc(tr('BEST VALUE: '))}<b>${esc(tr(nameOf(best)))}</b> · ${esc(payT(x.k, x.e * x.n))}`);
   }
-  for (let i = 0; i < btns.length; i++) {
+  for (let i = 0; i < btns.length && i < ROWS; i++) {
     const b = btns[i]!;
-    const r = rev(i);
-    const n = qty(i);
-    const ok = n > 0 && num(S.bal) >= costN(i, n || 1);
-    setClass(b, 'no', r && !ok);
-    setClass(b, 'lock', !r);
+    const x = rows[i]!;
+    setClass(b, 'no', x.r && !x.ok);
+    setClass(b, 'lock', !x.r);
     setClass(b, 'vk66best', i === best);
-    setH(b, rowHtml(i));
+    drawRow(b, i, x);
     affMark(b, i);
   }
 }

@@ -153,6 +153,8 @@ function nlDot(v: number): string {
 /** Hovered code: 0-14 a unit row, -3 an achievement tile, -4 a click upgrade, -2 nothing. */
 export let tipCode = -2;
 let tipEl: Element | null = null;
+/** The markup last written into the tooltip. */
+let tipShown = '';
 
 export function spxTip(i: number, u: number): string {
   const k = spectrumOf(i);
@@ -200,7 +202,8 @@ export function showTip(elmt: Element, code: number, html?: string): void {
   tipCode = code;
   tipEl = elmt;
   const markup = html ?? (code >= 0 ? tipHtml(code) : '');
-  if (tip.innerHTML !== markup) tip.innerHTML = markup;
+  if (tipShown !== markup || !tip.firstChild) tip.innerHTML = markup;
+  tipShown = markup;
   tip.classList.add('on');
   const tw = tip.offsetWidth;
   const th = tip.offsetHeight;
@@ -227,7 +230,12 @@ export function hideTip(): void {
 
 /** Keep an open unit tooltip's numbers live (called by every redraw). */
 export function refreshTip(): void {
-  if (tipCode >= 0 && tipCode < 15 && tipEl) showTip(tipEl, tipCode);
+  if (!(tipCode >= 0 && tipCode < 15 && tipEl)) return;
+  // Same text in the same box: no need to write or to measure the page again.
+  const tip = $('tip');
+  const markup = tipHtml(tipCode);
+  if (tip && tip.classList.contains('on') && tipShown === markup) return;
+  showTip(tipEl, tipCode, markup);
 }
 
 /** Bind a unit row's hover to the tooltip. */

@@ -230,3 +230,26 @@ describe('progress relics', () => {
     expect(grant).not.toHaveBeenCalled();
   });
 });
+
+describe('an open unit tooltip', () => {
+  test('follows the numbers, and an unchanged one is neither rewritten nor measured again', async () => {
+    const { showTip } = await import('./panelsSide');
+    S.own = counts({ 0: 2 });
+    S.bal = 10;
+    render();
+    showTip(btns[0]!, 0);
+    const tip = document.getElementById('tip')!;
+    expect(tip.querySelector('.tiph span:last-child')!.className).toBe('bad');
+    const rect = vi.spyOn(btns[0]!, 'getBoundingClientRect');
+    const mo = new MutationObserver(() => {});
+    mo.observe(tip, { subtree: true, childList: true, characterData: true, attributes: true });
+    render();
+    expect(rect).not.toHaveBeenCalled();
+    expect(mo.takeRecords()).toHaveLength(0);
+    S.bal = 1e6;
+    render();
+    expect(tip.querySelector('.tiph span:last-child')!.className).toBe('ok');
+    expect(rect).toHaveBeenCalledTimes(1);
+    mo.disconnect();
+  });
+});

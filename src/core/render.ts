@@ -64,11 +64,20 @@ function ngCycle(): number {
   return n > 0 ? Math.trunc(n) : 0;
 }
 
+// One number format per locale: toLocaleString builds a new one on every call.
+const popFmt = new Map<string, Intl.NumberFormat>();
+
 /** The big number of the stats block. */
 export function popText(): string {
   const left = Math.max(0, POP - num(S.killed));
   if (S.phase === 2) return nl((num(S.killed) / POP) * 100, 2) + '%';
-  return Math.ceil(left).toLocaleString(locale());
+  const loc = locale();
+  let f = popFmt.get(loc);
+  if (!f) {
+    f = new Intl.NumberFormat(loc);
+    popFmt.set(loc, f);
+  }
+  return f.format(Math.ceil(left));
 }
 
 // Advance widths of the big number's characters in the display face, in em:
