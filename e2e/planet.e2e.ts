@@ -13,6 +13,12 @@ type Hook = {
   gfx: () => { key: string; ns: number };
   loop: { running: boolean; fc: number };
   worldReady: (w: number) => boolean;
+  state: () => { planet: number; phase: number; killed: number };
+  goal: () => number;
+  shadeNow: (rot?: number) => void;
+  sphere: { N: number; img: Uint8ClampedArray };
+  planetSurface: () => HTMLCanvasElement | null;
+  workerShading: () => boolean;
 };
 
 /** RGBA of a stage-surface pixel (surface coordinates, 720 x 520). */
@@ -142,3 +148,60 @@ test('every world has its generated surface (pictures in e2e/.out/)', async () =
     await g.close();
   }
 }, 120_000);
+
+test('on High and Ultra the worker shades the planet: the shown picture matches the page shader, and a new world shows at once', async () => {
+  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify({ started: true, planet: 0, phase: 1, own: [5, 3, 1], t: Date.now() }) } });
+  try {
+    // Mean channel difference between the shown planet picture and a page shade at the loop's rotation.
+    const gap = (): Promise<number> =>
+      g.page.evaluate(() => {
+        const v = (window as unknown as { __vantorix: Hook & { loop: { rot: number } } }).__vantorix;
+        const c = v.planetSurface()!;
+        const shown = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        v.shadeNow(v.loop.rot);
+        const want = v.sphere.img;
+        let sum = 0;
+        let n = 0;
+        for (let i = 0; i < want.length; i += 4) {
+          if (want[i + 3] === 0) continue;
+          n++;
+          sum += Math.abs(shown[i]! - want[i]!) + Math.abs(shown[i + 1]! - want[i + 1]!) + Math.abs(shown[i + 2]! - want[i + 2]!);
+        }
+        return sum / (3 * n);
+      });
+    // A wrong or stale world differs by tens of levels; the worker's picture
+    // trails the loop by a frame or two of turning (a few levels at most).
+    await g.page.waitForTimeout(1500); // the photo maps arrive
+    for (const [key, ns] of [['medium', 400], ['high', 520]] as const) {
+      for (const w of [0, 2]) {
+        await g.page.evaluate(
+          ([key, w]) => {
+            const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+            v.setGfx(key as string);
+            const s = v.state();
+            s.planet = w as number;
+            s.killed = 0.4 * v.goal(); // ash and burn marks on the world
+          },
+          [key, w] as const,
+        );
+        await frames(g.page, 2);
+        // Two frames after the change: already the new world.
+        await setHidden(g.page, true);
+        await g.page.waitForTimeout(100);
+        expect(await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.sphere.N)).toBe(ns);
+        expect(await gap()).toBeLessThan(12);
+        await setHidden(g.page, false);
+        await g.page.waitForTimeout(600);
+        await setHidden(g.page, true);
+        await g.page.waitForTimeout(100);
+        expect(await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.workerShading())).toBe(true);
+        // Half a second of worker pictures later: the page shader's picture, a frame or two behind.
+        expect(await gap()).toBeLessThan(4);
+        await setHidden(g.page, false);
+      }
+    }
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}, 60_000);

@@ -14,6 +14,7 @@ import { B, Hh, coolHeat } from './grids';
 import { specs, beams, projs, rings, fx, parts, warHits, warCrates, warDebris, FXS, capList } from './fx';
 import { hooks, frameLayers } from './hooks';
 import { ensureWorld, prefetchWorld, isGas } from './prep';
+import { shadeWorker, stopWorker } from './offthread';
 
 export const STAGE_W = 720;
 export const STAGE_H = 520;
@@ -564,6 +565,7 @@ export function frame(ts: number): void {
   const phase = S.phase === 2 ? 2 : 1;
   const pp = progressShare(S.killed, POP);
   LOOP.fc += 1;
+  let shown: ImageData | null = imgData;
   const whole = LOOP.shadedGen !== SPH.gen || LOOP.shadedKey !== w * 4 + phase;
   if (GFX.half) {
     if (LOOP.fc % 2 === 0 || whole) vkPlanetPixels(shadeInputs(LOOP.rot));
@@ -571,12 +573,28 @@ export function frame(ts: number): void {
     // Every drawn frame renews half of the rows, even and odd in turn: at a
     // turn of about two tenths of a pixel per frame the halves cannot be told
     // apart, and the shader's cost per frame halves. A new world, phase or
-    // grid is shaded whole at once.
-    vkPlanetPixels(shadeInputs(LOOP.rot), whole ? -1 : ((LOOP.fc & 1) as 0 | 1));
+    // grid is shaded whole at once, here, so it shows on this very frame.
+    // Where a worker can run, it shades the halves and this thread only
+    // shows the last picture it sent back.
+    let wk = shadeWorker();
+    if (wk?.stalled(t0)) {
+      console.warn('drawing: shading worker stopped answering, shading on the page');
+      stopWorker();
+      wk = null;
+    }
+    const I = shadeInputs(LOOP.rot);
+    if (!wk) vkPlanetPixels(I, whole ? -1 : ((LOOP.fc & 1) as 0 | 1));
+    else {
+      if (whole) vkPlanetPixels(I);
+      wk.offer(I, whole, t0);
+      const pic = wk.take();
+      if (pic) shown = new ImageData(pic, SPH.N, SPH.N);
+      else if (!whole) shown = null; // the surface keeps the last picture
+    }
   }
   LOOP.shadedGen = SPH.gen;
   LOOP.shadedKey = w * 4 + phase;
-  octx!.putImageData(imgData!, 0, 0);
+  if (shown) octx!.putImageData(shown, 0, 0);
 
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, STAGE_W, STAGE_H);

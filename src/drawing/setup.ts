@@ -17,6 +17,7 @@ import { clearFx } from './fx';
 import { onClearFx } from './hooks';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
 import { startFrames, resumeLoop, LOOP, shadeNow, planetSurface } from './frame';
+import { workerShading } from './offthread';
 import { prefetchWorld, ensureWorld, prefetchBusy, worldReady } from './prep';
 
 let focused = true;
@@ -74,6 +75,7 @@ export function setupDrawing(): void {
       goal: () => POP,
       shadeNow,
       planetSurface,
+      workerShading,
       ensureWorld,
       prefetchWorld,
       prefetchBusy,
