@@ -490,6 +490,9 @@ function warn(e: unknown): void {
   console.warn('drawing: layer failed', e);
 }
 
+/** The last drawn frame showed a picture from the shading worker. */
+let byWorker = false;
+
 /** Shade the planet for the current state into the sphere image (no canvas needed). */
 export function shadeNow(rot = LOOP.rot): void {
   const w = worldNow();
@@ -583,8 +586,12 @@ export function frame(ts: number): void {
       wk = null;
     }
     const I = shadeInputs(LOOP.rot);
-    if (!wk) vkPlanetPixels(I, whole ? -1 : ((LOOP.fc & 1) as 0 | 1));
-    else {
+    if (!wk) {
+      // Taking over from a failed worker: the page's own picture is old.
+      vkPlanetPixels(I, whole || byWorker ? -1 : ((LOOP.fc & 1) as 0 | 1));
+      byWorker = false;
+    } else {
+      byWorker = true;
       if (whole) vkPlanetPixels(I);
       wk.offer(I, whole, t0);
       const pic = wk.take();
