@@ -142,6 +142,26 @@ export const audio = {
   sfxOut: (): AudioNode | null => null,
 };
 
+/** A card as the shop and the board game show it: its name in the current language and its rarity 0-5. */
+export interface CardGrant {
+  name: string;
+  rarity: number;
+}
+
+/**
+ * The card collection's published services (no collection: nothing to give).
+ * `vkShopPack62` draws a pack of `count` cards of the current chapter (the first
+ * at least `minRarity`), owned at once when `commit` is set; null when the
+ * chapter has too few cards left. `vkGFCard676` grants one unowned card of a
+ * rarity from the chapter of world `world`; null when none is left. Callers save.
+ */
+export const cards = {
+  vkShopPack62: (_count: number, _minRarity: number, _commit?: boolean): CardGrant[] | null => null,
+  vkGFCard676: (_world: number, _rarity: number): string | null => null,
+  /** Distinct catalogue cards in the collection (no collection: none). */
+  owned: (): number => 0,
+};
+
 /** The shop's published multiplier of production or click power (no shop: 1). */
 export const shop = {
   factor: (_kind: 'prod' | 'click'): number => 1,

@@ -8,7 +8,7 @@ import { W1, TN, ZWEAP } from '../../core/tables/units';
 import { PLANETS, worldIndex } from '../../core/tables/worlds';
 import { SPEC } from '../../core/tables/species';
 import { artifactsFound } from '../../core/galread';
-import { drawing } from '../../core/services';
+import { cards, drawing } from '../../core/services';
 import { now } from '../../platform/clock';
 import { A, ac, fam, za, zaSeries, TPL, NTP, TPLX, ACH352, type AchDef } from './catalogue';
 
@@ -134,7 +134,7 @@ export function gfxTested(): boolean {
 }
 export const allRead = (): boolean => stats()?.allRead10 === true;
 export function cardsOwned(): number {
-  return list(rec(S.vk53Rewards)?.owned).length;
+  return cards.owned();
 }
 /** The galaxy record's achievement counters; `za` is created in a sound galaxy record on first read. */
 export function galCount(key: 'shots' | 'shields'): number {
