@@ -5,7 +5,7 @@ import { world, counts } from './econ-fixture';
 import { setPhase } from './current';
 import { campaign, notices, type AchLike } from './services';
 import { btns, buildColumn, setBulk } from './column';
-import { clearGoalCache, clearPlSig, goalHtml, popEm, popText, render, resetRender } from './render';
+import { clearGoalCache, clearPlSig, fillHtml, goalHtml, popEm, popText, render, resetRender } from './render';
 import * as text from '../text';
 
 const setLang = (text as unknown as { setLang: (l: 'en' | 'fi') => void }).setLang;
@@ -156,6 +156,24 @@ describe('goal lines', () => {
     const lines = Array.from(document.querySelectorAll('#goal > div')).map((d) => d.textContent);
     expect(lines[0]).toBe('Next unlock: Plasma Rifle at 24 war power (0%)');
     expect(lines.at(-1)).toBe('Estimated remaining time: –');
+  });
+
+  test.each([
+    ['a value with a space stays whole', 'Next: {w}!', { w: 'Dark Ray' }, 'Next: <span class="nw">Dark Ray</span>!'],
+    ['a one-word value goes in plain', '{p}%', { p: '37' }, '37%'],
+    ['values and the sentence are escaped', '<{w}> & {n}', { w: '<b>x y</b>', n: '1' }, '&lt;<span class="nw">&lt;b&gt;x y&lt;/b&gt;</span>&gt; &amp; 1'],
+    ['a placeholder without a value stays as written', 'at {n} {u}', { n: '800.00 B' }, 'at <span class="nw">800.00 B</span> {u}'],
+  ])('filled sentences: %s', (_what, template, values, want) => {
+    expect(fillHtml(template, values)).toBe(want);
+  });
+
+  test('the remaining time is one line that knows its length, its value kept whole', () => {
+    world(0, { own: counts([5]) });
+    render();
+    const last = document.querySelector<HTMLElement>('#goal > div:last-child')!;
+    expect(last.className).toBe('fit1');
+    expect(last.style.getPropertyValue('--ch')).toBe(String(last.textContent!.length));
+    expect(last.querySelector('.nw')!.textContent).toMatch(/^\d+ h \d+ min$/);
   });
 
   test('with every unit revealed the first line says so', () => {

@@ -97,15 +97,37 @@ export function popEm(text: string): number {
 }
 
 let lastPopEm = '';
+let lastBalFit = '';
+let lastLblCh = '';
 
-/** Tell the stylesheet how wide the big number's text is (only when it changed). */
-function fitPop(): void {
+/**
+ * Tell the stylesheet how wide the stats block's one-line texts are, so their
+ * fonts shrink to fit (only when a width changed): the big number, War Money
+ * with its unit word, and the label over the big number.
+ */
+function fitStats(): void {
   const pop = $('pop');
-  if (!pop) return;
-  const em = String(popEm(pop.textContent ?? ''));
-  if (em === lastPopEm) return;
-  lastPopEm = em;
-  pop.style.setProperty('--pop-em', em);
+  if (pop) {
+    const em = String(popEm(pop.textContent ?? ''));
+    if (em !== lastPopEm) {
+      lastPopEm = em;
+      pop.style.setProperty('--pop-em', em);
+    }
+  }
+  const bal = $('bal');
+  const unit = [...($('ulbl')?.textContent ?? '')].length;
+  const balFit = popEm(bal?.textContent ?? '') + '|' + unit;
+  if (bal && balFit !== lastBalFit) {
+    lastBalFit = balFit;
+    bal.style.setProperty('--bal-em', String(popEm(bal.textContent ?? '')));
+    bal.style.setProperty('--ul-ch', String(unit));
+  }
+  const lbl = $('plbl');
+  const ch = String([...(lbl?.textContent ?? '')].length || 1);
+  if (lbl && ch !== lastLblCh) {
+    lastLblCh = ch;
+    lbl.style.setProperty('--ch', ch);
+  }
 }
 
 function barWidth(): string {
@@ -144,8 +166,8 @@ export function renderPlanetMeta(): void {
     if (pair) {
       const [f, r] = pair;
       aff.innerHTML =
-        `${esc(tr('Favored'))}: <b style="color:${SPX_COLORS[f]}">${esc(tr(SPX_NAMES[f] ?? ''))}</b> +40%` +
-        `&emsp;${esc(tr('Resisted'))}: <b style="color:${SPX_COLORS[r]}">${esc(tr(SPX_NAMES[r] ?? ''))}</b> -50%`;
+        `<span class="nw">${esc(tr('Favored'))}: <b style="color:${SPX_COLORS[f]}">${esc(tr(SPX_NAMES[f] ?? ''))}</b> +40%</span>` +
+        `&emsp;<span class="nw">${esc(tr('Resisted'))}: <b style="color:${SPX_COLORS[r]}">${esc(tr(SPX_NAMES[r] ?? ''))}</b> -50%</span>`;
       aff.hidden = false;
     } else {
       aff.textContent = '';
@@ -200,11 +222,33 @@ function nextAchievement(): string {
     }
   }
   if (best) {
-    achLine = tr('Next achievement: {a} ({p}%)')
-      .replace('{a}', notices.achName(best))
-      .replace('{p}', String(Math.floor(bestR * 100)));
+    achLine = fillHtml(tr('Next achievement: {a} ({p}%)'), { a: notices.achName(best), p: String(Math.floor(bestR * 100)) });
   }
   return achLine;
+}
+
+/**
+ * A sentence's markup with its placeholders filled: every filled value stays
+ * whole on one line (the sentence itself may wrap between them); a value
+ * without a space cannot break anyway and goes in plain.
+ */
+export function fillHtml(template: string, values: Record<string, string>): string {
+  return template
+    .split(/(\{\w+\})/)
+    .map((part) => {
+      const v = /^\{(\w+)\}$/.exec(part);
+      const key = v?.[1];
+      if (key === undefined || !(key in values)) return esc(part);
+      const value = values[key]!;
+      return /\s/.test(value) ? `<span class="nw">${esc(value)}</span>` : esc(value);
+    })
+    .join('');
+}
+
+/** A one-line label and value that shrink together to fit their column (`--ch`: its length). */
+function fitLine(label: string, value: string): string {
+  const n = [...label].length + [...value].length;
+  return `<div class="fit1" style="--ch:${n}">${esc(label)}<span class="nw">${esc(value)}</span></div>`;
 }
 
 /** The first goal lines: the next unit to reveal and the next achievement. */
@@ -214,16 +258,16 @@ export function goalHtml(): string {
   if (next >= 0) {
     const need = unlockNeed(next);
     const p = Math.min(99, Math.floor((num(S.killed) / need) * 100));
-    h += `<div>${esc(
-      tr('Next unlock: {w} at {n} {u} ({p}%)')
-        .replace('{w}', tr(String(W[next]?.[0] ?? '')))
-        .replace('{n}', fmt(need))
-        .replace('{u}', tr(UNIT))
-        .replace('{p}', String(p)),
-    )}</div>`;
+    const line = fillHtml(tr('Next unlock: {w} at {n} {u} ({p}%)'), {
+      w: tr(String(W[next]?.[0] ?? '')),
+      n: fmt(need),
+      u: tr(UNIT),
+      p: String(p),
+    });
+    h += `<div>${line}</div>`;
   } else h += `<div>${esc(tr('All weapons unlocked.'))}</div>`;
   const a = nextAchievement();
-  if (a) h += `<div>${esc(a)}</div>`;
+  if (a) h += `<div>${a}</div>`;
   return h;
 }
 
@@ -294,11 +338,11 @@ export function render(): void {
   setH($('resb'), resHtml());
   // 8. goal lines
   const left = Math.max(0, POP - num(S.killed));
-  setH($('goal'), goalHtml() + `<div>${esc(tr('Estimated remaining time: '))}${esc(payT(left, dps()))}</div>`);
+  setH($('goal'), goalHtml() + fitLine(tr('Estimated remaining time: '), payT(left, dps())));
   // 9. the Sun's own stats
   campaign.sunRender();
-  // the big number stays on one line, whoever wrote it
-  fitPop();
+  // the stats block's lines stay one line each, whoever wrote them
+  fitStats();
   // 10. a live unit tooltip
   refreshTip();
 }
@@ -309,5 +353,7 @@ export function resetRender(): void {
   lastBar = '';
   lastAch = '';
   lastPopEm = '';
+  lastBalFit = '';
+  lastLblCh = '';
   clearGoalCache();
 }

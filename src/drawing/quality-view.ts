@@ -63,10 +63,10 @@ export function buildRows(): void {
   adaptLbl = el('span', { class: 'lbl' });
   adaptBtn = el('button', { type: 'button', class: 'btn', onclick: () => toggleAdaptive() });
   adaptStat = el('span', { class: 'small' });
-  const adaptRow = el('div', { id: 'vk683-row', class: 'setrow' }, adaptLbl, ' ', adaptBtn, adaptStat);
+  const adaptRow = el('div', { id: 'vk683-row', class: 'setrow' }, adaptLbl, el('span', { class: 'setctl' }, adaptBtn, adaptStat));
   perfLbl = el('span', { class: 'lbl' });
   resetBtn = el('button', { id: 'vk736-reset', type: 'button', class: 'btn', onclick: graphicsReset });
-  const perfRow = el('div', { id: 'vk736-perf', class: 'setrow' }, perfLbl, ' ', resetBtn);
+  const perfRow = el('div', { id: 'vk736-perf', class: 'setrow' }, perfLbl, el('span', { class: 'setctl' }, resetBtn));
   const anchor = $('setgfx');
   if (anchor) anchor.after(adaptRow, perfRow);
   else $('setbody')?.append(adaptRow, perfRow);

@@ -1,0 +1,156 @@
+// The panels a new player opens in the first hour, at both window sizes and in
+// both languages: no button keeps the browser's own look, keyboard focus shows a
+// ring, and the stats, resistance and settings lines keep each value on one line.
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openGame, screenshot, startedState } from './harness';
+
+const T0 = Date.UTC(2030, 5, 1, 12);
+const HOUR = 3600_000;
+
+/** Jupiter early on: a long remaining time, a large War Money, two rising spectra. */
+function seed(lang: string): Record<string, string> {
+  const own = new Array(15).fill(0);
+  own[0] = 12;
+  own[1] = 3;
+  const state = startedState({
+    t: T0 - 8 * HOUR,
+    species: 'zorg',
+    planet: 3,
+    killed: 3e11,
+    bal: 123456789012345678,
+    own,
+    res: { 0: 12.5, 1: 0.2, 2: 0.1, 3: 0, 4: 0, 5: 0 },
+  });
+  return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: lang };
+}
+
+/** Visible buttons (id or text) whose look is the browser's own: compared with a button no page rule reaches. */
+function plainButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const ref = document.createElement('button');
+    ref.textContent = 'x';
+    host.attachShadow({ mode: 'open' }).append(ref);
+    const r = getComputedStyle(ref);
+    const plain = { bg: r.backgroundColor, border: r.borderTopStyle + r.borderTopColor, font: r.fontFamily };
+    const out: string[] = [];
+    for (const b of Array.from(document.querySelectorAll('button'))) {
+      if (!b.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const c = getComputedStyle(b);
+      if (c.backgroundColor === plain.bg || c.borderTopStyle + c.borderTopColor === plain.border || c.fontFamily === plain.font) {
+        out.push(b.id || (b.textContent ?? '').trim());
+      }
+    }
+    host.remove();
+    return out;
+  });
+}
+
+/** Elements under the selectors whose text takes more than one line (their text, for the message). */
+function tallLines(page: Page, selectors: string): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll(selectors))) {
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      const rects: DOMRect[] = [];
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+        if (!n.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const r of Array.from(range.getClientRects())) if (r.width > 0 && r.height > 0) rects.push(r);
+      }
+      // Texts of one line overlap vertically, whatever their sizes; a new line starts below the last one.
+      rects.sort((a, b) => a.top - b.top);
+      let lines = 0;
+      let bottom = -Infinity;
+      for (const r of rects) {
+        if (r.top >= bottom - 1) {
+          lines++;
+          bottom = r.bottom;
+        } else bottom = Math.max(bottom, r.bottom);
+      }
+      if (lines > 1) out.push(`${el.id || el.className}: ${(el.textContent ?? '').trim()}`);
+    }
+    return out;
+  }, selectors);
+}
+
+const STATS = '#plbl, #pop, .balrow, .rates > div, #specinfo, #aff .nw, #goal .nw, #goal > .fit1';
+const RESISTANCE = '.resh, .resrow > span, .affc > *';
+const SETTINGS = '.sethead, #setbody .setrow > .lbl, #setbody button, #setbody .setctl > span, .setline';
+
+const isOn = (page: Page, id: string): Promise<boolean> =>
+  page.evaluate((i) => !!document.getElementById(i)?.classList.contains('on'), id);
+
+test.each([
+  ['en', 1440, 900],
+  ['en', 1024, 700],
+  ['fi', 1440, 900],
+  ['fi', 1024, 700],
+] as const)('%s at %d × %d: styled buttons in every panel, one-line stats and settings', async (lang, width, height) => {
+  const g = await openGame({ storage: seed(lang), clock: { time: T0 }, viewport: { width, height } });
+  const name = `layout-${lang}-${width}`;
+  try {
+    await g.page.clock.runFor(1500);
+    // Back after eight hours: the away summary comes first.
+    expect(await isOn(g.page, 'awaym')).toBe(true);
+    expect(await plainButtons(g.page)).toEqual([]);
+    await g.page.locator('#awx').click();
+
+    expect(await plainButtons(g.page)).toEqual([]);
+    expect(await tallLines(g.page, STATS)).toEqual([]);
+    expect(await tallLines(g.page, RESISTANCE)).toEqual([]);
+    await screenshot(g.page, `${name}-main`);
+
+    await g.page.locator('#setbtn').click();
+    expect(await plainButtons(g.page)).toEqual([]);
+    expect(await tallLines(g.page, SETTINGS)).toEqual([]);
+    // The whole panel fits the window: nothing is cut at its foot.
+    const box = await g.page.locator('#setm .abox').boundingBox();
+    const foot = await g.page.locator('#buildid').boundingBox();
+    expect(foot!.y + foot!.height).toBeLessThanOrEqual(box!.y + box!.height);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(height);
+    await screenshot(g.page, `${name}-settings`);
+
+    for (const [open, panel, close] of [
+      ['#savebtn', 'savem', '#savex'],
+      ['#helpbtn', 'helpm', '#helpx'],
+      ['#reset', 'confm', '#confno'],
+    ] as const) {
+      await g.page.locator(open).click();
+      expect(await isOn(g.page, panel)).toBe(true);
+      expect(await plainButtons(g.page)).toEqual([]);
+      await screenshot(g.page, `${name}-${panel}`);
+      await g.page.locator(close).click();
+      expect(await isOn(g.page, panel)).toBe(false);
+    }
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('keyboard focus on a button shows a ring', async () => {
+  const g = await openGame({ storage: seed('en'), clock: { time: T0 } });
+  try {
+    await g.page.clock.runFor(500);
+    await g.page.locator('#awx').click();
+    await g.page.locator('#setbtn').focus();
+    await g.page.keyboard.press('Enter');
+    expect(await isOn(g.page, 'setm')).toBe(true);
+    // The panel moved focus to its first control; Tab walks on to the next button.
+    await g.page.keyboard.press('Tab');
+    const ring = await g.page.evaluate(() => {
+      const a = document.activeElement as HTMLElement;
+      const c = getComputedStyle(a);
+      return { tag: a.tagName, visible: a.matches(':focus-visible'), style: c.outlineStyle, width: parseFloat(c.outlineWidth) };
+    });
+    expect(ring).toMatchObject({ tag: 'BUTTON', visible: true, style: 'solid' });
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+  } finally {
+    await g.close();
+  }
+});
