@@ -221,6 +221,16 @@ describe('showEnd', () => {
     expect(card().classList.contains('on')).toBe(false);
   });
 
+  test('the hidden view button only hides the card', () => {
+    at(4);
+    S.killed = POP;
+    showEnd();
+    btn('viewp').disabled = false;
+    btn('viewp').click();
+    expect(card().classList.contains('on')).toBe(false);
+    expect(S.phase).toBe(1);
+  });
+
   test('an unbeaten boss shows no card', () => {
     at(2);
     campaign.encounterDone = () => false;

@@ -13,7 +13,8 @@ import { now, after } from '../platform/clock';
 import { $, setText } from '../platform/dom';
 import { showCard, hideEnd, type CardKind } from './endcard';
 import { warpTo, vkPlanetDepth, planetIntro } from './warp';
-import { chronTick, grantProgress, vkTx88Gate, openNexus, sunAdvance, sunEnd } from './standins';
+import { grantProgress } from './relics';
+import { chronTick, vkTx88Gate, openNexus, sunAdvance, sunEnd } from './standins';
 
 const SUN = 8;
 const ZETA = 9;

@@ -6,6 +6,10 @@ import { setupEndCard } from './endcard';
 import { setupWarp } from './warp';
 import { chronState, sunAct, sunRender } from './standins';
 import { langHooks } from '../text/apply';
+import { every } from '../platform/clock';
+import { grantRelic, relic17Check } from './relics';
+import { drawRelicVault, setupVault } from './vault';
+import { hideEnd } from './endcard';
 
 let registered = false;
 let done = false;
@@ -21,8 +25,10 @@ export function registerCampaign(): void {
   campaign.sunAct = sunAct;
   campaign.sunRender = sunRender;
   campaign.encounterDone = () => chronState().done;
+  campaign.grantRelic = grantRelic;
+  campaign.relRender = drawRelicVault;
   // Every language pass rewrites the phase's labels.
-  langHooks.push(() => campaign.applyPhase());
+  langHooks.push(() => campaign.applyPhase(), () => campaign.relRender());
 }
 
 /** The campaign's own panels and handlers. */
@@ -32,7 +38,11 @@ export function setupCampaign(): void {
   registerCampaign();
   setupEndCard();
   setupWarp();
+  setupVault();
+  every(2000, relic17Check);
   document.addEventListener('click', (e) => {
-    if ((e.target as Element | null)?.closest?.('#sunbtn')) campaign.sunAct();
+    const t = e.target as Element | null;
+    if (t?.closest?.('#sunbtn')) campaign.sunAct();
+    else if (t?.closest?.('#viewp')) hideEnd();
   });
 }

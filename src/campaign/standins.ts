@@ -39,11 +39,6 @@ export function chronState(): ChronRecord {
 /** One encounter step: nothing to advance without encounters. */
 export function chronTick(): void {}
 
-/** The progress relic of the world being left forward (relics 0 to 7). */
-export function grantProgress(w: number): void {
-  if (Number.isInteger(w) && w >= 0 && w <= 7) campaign.grantRelic(w);
-}
-
 /** The story gate before a warp: no transmissions yet, so the warp goes on at once. */
 export function vkTx88Gate(_n: number, go: () => void): void {
   go();

@@ -129,3 +129,30 @@ export const ASSET_CREDITS: readonly AssetCredit[] = [
     files: ['music/chapter1.mp3', 'music/chapter2.mp3', 'music/venue.mp3'],
   },
 ];
+
+/** Relic art: frames are square, RELIC_FRAME pixels; a sheet holds
+ * RELIC_SHEET_FRAMES frames side by side. */
+export const RELIC_FRAME = 96;
+export const RELIC_SHEET_FRAMES = 30;
+
+/** One still picture per relic, index = relic id 0-17. */
+export const RELIC_STILLS: readonly string[] = Array.from({ length: 18 }, (_, i) => `relics/still-${String(i).padStart(2, '0')}.webp`);
+
+/** The chapter I sprite sheets and the Storm Eye's two layers. */
+export const RELIC_SHEETS = {
+  seed: 'relics/seed.webp',
+  ring: 'relics/ring.webp',
+  moon: 'relics/moon.webp',
+  frost: 'relics/frost.webp',
+  void: 'relics/void.webp',
+} as const;
+export const RELIC_LAYERS = {
+  storm_base: 'relics/storm-base.webp',
+  storm_vortex: 'relics/storm-vortex.webp',
+} as const;
+
+/** Chapter II relic art, index 0 = relic 9: its still picture and its sheet. */
+export const vk93Art: readonly { still: string; sheet: string }[] = Array.from({ length: 9 }, (_, i) => ({
+  still: RELIC_STILLS[9 + i]!,
+  sheet: `relics/act2-${String(9 + i).padStart(2, '0')}.webp`,
+}));

@@ -3,10 +3,12 @@
 // redraw, the first frame and the page-wide handlers.
 import { S } from './state';
 import { POP } from './current';
-import { campaign, drawing, audio, screen } from './services';
+import { campaign, drawing, audio, notices, screen } from './services';
 import { after, cancel, type Handle } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
 import { setupPanels } from './panels';
+import { evMissing } from './normalise';
+import { $ } from '../platform/dom';
 
 let resizeT: Handle = 0;
 
@@ -22,8 +24,11 @@ export interface BootTail {
 }
 
 export function bootTail(t: BootTail): void {
+  $('stats744')?.addEventListener('click', () => notices.vkOpenStats744());
   t.wireStartOver();
   t.applyLang();
+  // Milestones an older save passed already are marked without headlines.
+  if (evMissing.has(S)) notices.checkEv(true);
   after(0, goalCheck);
   t.checkSpecies();
   drawing.resizeSpace();

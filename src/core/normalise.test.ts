@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { completeStartup, normSave, resFix } from './normalise';
+import { completeStartup, evMissing, normSave, resFix } from './normalise';
 import { fresh, type GameState } from './state';
 import { afterNormalise } from './services';
 
@@ -135,6 +135,19 @@ describe('relics rebuilt from the progress', () => {
     const s = norm(over);
     expect(s.relics).toEqual(relics);
     expect(s.rl).toEqual(rl);
+  });
+});
+
+describe('milestone flags', () => {
+  test.each([
+    ['absent', {}, true],
+    ['null', { ev: null }, true],
+    ['a list', { ev: [1] }, true],
+    ['a record', { ev: { k10: 1 } }, false],
+  ])('a record whose flags are %s is remembered as without them: %s', (_n, over, missing) => {
+    const s = norm(over);
+    expect(evMissing.has(s)).toBe(missing);
+    expect(typeof s.ev === 'object' && !Array.isArray(s.ev)).toBe(true);
   });
 });
 

@@ -146,6 +146,9 @@ export function ldNorm(o: Rec): void {
 /** The core fields the economy reads as plain numbers; not finite means 0. */
 const COUNTERS = ['bal', 'killed', 'clicks', 'ships', 'misses'] as const;
 
+/** Records that came without a milestone record (`ev`), as the normaliser met them. */
+export const evMissing = new WeakSet<object>();
+
 /** Normalise a parsed save in place; null when it is no record or has no unit list. */
 export function normSave(raw: unknown): GameState | null {
   if (!isRec(raw) || !Array.isArray(raw.own)) return null;
@@ -153,6 +156,8 @@ export function normSave(raw: unknown): GameState | null {
   mig(o);
   if (!has(o, 'started') || o.started === undefined) o.started = true;
 
+  // A record stored before the milestone flags existed gets them marked silently at start-up.
+  if (!isRec(o.ev)) evMissing.add(o);
   const f = fresh() as unknown as Rec;
   for (const k of Object.keys(f)) {
     if (!has(o, k) || o[k] === undefined || o[k] === null) o[k] = f[k];

@@ -48,6 +48,8 @@ export const notices = {
   unlock: (_id: string): void => {},
   checkAch: (): void => {},
   checkEv: (_silent?: boolean): void => {},
+  /** Open the empire statistics dialog (none yet). */
+  vkOpenStats744: (): void => {},
   /** Post the resistance bulletin of spectrum k at threshold th (per cent). */
   resBulletin: (_k: number, _th: number): void => {},
   hideTip: (): void => {},

@@ -29,6 +29,17 @@ describe('milestones', () => {
     expect(pushed).toHaveLength(keys.length);
   });
 
+  test('a silent check marks the passed milestones without headlines', () => {
+    world(0, { phase: 1, ev: {} });
+    S.killed = 0.6 * 8e9;
+    checkEv(true);
+    expect(pushed).toEqual([]);
+    expect(S.ev).toEqual({ k10: 1, k25: 1, k50: 1 });
+    S.killed = 0.8 * 8e9;
+    checkEv();
+    expect(pushed.map(key)).toEqual(['k75']);
+  });
+
   test('a missing or broken flag record is made anew', () => {
     (S as { ev: unknown }).ev = 7;
     S.killed = 8e8;

@@ -131,8 +131,8 @@ export function resNews(k: number, th: number): string {
   return (j >= 0 && RESTX[k]?.[j]) || '';
 }
 
-/** Mark and announce the milestones reached on this world and phase. */
-export function checkEv(): void {
+/** Mark and announce the milestones reached on this world and phase; silent marks without a headline. */
+export function checkEv(silent = false): void {
   const f = POP > 0 ? (Number(S.killed) || 0) / POP : 0;
   let ev = S.ev as unknown;
   if (!ev || typeof ev !== 'object' || Array.isArray(ev)) S.ev = ev = {};
@@ -141,7 +141,7 @@ export function checkEv(): void {
     if (row.phase !== S.phase) continue;
     if (f >= row.f && !flags[row.key]) {
       flags[row.key] = 1;
-      notices.pushEvent(row.text);
+      if (!silent) notices.pushEvent(row.text);
     }
   }
 }
