@@ -2,7 +2,7 @@
 // (the game was closed or the machine slept, which the tick sees as a long
 // gap; or the page was hidden), a small panel says how long they were gone
 // and what the empire gained meanwhile.
-import { tr, fmt, fmtDur, nl } from '../text';
+import { tr, fmt, fmtDur, nl, pct } from '../text';
 import { now } from '../platform/clock';
 import { $, el, pageHidden } from '../platform/dom';
 import { S } from './state';
@@ -47,7 +47,7 @@ export function showAway(sec: number, gained: number, capped: boolean): void {
     const goal = POP > 0 ? POP : 1;
     const line =
       S.phase === 2
-        ? el('p', null, tr('Terraforming progress') + ': ', el('b', null, '+' + nl((gained / goal) * 100, 2) + '%'))
+        ? el('p', null, tr('Terraforming progress') + ': ', el('b', null, pct('+' + nl((gained / goal) * 100, 2))))
         : el('p', null, tr(S.planet === 0 ? 'Humans eliminated' : 'Targets destroyed') + ': ', el('b', null, fmt(gained)));
     body.replaceChildren(
       el('p', null, tr('You were away for {t}.').replace('{t}', fmtDur(sec))),

@@ -9,7 +9,7 @@ import { W1_ORIGINAL } from './tables/units';
 import { SPX_COLORS, sdot, spectrumOf } from './tables/spectra';
 import { campaign, drawing, notices } from './services';
 import { $, el, esc, setClass } from '../platform/dom';
-import { fmt, fmtd, fmtDur, tr } from '../text';
+import { fmt, fmtd, fmtDur, pct, tr } from '../text';
 import { affMark, hideTip, hook, showTip } from './panelsSide';
 import { render, setH } from './render';
 
@@ -147,7 +147,7 @@ export function getUpgrades(): UpgradeRecord[] {
     list.push({
       id: 'cl',
       icon: upIcon('cl'),
-      badge: '+' + next + '%',
+      badge: pct('+' + next),
       cost: Math.ceil(CLC[cl]! * spC()),
       max: false,
       name: tr('Overcharged Trigger'),
@@ -157,7 +157,7 @@ export function getUpgrades(): UpgradeRecord[] {
       get tip() {
         return (
           `<div>${esc(tr('Every click also adds {n}% of your per-second production.').replace('{n}', String(next)))}</div>` +
-        `<div>${esc(tr('Now:'))} ${CLT[cl]}% → ${next}%</div>` +
+        `<div>${esc(tr('Now:'))} ${pct(CLT[cl] ?? 0)} → ${pct(next)}</div>` +
           `<div class="muted">${esc(tr('Clicking gets better the stronger your army is.'))}</div>`
         );
       },

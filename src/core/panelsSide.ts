@@ -8,7 +8,7 @@ import { resM, resRate, resShares, anomT } from './resistance';
 import { world } from './scale';
 import { AFF, ORANGE, SPX_COLORS, SPX_NAMES, spectrumOf } from './tables/spectra';
 import { $, esc } from '../platform/dom';
-import { fmt, fmtd, nl, tr } from '../text';
+import { fmt, fmtd, nl, pct, tr } from '../text';
 import { bulk, payTip, qty, rev } from './column';
 
 const CAP = 35;
@@ -64,15 +64,15 @@ export function affHtml(): string {
   let h = `<div class="affbox">`;
   h +=
     `<div class="affc fav" style="--c:${spxCol(a.fav)}"><span class="al">${esc(tr('Best damage'))}</span>` +
-    `<b style="color:${spxCol(a.fav)}">${spxName(a.fav)}</b><span class="av">+${a.favPct}%</span></div>`;
+    `<b style="color:${spxCol(a.fav)}">${spxName(a.fav)}</b><span class="av">${pct('+' + a.favPct)}</span></div>`;
   if (a.bad !== null) {
     h +=
       `<div class="affc bad" style="--c:${spxCol(a.bad)}"><span class="al">${esc(tr('Weak damage'))}</span>` +
-      `<b style="color:${spxCol(a.bad)}">${spxName(a.bad)}</b><span class="av">-${a.badPct}%</span></div>`;
+      `<b style="color:${spxCol(a.bad)}">${spxName(a.bad)}</b><span class="av">${pct('-' + a.badPct)}</span></div>`;
   } else {
     h +=
       `<div class="affc bad" style="--c:#8a93a6"><span class="al">${esc(tr('Weak damage'))}</span>` +
-      `<b style="color:#8a93a6">${esc(tr('All other colors'))}</b><span class="av">-${a.otherPct}%</span></div>`;
+      `<b style="color:#8a93a6">${esc(tr('All other colors'))}</b><span class="av">${pct('-' + a.otherPct)}</span></div>`;
   }
   return h + '</div>';
 }
@@ -124,7 +124,7 @@ export function resHtml(): string {
       `<div class="${cls.join(' ')}"><span class="rn" style="color:${spxCol(k)}">${spxName(k)}</span>` +
       `<span class="rbar"><i class="${v >= 30 ? 'cap' : ''}" style="width:${w}%;background:${spxCol(k)};` +
       `box-shadow:${glow ? `0 0 ${glow}px ${spxCol(k)}` : 'none'}"></i></span>` +
-      `<span class="rv"${v >= 30 ? ' style="color:#ffb02e"' : ''}>${esc(pct1(v))}%</span>` +
+      `<span class="rv"${v >= 30 ? ' style="color:#ffb02e"' : ''}>${esc(pct(pct1(v)))}</span>` +
       `<span class="rs">${esc(nl(s * 100, 2))} % DPS</span>` +
       `<span class="rt ${rising ? 'up' : cooling ? 'down' : ''}" title="${esc(title)}">${trend}</span></div>`;
     if (rising && v >= 5 && v > warnV) {
@@ -163,8 +163,8 @@ export function spxTip(i: number, u: number): string {
   return (
     `<div class="spx"><span class="spec-dot" style="--spec:${spxCol(k)}"></span> <b style="color:${spxCol(k)}">${spxName(k)}</b></div>` +
     `<div>${esc(tr('Base'))}: ${esc(fmtd(u / Math.max(1e-9, resM(i))))} · ${esc(tr('Resistance'))}: ` +
-    `${esc(nl(resOf(k), 1))}% (${esc(tr('effective'))} ${esc(fmtd(u))})</div>` +
-    `<div>${esc(tr('Growth'))}: ${rate >= 0 ? '+' : ''}${esc(nl(rate, 4))}%/s</div>`
+    `${esc(pct(nl(resOf(k), 1)))} (${esc(tr('effective'))} ${esc(fmtd(u))})</div>` +
+    `<div>${esc(tr('Growth'))}: ${rate >= 0 ? '+' : ''}${esc(pct(nl(rate, 4)))}/s</div>`
   );
 }
 
@@ -188,7 +188,7 @@ export function tipHtml(i: number): string {
     let sum = 0;
     for (let j = 0; j < W.length; j++) sum += unitDps(j) * num(S.own?.[j]);
     const share = sum > 0 ? Math.round(((u * o) / sum) * 100) : 0;
-    h += `<div>${esc(tr('Total'))} ${esc(fmtd(u * o))}/s (${share}% ${esc(tr('of output'))})</div>`;
+    h += `<div>${esc(tr('Total'))} ${esc(fmtd(u * o))}/s (${pct(share)} ${esc(tr('of output'))})</div>`;
   }
   h += spxTip(i, u);
   h += payTip(i, k);

@@ -43,7 +43,7 @@ describe('the big number', () => {
     ['en', 1, 8e9, 2.5e9 + 0.4, '5,500,000,000'],
     ['fi', 1, 8e9, 2.5e9 + 0.4, '5\u00a0500\u00a0000\u00a0000'],
     ['en', 2, 5e9, 1.25e9, '25.00%'],
-    ['fi', 2, 5e9, 1.25e9, '25,00%'],
+    ['fi', 2, 5e9, 1.25e9, '25,00\u00a0%'],
   ] as const)('%s, phase %i, goal %d, progress %d: %s', (lang, phase, goal, killed, shown) => {
     setLang(lang);
     world(0, { phase, killed });

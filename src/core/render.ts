@@ -13,7 +13,7 @@ import { SPEC } from './tables/species';
 import { campaign, notices, type AchLike } from './services';
 import { $, esc, setClass, setText } from '../platform/dom';
 import { now } from '../platform/clock';
-import { LANG, LOC, fmt, fmtd, nl, tr } from '../text';
+import { LANG, LOC, fmt, fmtd, nl, pct, tr } from '../text';
 import { drawColumn, payT, rev, unlockNeed } from './column';
 import { refreshTip, resHtml } from './panelsSide';
 
@@ -70,7 +70,7 @@ const popFmt = new Map<string, Intl.NumberFormat>();
 /** The big number of the stats block. */
 export function popText(): string {
   const left = Math.max(0, POP - num(S.killed));
-  if (S.phase === 2) return nl((num(S.killed) / POP) * 100, 2) + '%';
+  if (S.phase === 2) return pct(nl((num(S.killed) / POP) * 100, 2));
   const loc = locale();
   let f = popFmt.get(loc);
   if (!f) {
@@ -166,8 +166,8 @@ export function renderPlanetMeta(): void {
     if (pair) {
       const [f, r] = pair;
       aff.innerHTML =
-        `<span class="nw">${esc(tr('Favored'))}: <b style="color:${SPX_COLORS[f]}">${esc(tr(SPX_NAMES[f] ?? ''))}</b> +40%</span>` +
-        `&emsp;<span class="nw">${esc(tr('Resisted'))}: <b style="color:${SPX_COLORS[r]}">${esc(tr(SPX_NAMES[r] ?? ''))}</b> -50%</span>`;
+        `<span class="nw">${esc(tr('Favored'))}: <b style="color:${SPX_COLORS[f]}">${esc(tr(SPX_NAMES[f] ?? ''))}</b> ${pct('+40')}</span>` +
+        `&emsp;<span class="nw">${esc(tr('Resisted'))}: <b style="color:${SPX_COLORS[r]}">${esc(tr(SPX_NAMES[r] ?? ''))}</b> ${pct('-50')}</span>`;
       aff.hidden = false;
     } else {
       aff.textContent = '';

@@ -85,7 +85,7 @@ test('the language buttons follow LN, count every press and switch the page', ()
   expect(LANG).toBe('fi');
   expect(localStorage.getItem(PREFIX + 'vyr_clean52_lang')).toBe('fi');
   expect(document.documentElement.getAttribute('lang')).toBe('fi');
-  expect($('reset').textContent).toBe('Uusi yritys');
+  expect($('reset').textContent).toBe('Uusi kierros');
   expect(buttons[1]!.classList.contains('on')).toBe(true);
   expect(buttons[0]!.classList.contains('on')).toBe(false);
   buttons[1]!.click();

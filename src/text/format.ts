@@ -63,6 +63,15 @@ export function fmtd(n: number): string {
   return fmt(n);
 }
 
+/**
+ * A figure with its per cent sign as the language writes it: "25%" in
+ * English, "25 %" with a no-break space in Finnish, whose minus is − (U+2212).
+ */
+export function pct(figure: string | number): string {
+  const s = String(figure);
+  return LANG === 'fi' ? s.replace(/^-/, '\u2212') + '\u00a0%' : s + '%';
+}
+
 /** A duration in seconds as hours and minutes ("1 h 5 min", at least "1 min"). */
 export function fmtDur(sec: number): string {
   if (!Number.isFinite(sec)) return '–';

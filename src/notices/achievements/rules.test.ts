@@ -242,9 +242,9 @@ describe('names, descriptions and spoilers', () => {
 
   test.each([
     ['k500000000', 'en', 'Eradicator IV', 'Eradicate 500 million humans.'],
-    ['k500000000', 'fi', 'Hävittäjä IV', 'Hävitä 500,00 milj. ihmistä.'],
+    ['k500000000', 'fi', 'Tuhoaja IV', 'Hävitä ihmisiä: 500,00 milj.'],
     ['w3', 'fi', 'Asevarasto: Ionisädetykki', 'Osta Ionisädetykki.'],
-    ['sp_zorg', 'fi', 'Syntyjään Zorg', 'Valitse laji: Zorgs.'],
+    ['sp_zorg', 'fi', 'Syntyjään zorgi', 'Valitse lajiksi Zorgit.'],
     ['statsread10', 'fi', 'Uutelias komentaja', 'Lue 10 tilastosivua kymmenen sekuntia kutakin.'],
     ['za_weapon0', 'fi', 'Zeta-arsenaali: Cryo Swarm', 'Osta Cryo Swarm Zeta-9-järjestelmässä.'],
     ['all', 'en', 'Space Legend', 'Unlock all original non-Zeta achievements except Get a Life.'],

@@ -88,6 +88,11 @@ function unitName(a: AchDef): string | null {
   return row === undefined ? null : tr(row);
 }
 
+/** A text filler of a Finnish template: a species name through the dictionary, "25%" as "25 %". */
+function fillFi(v: string): string {
+  return tr(v).replace(/(\d)%/g, '$1\u00a0%');
+}
+
 /** A row's name in the current language. */
 export function an(a: AchDef): string {
   const fi = LANG === 'fi';
@@ -96,9 +101,12 @@ export function an(a: AchDef): string {
   if (!fi) return a.name;
   const w = unitName(a);
   if (w !== null) return tr(a.id[0] === 'w' ? 'Armory: {w}' : 'Gardener: {w}').replace('{w}', w);
+  // A row whose whole name has Finnish of its own (a species row, whose filler
+  // would need inflecting) reads that; the rest fill their template.
+  const whole = tr(a.name);
   const t = NTP[a.id];
-  if (t) return tr(t[0]).replace('{r}', t[1]);
-  return tr(a.name);
+  if (t && whole === a.name) return tr(t[0]).replace('{r}', t[1]);
+  return whole;
 }
 
 /** A row's description in the current language. */
@@ -110,7 +118,8 @@ export function ad(a: AchDef): string {
   const w = unitName(a);
   if (w !== null) return tr('Buy a {w}.').replace('{w}', w);
   const t = TPL[a.id] ?? TPLX[a.id];
-  if (t) return tr(t[0]).replace('{n}', typeof t[1] === 'number' ? fmt(t[1]) : t[1]);
+  // "milj." before the closing full stop keeps one stop
+  if (t) return tr(t[0]).replace('{n}', typeof t[1] === 'number' ? fmt(t[1]) : fillFi(t[1])).replace(/(\p{L})\.\.(?!\.)/u, '$1.');
   return tr(a.desc);
 }
 

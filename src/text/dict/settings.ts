@@ -20,9 +20,9 @@ export const SETTINGS: ReadonlyArray<readonly [string, string]> = [
   ['Help', 'Ohje'],
   ['How to play', 'Näin pelaat'],
   ['Start over', 'Aloita alusta'],
-  ['New run', 'Uusi yritys'],
+  ['New run', 'Uusi kierros'],
   ['Erase everything', 'Poista kaikki'],
-  ['Start a new run? Your achievements and bonus ships are kept.', 'Aloitetaanko uusi yritys? Saavutuksesi ja bonusaluksesi säilyvät.'],
+  ['Start a new run? Your achievements and bonus ships are kept.', 'Aloitetaanko uusi kierros? Saavutuksesi ja bonusaluksesi säilyvät.'],
   ['Erase everything, including achievements and bonus ships?', 'Poistetaanko kaikki, myös saavutukset ja bonusalukset?'],
   ['Last saved:', 'Tallennettu viimeksi:'],
   // Save code panel
