@@ -183,3 +183,63 @@ describe.skipIf(!!reason)('desktop shell', () => {
     await next.cdp.close().catch(() => {});
   });
 });
+
+// Stand-in browsers: shell scripts that behave as a browser without a window
+// would. No X server is needed for these.
+describe('a shell that cannot open a window keeps serving the game', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantorix-nowin-'));
+  const script = (name: string, body: string): string => {
+    const f = path.join(dir, name);
+    fs.writeFileSync(f, '#!/bin/sh\n' + body);
+    fs.chmodSync(f, 0o755);
+    return f;
+  };
+  const marker = path.join(dir, 'ran');
+  const failing = script('fails', 'echo "[7:7:1226/160000.1:ERROR:ozone_platform_x11.cc(249)] Missing X server or \\$DISPLAY" >&2\nexit 1\n');
+  const recording = script('records', `touch '${marker}'\nsleep 30\n`);
+  const closing = script('closes', 'sleep 1\nexit 0\n');
+  const running: ChildProcess[] = [];
+
+  afterAll(async () => {
+    for (const p of running) if (p.exitCode === null && p.signalCode === null) p.kill('SIGKILL');
+    await fs.promises.rm(dir, { recursive: true, force: true });
+  });
+
+  async function shell(browser: string, display: Record<string, string>) {
+    const port = await freePort();
+    const env: NodeJS.ProcessEnv = { ...process.env, HOME: dir, XDG_DATA_HOME: path.join(dir, 'data'), VANTORIX_PORT: String(port), VANTORIX_BROWSER: browser };
+    delete env.DISPLAY;
+    delete env.WAYLAND_DISPLAY;
+    delete env.VANTORIX_DEBUG_PORT;
+    const proc = spawn(process.execPath, [path.join(repo, 'src/app/main.mjs')], { cwd: repo, env: { ...env, ...display }, stdio: ['ignore', 'pipe', 'pipe'] });
+    running.push(proc);
+    let text = '';
+    proc.stdout?.on('data', (c) => (text += c));
+    proc.stderr?.on('data', (c) => (text += c));
+    return { proc, port, output: () => text };
+  }
+
+  test.each([
+    ['a browser that fails at once', failing, { DISPLAY: ':98' }, 'the browser could not open a window (it ended with code 1: Missing X server or $DISPLAY).'],
+    ['no display at all', recording, {}, 'there is no display to open a window on (neither DISPLAY nor WAYLAND_DISPLAY is set).'],
+  ])('%s: the reason in one line, the address, and the page served until Ctrl+C', async (_what, browser, display, reason) => {
+    const s = await shell(browser, display);
+    const url = `http://127.0.0.1:${s.port}/`;
+    const out = await until('the address', () => (s.output().includes('Ctrl+C') ? s.output() : false), 10_000);
+    expect(out.split('\n')).toEqual([`vantorix: ${reason}`, `vantorix: open ${url} in a Chromium-based browser; serving until Ctrl+C.`, '']);
+    const page = await fetch(url).then((r) => r.text());
+    expect(page).toContain('<title>Vantorix</title>');
+    expect(s.proc.exitCode).toBeNull();
+    s.proc.kill('SIGINT');
+    expect(await exited(s.proc)).toBe(0);
+    // Without a display no browser is started at all.
+    expect(fs.existsSync(marker)).toBe(false);
+  });
+
+  test('a window the player closes ends the shell', async () => {
+    const s = await shell(closing, { DISPLAY: ':98' });
+    expect(await exited(s.proc)).toBe(0);
+    expect(s.output()).not.toContain('serving');
+    expect(await isOurServer(s.port)).toBe(false);
+  });
+});

@@ -6,3 +6,6 @@ export declare function findBrowser(env?: NodeJS.ProcessEnv): string | null;
 export declare function dataDir(env?: NodeJS.ProcessEnv, platform?: NodeJS.Platform): string;
 export declare function profileDir(env?: NodeJS.ProcessEnv, platform?: NodeJS.Platform): string;
 export declare function windowArgs(o: { url: string; profile: string; root?: boolean; pipe?: boolean; debugPort?: number }): string[];
+export declare const EARLY_EXIT_MS: number;
+export declare function noDisplay(env?: NodeJS.ProcessEnv, platform?: NodeJS.Platform): string;
+export declare function endReason(log: string): string;

@@ -10,6 +10,36 @@ export const DEFAULT_PORT = 47173;
 export const WINDOW = { width: 1440, height: 900 };
 export const MIN_WINDOW = { width: 1024, height: 700 };
 
+/** A browser that ends with an error this soon after its start could not open its window. */
+export const EARLY_EXIT_MS = 5000;
+
+/**
+ * Why no window can open here, or '' when one can: on Linux and the other X11
+ * and Wayland systems a window needs a display.
+ * @param {NodeJS.ProcessEnv} [env]
+ * @param {NodeJS.Platform} [platform]
+ */
+export function noDisplay(env = process.env, platform = process.platform) {
+  if (platform === 'win32' || platform === 'darwin') return '';
+  if (env.DISPLAY || env.WAYLAND_DISPLAY) return '';
+  return 'there is no display to open a window on (neither DISPLAY nor WAYLAND_DISPLAY is set)';
+}
+
+/**
+ * The browser's own reason for ending, in one line, from the end of its log:
+ * the line about the display when there is one, else the last line.
+ * @param {string} log
+ */
+export function endReason(log) {
+  const lines = log
+    .split(/\r?\n/)
+    .map((l) => l.replace(/^\[[^\]]*\]\s*/, '').trim())
+    .filter(Boolean);
+  const line =
+    lines.find((l) => /display|x server|wayland/i.test(l)) ?? lines.find((l) => /platform failed/i.test(l)) ?? lines.at(-1) ?? '';
+  return line.length > 160 ? line.slice(0, 159) + '…' : line;
+}
+
 /** @param {string} file */
 function runnable(file) {
   try {

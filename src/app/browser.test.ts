@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { dataDir, findBrowser, profileDir, windowArgs } from './browser.mjs';
+import { dataDir, endReason, findBrowser, noDisplay, profileDir, windowArgs } from './browser.mjs';
 
 describe('profile folder', () => {
   test.each([
@@ -58,4 +58,39 @@ test.each([
   expect(args.includes('--no-sandbox')).toBe(sandboxOff);
   expect(args.some((a) => a.startsWith('--autoplay-policy'))).toBe(false);
   expect(args.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
+});
+
+describe('can a window open here', () => {
+  test.each([
+    ['linux', {}, false],
+    ['linux', { DISPLAY: ':0' }, true],
+    ['linux', { WAYLAND_DISPLAY: 'wayland-0' }, true],
+    ['linux', { DISPLAY: '' }, false],
+    ['freebsd', {}, false],
+    ['darwin', {}, true],
+    ['win32', {}, true],
+  ] as const)('%s %j: a display %s', (platform, env, can) => {
+    const why = noDisplay(env, platform);
+    expect(why === '').toBe(can);
+    if (!can) expect(why).toContain('DISPLAY');
+  });
+
+  test.each([
+    [
+      'the display line wins over the lines after it',
+      '[9:9:1226/160000.1:ERROR:ozone_platform_x11.cc(249)] Missing X server or $DISPLAY\n[9:9:1226/160000.2:ERROR:env.cc(257)] The platform failed to initialize.  Exiting.\n',
+      'Missing X server or $DISPLAY',
+    ],
+    ['else the platform line', 'noise\n[1:2:ERROR:env.cc(257)] The platform failed to initialize.  Exiting.\nmore noise', 'The platform failed to initialize.  Exiting.'],
+    ['else the last line', 'first\r\nsecond\n\n', 'second'],
+    ['nothing said', '', ''],
+  ])('the browser\'s reason: %s', (_what, log, want) => {
+    expect(endReason(log)).toBe(want);
+  });
+
+  test('a long reason is cut to one short line', () => {
+    const why = endReason('x'.repeat(500));
+    expect(why).toHaveLength(160);
+    expect(why.endsWith('…')).toBe(true);
+  });
 });

@@ -2,7 +2,9 @@
 // The desktop shell: serves the built game from 127.0.0.1 and shows it in one
 // Chromium app window with its own profile. Closing the window ends the shell.
 // A second start while one runs opens another window on the same address and
-// profile, so there is only ever one storage and saves never split.
+// profile, so there is only ever one storage and saves never split. Where no
+// window can open (no browser, no display, or a browser that fails at once) the
+// shell prints the address and the reason and keeps serving until Ctrl+C.
 //
 // Environment: VANTORIX_BROWSER (browser binary), VANTORIX_PORT (another port;
 // note that saves belong to the address, so another port means other saves),
@@ -12,7 +14,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createStaticServer, isOurServer, listen, HOST } from './server.mjs';
-import { DEFAULT_PORT, MIN_WINDOW, findBrowser, profileDir, windowArgs } from './browser.mjs';
+import { DEFAULT_PORT, EARLY_EXIT_MS, MIN_WINDOW, endReason, findBrowser, noDisplay, profileDir, windowArgs } from './browser.mjs';
 import { PipeCDP, holdMinimumSize } from './cdp.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -89,16 +91,39 @@ async function main() {
     server = null;
   };
 
+  /**
+   * No window: say why in one line and where the game is, then serve until
+   * Ctrl+C (or end, when the shell that serves it is another one).
+   * @param {string} reason
+   * @param {string} [hint]
+   */
+  let windowless = false;
+  const serveOnly = (reason, hint = '') => {
+    if (windowless) return;
+    windowless = true;
+    console.log(`vantorix: ${reason}`);
+    console.log(`vantorix: ${hint}open ${url} in a Chromium-based browser` + (server ? '; serving until Ctrl+C.' : '.'));
+    if (!server) process.exit(1);
+    for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
+      process.on(sig, () => {
+        stopServer();
+        process.exit(0);
+      });
+    }
+  };
+
   const exe = findBrowser();
   if (!exe) {
     const forced = process.env.VANTORIX_BROWSER;
-    console.log(
-      (forced ? `vantorix: VANTORIX_BROWSER (${forced}) is not a program that can be run.\n` : 'vantorix: no Chromium or Chrome found on PATH.\n') +
-        `Set VANTORIX_BROWSER to a Chromium, Chrome or Edge binary, or open ${url} in one.` +
-        (server ? ' Serving until Ctrl+C.' : ''),
+    serveOnly(
+      forced ? `VANTORIX_BROWSER (${forced}) is not a program that can be run.` : 'no Chromium or Chrome found on PATH.',
+      'set VANTORIX_BROWSER to a Chromium, Chrome or Edge binary, or ',
     );
-    if (!server) process.exit(1);
-    for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) process.on(sig, () => process.exit(0));
+    return;
+  }
+  const display = noDisplay();
+  if (display) {
+    serveOnly(`${display}.`);
     return;
   }
 
@@ -132,6 +157,7 @@ async function main() {
   }
 
   let ending = false;
+  let running = true;
   const end = (/** @type {number} */ code) => {
     if (ending) return;
     ending = true;
@@ -139,11 +165,32 @@ async function main() {
     stopServer();
     process.exit(code);
   };
+  const startedAt = Date.now();
   child.on('error', (e) => {
-    console.error(`vantorix: could not start ${exe}: ${e.message}. Open ${url} in a browser instead.`);
-    if (!server) end(1);
+    running = false;
+    stopGuard();
+    serveOnly(`could not start ${exe}: ${e.message}.`);
   });
   child.on('exit', (code, signal) => {
+    running = false;
+    // A browser that fails within moments of its start never had a window
+    // (no X server, a broken install): the game stays served.
+    if (code && !signal && !ending && Date.now() - startedAt < EARLY_EXIT_MS) {
+      stopGuard();
+      // Its last words may still be on their way: wait for them a moment.
+      let told = false;
+      const tell = () => {
+        if (told) return;
+        told = true;
+        const why = endReason(log);
+        serveOnly(`the browser could not open a window (it ended with code ${code}${why ? `: ${why}` : ''}).`);
+      };
+      if (child.stderr && !child.stderr.readableEnded) {
+        child.stderr.once('end', tell);
+        setTimeout(tell, 300);
+      } else tell();
+      return;
+    }
     if (code && !signal) console.error(`vantorix: the browser ended with code ${code}\n${log.trim()}`);
     // A browser left over from an earlier shell may hold the profile: ours then
     // handed the window to it and ended at once. Keep serving while it runs.
@@ -163,6 +210,10 @@ async function main() {
   });
   for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.on(sig, () => {
+      if (!running) {
+        end(0);
+        return;
+      }
       child.kill('SIGTERM');
       setTimeout(() => end(0), 5000).unref();
     });
