@@ -1,6 +1,7 @@
-// The panels a new player opens in the first hour, at both window sizes and in
-// both languages: no button keeps the browser's own look, keyboard focus shows a
-// ring, and the stats, resistance and settings lines keep each value on one line.
+// The first hour as a new player meets it: at both window sizes and in both
+// languages no button keeps the browser's own look, keyboard focus shows a ring,
+// the stats, resistance and settings lines keep each value on one line; and
+// every new phase and world shows the weapon column from its top.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGame, screenshot, startedState } from './harness';
@@ -150,6 +151,63 @@ test('keyboard focus on a button shows a ring', async () => {
     });
     expect(ring).toMatchObject({ tag: 'BUTTON', visible: true, style: 'solid' });
     expect(ring.width).toBeGreaterThanOrEqual(2);
+  } finally {
+    await g.close();
+  }
+});
+
+async function clickPlanet(page: Page): Promise<void> {
+  const box = await page.locator('#c').boundingBox();
+  if (!box) throw new Error('no planet canvas');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Scroll the weapon column to its end; the distance scrolled. */
+const scrollColumnDown = (page: Page): Promise<number> =>
+  page.evaluate(() => {
+    const col = document.getElementById('rightcol')!;
+    col.scrollTop = col.scrollHeight;
+    return col.scrollTop;
+  });
+
+/** The column's scroll, and whether the bulk buttons and the unit heading lie inside its visible box. */
+const columnView = (page: Page) =>
+  page.evaluate(() => {
+    const col = document.getElementById('rightcol')!;
+    const c = col.getBoundingClientRect();
+    const inside = (el: Element | null): boolean => {
+      const r = el?.getBoundingClientRect();
+      return !!r && r.height > 0 && r.top >= c.top && r.bottom <= c.bottom;
+    };
+    return { scroll: col.scrollTop, bulk: inside(document.getElementById('bulk')), heading: inside(document.getElementById('mhd')) };
+  });
+
+test.each([
+  ['Earth’s goal, Continue: the rebuild', 1, 8e9 - 1, '#again', 300, 'Machines'],
+  ['the end of the rebuild, the warp: the Moon', 2, 5e9 - 1, '#cont', 1250, 'Army'],
+] as const)('%s opens with the weapon column at its top', async (_what, phase, killed, button, wait, heading) => {
+  const own = new Array(15).fill(0).map((_, i) => (i < 12 ? 3 : 0));
+  const state = startedState({ t: T0, species: 'zorg', planet: 0, phase, killed, own });
+  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' }, clock: { time: T0 }, viewport: { width: 1024, height: 700 } });
+  try {
+    await g.page.clock.runFor(300);
+    expect(await scrollColumnDown(g.page)).toBeGreaterThan(100);
+    await clickPlanet(g.page);
+    await g.page.clock.runFor(200);
+    await g.page.locator(button).click();
+    await g.page.clock.runFor(wait);
+    expect(await g.page.locator('#mhd').textContent()).toBe(heading);
+    expect(await columnView(g.page)).toEqual({ scroll: 0, bulk: true, heading: true });
+    if (phase === 2) {
+      // After the warp the world's introduction: its Begin button has the game's look too.
+      await g.page.clock.runFor(2000);
+      expect(await isOn(g.page, 'pintro')).toBe(true);
+      expect(await plainButtons(g.page)).toEqual([]);
+      await screenshot(g.page, 'layout-moon-intro-1024');
+      await g.page.locator('#pibtn').click();
+    }
+    await screenshot(g.page, `layout-column-phase${phase}-1024`);
+    expect(g.errors).toEqual([]);
   } finally {
     await g.close();
   }

@@ -113,6 +113,7 @@ export function startPlanet(n: number): void {
   screen.save();
   drawing.saveBurn();
   screen.render();
+  screen.columnTop();
   planetIntro(n);
   const headline = ARRIVAL[n];
   if (headline) notices.pushEvent(headline);
@@ -138,6 +139,7 @@ export function vkStartPhase2Core(): void {
   screen.save();
   drawing.saveBurn();
   screen.render();
+  screen.columnTop();
   notices.pushEvent('The terraforming begins. The aliens roll up their sleeves.');
 }
 

@@ -76,6 +76,7 @@ export function vkRCResetStart(): void {
   step('effects', () => drawing.clearFx());
   step('phase', () => campaign.applyPhase());
   step('render', () => screen.render());
+  step('column', () => screen.columnTop());
 }
 
 /** Publish the start-over operations to the core (the settings' New run and Erase everything). */

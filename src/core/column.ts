@@ -468,6 +468,12 @@ function markBulk(): void {
   }
 }
 
+/** Show the column from its top: the bulk selector, the heading and the first units. */
+export function columnTop(): void {
+  const col = $('rightcol');
+  if (col) col.scrollTop = 0;
+}
+
 /** Build the bulk selector, the unit buttons and the upgrade row (once, at start-up). */
 export function buildColumn(): void {
   const bulkBox = $('bulk');

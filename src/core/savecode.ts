@@ -197,6 +197,7 @@ export function importCode(text: unknown): boolean {
   });
   step('save', () => void save());
   step('render', () => screen.render());
+  step('column', () => screen.columnTop());
   step('end card', () => {
     $('end')?.classList.remove('on');
     if (S.killed >= POP || (S.planet === SUN && S.sun >= 4)) campaign.showEnd();

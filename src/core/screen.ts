@@ -1,9 +1,9 @@
 // Main-screen set-up: the planet's press handler and keys, the weapon column
 // with its bulk selector, and the tooltip service.
-import { notices } from './services';
+import { notices, screen } from './services';
 import { bindClick } from './click';
-import { buildColumn, clearUsig } from './column';
-import { clearPlSig, clearGoalCache } from './render';
+import { buildColumn, clearUsig, columnTop } from './column';
+import { clearPlSig, clearGoalCache, renderPlanetMeta } from './render';
 import { langHooks } from '../text/apply';
 import { hideTip } from './panelsSide';
 import './main.css';
@@ -12,6 +12,10 @@ export function setupMainScreen(): void {
   bindClick();
   buildColumn();
   notices.hideTip = hideTip;
+  screen.clearSig = clearUsig;
+  screen.clearPlSig = clearPlSig;
+  screen.renderPlanetMeta = renderPlanetMeta;
+  screen.columnTop = columnTop;
   // A language pass rebuilds everything the main screen wrote.
   langHooks.push(clearPlSig, clearUsig, clearGoalCache);
 }

@@ -184,5 +184,7 @@ export const screen = {
   clearSig: (): void => {},
   /** Force the banner and planet strip to rebuild (`plSig`). */
   clearPlSig: (): void => {},
+  /** Scroll the weapon column back to its top (a new world or phase). */
+  columnTop: (): void => {},
   save: (): boolean => false,
 };
