@@ -21,7 +21,7 @@ const I = (still: string, layers: ArtLayer[], float = false): RelicArt => ({ sti
 /** Chapter II sheet durations in seconds, relics 9 to 17. */
 const ACT2_DUR: readonly number[] = [4.2, 3.6, 6, 3.4, 3, 3.8, 3.2, 3.6, 3.4];
 
-const DRAWN: readonly RelicArt[] = [
+export const RELIC_ART: readonly RelicArt[] = [
   I(RELIC_STILLS[0]!, [{ kind: 'glow' }, { kind: 'sheet', src: RELIC_SHEETS.seed, dur: 3 }], true),
   I(RELIC_STILLS[1]!, [{ kind: 'sheet', src: RELIC_SHEETS.moon, dur: 3.2 }]),
   I(RELIC_STILLS[2]!, [{ kind: 'shimmer' }, { kind: 'sparks', n: 4 }]),
@@ -38,9 +38,6 @@ const DRAWN: readonly RelicArt[] = [
   I(RELIC_STILLS[8]!, [{ kind: 'glint' }]),
   ...vk93Art.map((a, i) => I(a.still, [{ kind: 'blueglow' }, { kind: 'sheet', src: a.sheet, dur: ACT2_DUR[i]! }], true)),
 ];
-
-// Pictures are not made yet: tiles show their texts only.
-export const RELIC_ART: readonly RelicArt[] = DRAWN.length < 0 ? DRAWN : [];
 
 function layer(l: ArtLayer): HTMLElement {
   switch (l.kind) {

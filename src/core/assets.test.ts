@@ -5,6 +5,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import {
   ASSET_CREDITS, INTRO_CLIPS, PORTRAITS, RING_STRIP, SKY_PHOTOS, TRACKS, VOICE_CLIPS, photoAssets, vkZetaSrc,
+  RELIC_FRAME, RELIC_LAYERS, RELIC_SHEETS, RELIC_SHEET_FRAMES, RELIC_STILLS, vk93Art,
 } from './assets';
 
 const DIR = join(__dirname, '..', '..', 'assets');
@@ -107,7 +108,10 @@ function walk(d: string): string[] {
   });
 }
 
-const ALL_NAMES = [...photoAssets, ...vkZetaSrc, ...SKY_PHOTOS, ...Object.values(PORTRAITS), ...Object.values(TRACKS), ...Object.values(VOICE_CLIPS)];
+const RELIC_NAMES = [...RELIC_STILLS, ...Object.values(RELIC_SHEETS), ...Object.values(RELIC_LAYERS), ...vk93Art.map((a) => a.sheet)];
+const ALL_NAMES = [
+  ...photoAssets, ...vkZetaSrc, ...SKY_PHOTOS, ...Object.values(PORTRAITS), ...Object.values(TRACKS), ...Object.values(VOICE_CLIPS), ...RELIC_NAMES,
+];
 
 test('every asset the game names exists, once', () => {
   const missing = ALL_NAMES.filter((n) => !existsSync(join(DIR, n)));
@@ -146,6 +150,21 @@ describe('sky photographs', () => {
     expect(p.width).toBeGreaterThan(p.height);
   });
   test('one per world', () => expect(SKY_PHOTOS).toHaveLength(18));
+});
+
+describe('relic art', () => {
+  const sheets = [...Object.values(RELIC_SHEETS), ...vk93Art.map((a) => a.sheet)];
+  test.each([...RELIC_STILLS, ...Object.values(RELIC_LAYERS)])('%s is one square frame with transparency', (name) => {
+    expect(picture(file(name))).toEqual({ format: 'webp', width: RELIC_FRAME, height: RELIC_FRAME, alpha: true });
+  });
+  test.each(sheets)('%s holds its frames side by side, with transparency', (name) => {
+    expect(picture(file(name))).toEqual({ format: 'webp', width: RELIC_FRAME * RELIC_SHEET_FRAMES, height: RELIC_FRAME, alpha: true });
+  });
+  test('eighteen stills, five chapter I sheets, two layers and nine chapter II sheets, all small', () => {
+    expect([RELIC_STILLS.length, Object.keys(RELIC_SHEETS).length, Object.keys(RELIC_LAYERS).length, vk93Art.length]).toEqual([18, 5, 2, 9]);
+    const bytes = RELIC_NAMES.reduce((n, f) => n + statSync(join(DIR, f)).size, 0);
+    expect(bytes).toBeLessThan(1_200_000);
+  });
 });
 
 test.each(Object.entries(PORTRAITS))('portrait %s is a 400 x 300 picture', (_role, name) => {

@@ -2,6 +2,7 @@
 import { buildMaps } from './maps.mjs';
 import { buildSkies } from './skies.mjs';
 import { buildPortraits } from './portraits.mjs';
+import { buildRelics } from './relics.mjs';
 import { buildMusic } from './music.mjs';
 import { buildVoices } from './voices.mjs';
 import { buildCredits } from './credits.mjs';
@@ -9,6 +10,7 @@ import { buildCredits } from './credits.mjs';
 await buildMaps();
 await buildSkies();
 await buildPortraits();
+await buildRelics();
 await buildMusic();
 await buildVoices();
 buildCredits();

@@ -5,6 +5,7 @@
 import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { OUT, log } from './lib.mjs';
+import { RELIC_FILES } from './relics.mjs';
 
 const STEL = 'Debian stellarium-data 0.22.2';
 const NAEV = 'Debian naev-data 0.8.2';
@@ -60,6 +61,7 @@ export const CREDITS = [
   ['portraits/voro.webp', `${NAEV}, gfx/portraits/empire/unique/dimitri.png`, 'Nihilos (based on portraits by Ingo Ruhnke), via Naev', 'CC BY 3.0'],
   ['portraits/revur.webp', 'tools/assets/portraits.mjs', MADE, OWN],
   ['portraits/boss.webp', 'tools/assets/portraits.mjs', MADE, OWN],
+  ...RELIC_FILES.map((f) => [f, 'tools/assets/relics.mjs', MADE, OWN]),
   ...['chapter1', 'chapter2', 'venue'].map((n) => [
     `music/${n}.mp3`, 'tools/assets/music.mjs, rendered with the FluidR3 GM soundfont (Debian fluid-soundfont-gm)',
     `${MADE}; instrument samples by Frank Wen (FluidR3 GM)`, 'CC0 1.0 (made here); soundfont MIT',
