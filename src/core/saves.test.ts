@@ -35,6 +35,8 @@ const MIN = 60_000;
 
 /** A valid stored save text. */
 const valid = (over: Record<string, unknown> = {}): string => JSON.stringify({ ...fresh(), started: true, ...over });
+/** A valid save with one unknown field nested 200,000 lists deep. */
+const DEEP = valid().replace(/}$/, ',"junk":' + '['.repeat(200_000) + ']'.repeat(200_000) + '}');
 const slot = (suffix: string): string | null => localStorage.getItem(PREFIX + 'orvandelmistuka' + suffix);
 const seed = (slots: Record<string, string>): void => {
   for (const [k, v] of Object.entries(slots)) localStorage.setItem(PREFIX + 'orvandelmistuka' + k, v);
@@ -135,6 +137,9 @@ describe('load', () => {
     ['main not JSON and nothing else', { '': 'garbage' }, null, '', 'blocked'],
     ['only _rejected', { _rejected: valid({ bal: 6 }) }, null, '', null],
     ['every slot invalid', { '': '{}', _bak1: '[]', _prebuild: '{"own":[1],"phase":7}' }, null, '', 'blocked'],
+    // The import refuses such a record, and every later save would fail on it.
+    ['main with a field nested 200,000 deep and a valid _bak1', { '': DEEP, _bak1: valid({ bal: 7 }) }, 7, '_bak1', 'recovered'],
+    ['only a main nested 200,000 deep', { '': DEEP }, null, '', 'blocked'],
   ])('%s', (_name, slots, bal, source, kind) => {
     seed(slots);
     const s = load();

@@ -6,7 +6,7 @@ import { now } from '../platform/clock';
 import { $, esc } from '../platform/dom';
 import { lsGet, lsSet } from './storage';
 import { BUILD, PLAYABLE, S, SAVE_VER, fresh, replaceState, type GameState } from './state';
-import { isRec, normSave, numVal } from './normalise';
+import { isRec, normSave, numVal, storable } from './normalise';
 import { campaign, notices } from './services';
 import { vkSaveNotice } from './saveNotice';
 
@@ -70,7 +70,10 @@ function slotText(suffix: string): string | null {
 /** Parse and normalise a stored text; null (with a warning) when that throws. */
 export function parseSave(text: string, label: string): GameState | null {
   try {
-    return normSave(JSON.parse(text));
+    const rec = normSave(JSON.parse(text));
+    // A record that could not be written back would make every later save fail.
+    if (rec && !storable(rec)) throw new Error('record cannot be serialised');
+    return rec;
   } catch (e) {
     console.warn('vyr: unreadable save in ' + label, e);
     return null;
