@@ -1,7 +1,7 @@
 // Saves under attack, in the browser: absurd numbers from a stored save or a
 // pasted code, and a stored field too deep to write back.
 import { expect, test } from 'vitest';
-import { openGame, readStorage, startedState, waitForText, type Game } from './harness';
+import { openGame, readStorage, screenshot, startedState, waitForText, type Game } from './harness';
 
 const MAIN = 'orvandelmistuka';
 const SAVE = (over: Record<string, unknown> = {}): string =>
@@ -78,6 +78,51 @@ test('a stored main nested 200,000 deep is refused like a corrupt slot; the save
     await g.page.evaluate(() => document.getElementById('setbtn')?.click());
     await g.page.click('#savebtn');
     expect(await g.page.inputValue('#savet')).toMatch(/^VYR1:/);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('storage whose reads throw: the game starts blocked and never overwrites the stored save', async () => {
+  const g = await openGame({ storage: { [MAIN]: SAVE({ bal: 50 }), vyr_clean52_lang: 'en' }, clock: true });
+  try {
+    await g.page.addInitScript(() => {
+      Storage.prototype.getItem = function (): string | null {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+    });
+    await g.page.reload({ waitUntil: 'load' });
+    // Named access does not go through getItem: what the storage really holds.
+    const stored = (): Promise<string | null> => g.page.evaluate((k) => (localStorage as unknown as Record<string, string>)[k] ?? null, 'zud-adur-u49:' + MAIN);
+    const before = await stored();
+    expect(before).toContain('"bal":50');
+    await waitForText(g.page, '#vk-save-notice', 'Save could not be loaded. Autosave blocked. Restore a backup.');
+    await g.page.clock.runFor(20_000);
+    expect(await stored()).toBe(before);
+  } finally {
+    await g.close();
+  }
+});
+
+test('storage full after main: the failed backup is told, and the autosave restore is unavailable before and after a reload', async () => {
+  // A valid save of some 2 MB (a large unknown field, kept by the loader) from an earlier build.
+  const big = SAVE({ bal: 77, blob: 'x'.repeat(2_000_000) });
+  const g = await openGame({ storage: { [MAIN]: big, vyr_clean52_build: 'V70.0', vyr_clean52_lang: 'en' }, clock: true });
+  const auto = (): Promise<string | null> => g.page.getAttribute('#bkauto', 'aria-disabled');
+  try {
+    expect((await readStorage(g.page, MAIN + '_prebuild'))?.length).toBe(big.length);
+    await g.page.clock.fastForward(301_000);
+    await waitForText(g.page, '#vk-save-notice', 'A backup could not be saved');
+    await g.page.click('#setbtn');
+    expect(await auto()).toBe('true');
+    await g.page.reload({ waitUntil: 'load' });
+    await g.page.click('#setbtn');
+    expect(await auto()).toBe('true');
+    await g.page.click('#bkauto', { force: true }); // marked unavailable, still pressable
+    await waitForText(g.page, '#setm #bkmsg', 'No valid backup found.');
+    expect(await g.page.isVisible('#bkmsg')).toBe(true);
+    await screenshot(g.page, 'saveguards-no-backup-1440');
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
