@@ -1,10 +1,11 @@
 // Every asset the game names must exist with the format and size its role
 // needs. Sizes and lengths are read from the file headers themselves.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import {
-  ASSET_CREDITS, INTRO_CLIPS, PORTRAITS, RING_STRIP, SKY_PHOTOS, TRACKS, VOICE_CLIPS, photoAssets, vkZetaSrc,
+  ASSET_CREDITS, CARD_ART, INTRO_CLIPS, PORTRAITS, RING_STRIP, SKY_PHOTOS, TRACKS, VOICE_CLIPS, photoAssets, vkZetaSrc,
   RELIC_FRAME, RELIC_LAYERS, RELIC_SHEETS, RELIC_SHEET_FRAMES, RELIC_STILLS, vk93Art,
 } from './assets';
 
@@ -111,6 +112,7 @@ function walk(d: string): string[] {
 const RELIC_NAMES = [...RELIC_STILLS, ...Object.values(RELIC_SHEETS), ...Object.values(RELIC_LAYERS), ...vk93Art.map((a) => a.sheet)];
 const ALL_NAMES = [
   ...photoAssets, ...vkZetaSrc, ...SKY_PHOTOS, ...Object.values(PORTRAITS), ...Object.values(TRACKS), ...Object.values(VOICE_CLIPS), ...RELIC_NAMES,
+  ...Object.values(CARD_ART),
 ];
 
 test('every asset the game names exists, once', () => {
@@ -201,6 +203,15 @@ describe('voice clips', () => {
   test('eight clips in line order', () => {
     expect(INTRO_CLIPS).toEqual(Array.from({ length: 8 }, (_, i) => `voice/intro-${i}.mp3`));
   });
+});
+
+test('one card picture per card, 256 x 160 WebP, named by the start of its id\'s SHA-256', () => {
+  const ids = Array.from({ length: 100 }, (_, i) => 'VK-' + String(i + 1).padStart(3, '0'));
+  expect(Object.keys(CARD_ART)).toEqual(ids);
+  for (const id of ids) {
+    expect(CARD_ART[id]).toBe('cards/' + createHash('sha256').update(id).digest('hex').slice(0, 24) + '.webp');
+    expect(picture(file(CARD_ART[id]!))).toMatchObject({ format: 'webp', width: 256, height: 160 });
+  }
 });
 
 describe('credits', () => {

@@ -5,6 +5,7 @@ import { buildPortraits } from './portraits.mjs';
 import { buildRelics } from './relics.mjs';
 import { buildMusic } from './music.mjs';
 import { buildVoices } from './voices.mjs';
+import { buildCards } from './cards.mjs';
 import { buildCredits } from './credits.mjs';
 
 await buildMaps();
@@ -13,4 +14,5 @@ await buildPortraits();
 await buildRelics();
 await buildMusic();
 await buildVoices();
+await buildCards();
 buildCredits();

@@ -6,6 +6,7 @@ import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { OUT, log } from './lib.mjs';
 import { RELIC_FILES } from './relics.mjs';
+import { artName, cardId } from './cards.mjs';
 
 const STEL = 'Debian stellarium-data 0.22.2';
 const NAEV = 'Debian naev-data 0.8.2';
@@ -68,6 +69,9 @@ export const CREDITS = [
   ]),
   ...Array.from({ length: 8 }, (_, i) => [
     `voice/intro-${i}.mp3`, 'tools/assets/voices.mjs (espeak-ng, sox, lame)', MADE, OWN,
+  ]),
+  ...Array.from({ length: 100 }, (_, i) => [
+    `cards/${artName(cardId(i + 1))}`, `tools/assets/cards.mjs (picture of ${cardId(i + 1)})`, MADE, OWN,
   ]),
   ['favicon.svg', 'drawn by hand as SVG', MADE, OWN],
   ['CREDITS', 'tools/assets/credits.mjs', MADE, OWN],
