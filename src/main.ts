@@ -21,6 +21,7 @@ import { setupSettings, setupStartOver } from './core/settingsSetup';
 import { setupReset } from './campaign/reset';
 import { setupConfirm } from './campaign/confirm';
 import { setupAudio } from './audio/setup';
+import { setupCards } from './cards/setup';
 
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
@@ -48,8 +49,9 @@ bootTail({
 // 6. Campaign panels and timers.
 setupCampaign();
 setupReset();
-// 7. Later modules: the plain confirmation.
+// 7. Later modules: the plain confirmation, the card collection.
 setupConfirm();
+setupCards();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();
 campaign.checkIntro();

@@ -1,0 +1,147 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openGame, readStorage, screenshot, startedState } from './harness';
+
+const T0 = Date.UTC(2030, 0, 1, 12);
+
+/** A started game on Earth just past 25 per cent, with an empty collection. */
+function seed(lang: 'en' | 'fi', extra: Record<string, unknown> = {}): Record<string, string> {
+  const state = startedState({ planet: 0, phase: 1, killed: 2.05e9, t: T0, species: 'zorg', ...extra });
+  return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: lang };
+}
+
+const text = (page: Page, sel: string): Promise<string> => page.evaluate((s) => document.querySelector(s)?.textContent ?? '', sel);
+const dialogOpen = (page: Page): Promise<boolean> => page.evaluate(() => !!(document.getElementById('vk53-dialog') as HTMLDialogElement | null)?.open);
+const owned = async (page: Page): Promise<string[]> => JSON.parse((await readStorage(page, 'orvandelmistuka')) ?? '{}').vk53Rewards?.owned ?? [];
+const visibleTiles = (page: Page): Promise<number> =>
+  page.evaluate(() => [...document.querySelectorAll('#vk53-grid > article')].filter((a) => (a as HTMLElement).offsetParent !== null).length);
+
+/** Open the collection the way the player does: the hub's card when there is a hub, else the menu button. */
+async function openCollection(page: Page): Promise<void> {
+  const hub = page.locator('#vk-puz87-button');
+  if ((await hub.count()) > 0 && (await page.locator('[data-venue="cards"], #vk-puz87 [data-open="vk53-button"]').count()) > 0) {
+    await hub.click();
+    await page.locator('[data-venue="cards"], #vk-puz87 [data-open="vk53-button"]').first().click();
+    await page.clock.runFor(100);
+  } else {
+    await page.locator('#vk53-button').click();
+  }
+  expect(await dialogOpen(page)).toBe(true);
+}
+
+test('past 25 % on Earth: claim the offer, the card is owned and counted, and kept after a reload', async () => {
+  const g = await openGame({ storage: seed('en'), clock: { time: T0 } });
+  try {
+    await g.page.clock.runFor(600);
+    // The starter card at once, the 25 per cent offer waiting.
+    expect(await text(g.page, '#vk53-button')).toBe('Dido Zazari 1/100 · 🎁 1');
+    await openCollection(g.page);
+    expect(await text(g.page, '#vk738-bar .vk572-label')).toBe('1 / 1');
+    expect(await g.page.locator('#vk687-claim').isVisible()).toBe(true);
+    await g.page.setViewportSize({ width: 1024, height: 700 });
+    await screenshot(g.page, 'cards-album-1024');
+    await g.page.setViewportSize({ width: 1440, height: 900 });
+    await screenshot(g.page, 'cards-album-1440');
+
+    await g.page.locator('#vk687-claim').click();
+    expect(await g.page.locator('#vk53-rewards').isVisible()).toBe(true);
+    expect(await text(g.page, '#vk53-rewards h3')).toBe('Choose one card (1 Rewards)');
+    expect(await g.page.locator('#vk53-rewards .vk53-choose').count()).toBe(3);
+    await screenshot(g.page, 'cards-offer-1440');
+    await g.page.setViewportSize({ width: 1024, height: 700 });
+    await screenshot(g.page, 'cards-offer-1024');
+    await g.page.setViewportSize({ width: 1440, height: 900 });
+    const pick = await g.page.locator('#vk53-rewards .vk53-choose').first().getAttribute('data-card-id');
+    await g.page.locator('#vk53-rewards .vk53-choose').first().click();
+    expect(await owned(g.page)).toContain(pick);
+    expect(await text(g.page, '#vk53-button')).toBe('Dido Zazari 2/100');
+    expect(await g.page.locator('#vk687-claim').isVisible()).toBe(false);
+
+    // Best Overall: all hundred cards, the locked ones with their own pattern.
+    await g.page.locator('.vk738-tabs button').first().click();
+    await g.page.selectOption('#vk683-sort', 'all');
+    expect(await text(g.page, '#vk738-bar .vk572-label')).toBe('1 / 13');
+    expect(await visibleTiles(g.page)).toBe(8);
+    expect(await g.page.locator('#vk53-grid .vk53-locked').count()).toBe(98);
+    await screenshot(g.page, 'cards-locked-1440');
+    await g.page.setViewportSize({ width: 1024, height: 700 });
+    await screenshot(g.page, 'cards-locked-1024');
+
+    // Next slides; a second Next during the slide is ignored.
+    await g.page.locator('#vk738-bar .btn').nth(2).click();
+    await g.page.locator('#vk738-bar .btn').nth(2).click({ force: true });
+    expect(await g.page.locator('.vk-album-copy').count()).toBe(1);
+    await g.page.clock.runFor(1100);
+    expect(await g.page.locator('.vk-album-copy').count()).toBe(0);
+    expect(await text(g.page, '#vk738-bar .vk572-label')).toBe('2 / 13');
+
+    // LOBBY hands back to the Game Center (or just closes without one).
+    await g.page.locator('#vk53-lobby').click();
+    expect(await dialogOpen(g.page)).toBe(false);
+    if ((await g.page.locator('#vk-puz87').count()) > 0) {
+      expect(await g.page.evaluate(() => !!(document.getElementById('vk-puz87') as HTMLDialogElement).open)).toBe(true);
+    }
+    expect(g.errors).toEqual([]);
+
+    await g.page.reload();
+    await g.page.clock.runFor(600);
+    expect(await text(g.page, '#vk53-button')).toBe('Dido Zazari 2/100');
+    await g.page.locator('#vk53-button').click();
+    expect(await text(g.page, '#vk738-bar .vk572-label')).toBe('1 / 13');
+    // Escape leaves the collection (to the hub when there is one, else to the main screen).
+    await g.page.keyboard.press('Escape');
+    expect(await dialogOpen(g.page)).toBe(false);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('in Finnish the button reads Vivudovudozaze 2/100 with the starter and one choice', async () => {
+  const g = await openGame({ storage: seed('fi'), clock: { time: T0 } });
+  try {
+    await g.page.clock.runFor(600);
+    await g.page.locator('#vk53-button').click();
+    await g.page.locator('#vk687-claim').click();
+    expect(await text(g.page, '#vk53-rewards h3')).toBe('Valitse yksi kortti (1 Palkintoja)');
+    await g.page.locator('#vk53-rewards .vk53-choose').first().click();
+    expect(await text(g.page, '#vk53-button')).toBe('Vivudovudozaze 2/100');
+    expect(await text(g.page, '#vk53-title')).toBe('Vivudovudozaze · Aurinkokokoelma');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('the page fitter splits fixture tiles of the achievements panel into pages that fit', async () => {
+  const g = await openGame({ storage: seed('en'), viewport: { width: 1024, height: 700 } });
+  try {
+    const pages = await g.page.evaluate(async () => {
+      const grid = document.getElementById('achg')!;
+      const tiles = Array.from({ length: 30 }, (_, i) => {
+        const d = document.createElement('div');
+        d.textContent = 'Tile ' + (i + 1);
+        d.style.height = i === 29 ? '2000px' : '90px';
+        return d;
+      });
+      grid.replaceChildren(...tiles);
+      document.getElementById('achm')!.classList.add('on');
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const label = document.querySelector('#achm .vk572-label')!.textContent;
+      const shown = tiles.filter((t) => t.offsetParent !== null).length;
+      const box = document.querySelector('#achm .abox') as HTMLElement;
+      return { label, shown, fits: box.scrollHeight - box.clientHeight <= 2, zoom: tiles[29]!.style.zoom };
+    });
+    expect(pages.label).toMatch(/^1 \/ \d+$/);
+    expect(Number(pages.label!.split(' / ')[1])).toBeGreaterThan(1);
+    expect(pages.shown).toBeGreaterThan(1);
+    expect(pages.fits).toBe(true);
+    // The giant last tile was shrunk (to no less than a quarter) and sits alone.
+    expect(Number(pages.zoom)).toBeGreaterThanOrEqual(0.25);
+    expect(Number(pages.zoom)).toBeLessThan(1);
+    await screenshot(g.page, 'cards-fitter-achm-1024');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});

@@ -1,0 +1,122 @@
+// A general page fitter: splits a panel's tiles into pages that fit its box
+// instead of scrolling, with a Previous / label / Next bar at the box's foot.
+import { el } from '../platform/dom';
+import { frame } from '../platform/clock';
+
+export interface Fitter {
+  /** Page index (0-based). */
+  readonly page: number;
+  /** The pages: lists of tiles in order. */
+  readonly pages: ReadonlyArray<readonly HTMLElement[]>;
+  layout(): void;
+  show(): void;
+  readonly bar: HTMLElement;
+}
+
+const OFF = 'vk572-off';
+const overflows = (box: HTMLElement): boolean => box.scrollHeight - box.clientHeight > 2;
+
+/** Install the fitter on a panel whose box holds the tile grid; `isOpen` tells whether the panel shows. */
+export function setupFitter(panel: HTMLElement, box: HTMLElement, grid: HTMLElement, isOpen = (): boolean => panel.classList.contains('on')): Fitter {
+  let page = 0;
+  let pages: HTMLElement[][] = [];
+  let pending = false;
+  let wasOpen = false;
+
+  const prev = el('button', { type: 'button', class: 'btn' }, 'Previous');
+  const label = el('span', { class: 'vk572-label' });
+  const next = el('button', { type: 'button', class: 'btn' }, 'Next');
+  const bar = el('nav', { class: 'vk572-nav' }, prev, label, next);
+  box.append(bar);
+
+  const units = (): HTMLElement[] => [...grid.children].filter((e): e is HTMLElement => e instanceof HTMLElement);
+
+  function show(): void {
+    const last = Math.max(0, pages.length - 1);
+    page = Math.max(0, Math.min(last, page));
+    const on = new Set(pages[page] ?? []);
+    for (const u of units()) u.classList.toggle(OFF, !on.has(u));
+    grid.classList.toggle(OFF, units().length === 0);
+    label.textContent = page + 1 + ' / ' + Math.max(1, pages.length);
+    prev.disabled = page === 0;
+    next.disabled = page >= pages.length - 1;
+    box.scrollTop = 0;
+  }
+
+  function showOnly(group: Set<HTMLElement>, all: HTMLElement[]): void {
+    for (const u of all) u.classList.toggle(OFF, !group.has(u));
+  }
+
+  function layout(): void {
+    pending = false;
+    if (!isOpen()) {
+      wasOpen = false;
+      return;
+    }
+    if (!wasOpen) {
+      page = 0;
+      wasOpen = true;
+    }
+    const all = units();
+    grid.classList.remove(OFF);
+    for (const u of all) u.style.removeProperty('zoom');
+    pages = [];
+    let group: HTMLElement[] = [];
+    const shrink = (u: HTMLElement): void => {
+      let z = 1;
+      for (let i = 0; i < 15 && overflows(box); i++) {
+        z = Math.round((z - 0.05) * 100) / 100;
+        u.style.zoom = String(z);
+      }
+    };
+    for (const u of all) {
+      showOnly(new Set([...group, u]), all);
+      if (group.length > 0 && overflows(box)) {
+        // A lone unit that had to shrink keeps its page alone.
+        pages.push(group);
+        group = [u];
+        showOnly(new Set(group), all);
+      } else {
+        group.push(u);
+      }
+      if (group.length === 1 && overflows(box)) shrink(u);
+    }
+    if (group.length > 0) pages.push(group);
+    show();
+  }
+
+  function schedule(): void {
+    if (pending) return;
+    pending = true;
+    frame(layout);
+  }
+
+  prev.addEventListener('click', () => {
+    page--;
+    show();
+  });
+  next.addEventListener('click', () => {
+    page++;
+    show();
+  });
+  if (typeof MutationObserver === 'function') {
+    new MutationObserver((list) => {
+      if (list.some((m) => !bar.contains(m.target))) schedule();
+    }).observe(box, { childList: true, subtree: true });
+    new MutationObserver(schedule).observe(panel, { attributes: true, attributeFilter: ['class'] });
+  }
+  addEventListener('resize', schedule);
+  schedule();
+
+  return {
+    get page() {
+      return page;
+    },
+    get pages() {
+      return pages;
+    },
+    layout,
+    show,
+    bar,
+  };
+}
