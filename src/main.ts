@@ -21,7 +21,7 @@ import { setupSettings, setupStartOver } from './core/settingsSetup';
 import { setupReset } from './campaign/reset';
 import { setupConfirm } from './campaign/confirm';
 import { setupAudio } from './audio/setup';
-import { setupCards } from './cards/setup';
+import { setupCards, cardsDebug } from './cards/setup';
 
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
@@ -55,4 +55,4 @@ setupCards();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();
 campaign.checkIntro();
-exposeDebug({ tick: gameTick });
+exposeDebug({ tick: gameTick, cards: cardsDebug });

@@ -8,7 +8,7 @@ import { cards, screen } from '../core/services';
 import { langHooks } from '../text/apply';
 import { ownedCount, state } from './record';
 import { boardCard, scan, shopPack } from './rewards';
-import { BUTTON_ID, buildDialog, draw, isOpen, label, openCollection } from './view';
+import { BUTTON_ID, buildDialog, draw, dropTiles, isOpen, label, openCollection } from './view';
 import { cardsPage } from './album';
 import { setupFitter } from './fitter';
 
@@ -30,6 +30,9 @@ function afterGrant(): void {
   label();
   if (isOpen()) draw();
 }
+
+/** What the benchmarks and browser tests drive: the redraw and one timer tick. */
+export const cardsDebug = { draw, rewardTick, dropTiles };
 
 export function setupCards(): void {
   cards.owned = ownedCount;

@@ -41,24 +41,56 @@ export interface TileOpts {
   onOpen?: (tile: HTMLElement) => void;
 }
 
+// Tiles are cloned from two prototypes and filled in: much cheaper than
+// building a hundred element trees attribute by attribute.
+let protoRevealed: HTMLElement | null = null;
+let protoLocked: HTMLElement | null = null;
+
+function prototypes(): [HTMLElement, HTMLElement] {
+  if (!protoRevealed || !protoLocked) {
+    const art = (img: string): HTMLElement => el('div', { class: 'vk53-art' }, el('img', { class: img, alt: '', draggable: 'false' }));
+    protoRevealed = el(
+      'article',
+      { class: 'vk53-card vk53-revealed' },
+      el('div', { class: 'vk53-top' }),
+      art('vk-new-art'),
+      el('div', { class: 'vk53-name' }),
+      el('div', { class: 'vk53-bonus' }),
+      el('div', { class: 'vk53-flavor' }),
+      el('div', { class: 'vk53-foot' }),
+    );
+    protoLocked = el(
+      'article',
+      { class: 'vk53-card vk53-locked', 'data-rarity': 'locked' },
+      el('div', { class: 'vk53-top' }),
+      art('vk53-lockart'),
+      el('div', { class: 'vk53-name' }),
+      el('div', { class: 'vk53-lockline' }),
+      el('div', { class: 'vk53-foot' }, 'KETTLEWYN GAMES'),
+    );
+  }
+  return [protoRevealed, protoLocked];
+}
+
 /** Build one card tile. */
 export function tile(c: CardRecord, o: TileOpts): HTMLElement {
   const revealed = !o.chapterLocked && (o.owned || !!o.offer);
-  const art = el('div', { class: 'vk53-art', style: `--scan-delay:-${((c.n * 1.73) % 19).toFixed(2)}s` });
-  const a = el('article', { class: 'vk53-card', 'data-card-id': c.id });
+  const [pr, pl] = prototypes();
+  const a = (revealed ? pr : pl).cloneNode(true) as HTMLElement;
+  const parts = a.children;
+  a.dataset.cardId = c.id;
+  const artBox = parts[1] as HTMLElement;
+  artBox.style.setProperty('--scan-delay', '-' + ((c.n * 1.73) % 19).toFixed(2) + 's');
+  const img = artBox.firstChild as HTMLImageElement;
   if (revealed) {
-    a.classList.add('vk53-revealed');
     a.dataset.rarity = String(c.rarity);
     a.style.setProperty('--acc', COLORS[c.rarity] ?? LOCKED_COLOR);
-    art.append(vkArt(c));
-    a.append(
-      el('div', { class: 'vk53-top' }, c.id + ' · ' + t(RARITY[c.rarity] ?? '')),
-      art,
-      el('div', { class: 'vk53-name' }, c.name),
-      el('div', { class: 'vk53-bonus' }, bonusLine(c)),
-      el('div', { class: 'vk53-flavor' }, c.flavor),
-      el('div', { class: 'vk53-foot' }, 'KETTLEWYN GAMES · ' + t(c.chapter === 1 ? 'SOLAR' : 'GALACTIC')),
-    );
+    img.src = CARD_ART[c.id] ?? '';
+    parts[0]!.textContent = c.id + ' · ' + t(RARITY[c.rarity] ?? '');
+    parts[2]!.textContent = c.name;
+    parts[3]!.textContent = bonusLine(c);
+    parts[4]!.textContent = c.flavor;
+    parts[5]!.textContent = 'KETTLEWYN GAMES · ' + t(c.chapter === 1 ? 'SOLAR' : 'GALACTIC');
     if (!o.offer && o.onOpen) {
       const open = o.onOpen;
       a.tabIndex = 0;
@@ -75,18 +107,17 @@ export function tile(c: CardRecord, o: TileOpts): HTMLElement {
       });
     }
   } else {
-    a.classList.add('vk53-locked');
-    a.dataset.rarity = 'locked';
     a.style.setProperty('--acc', LOCKED_COLOR);
-    art.append(el('img', { class: 'vk53-lockart', alt: '', src: lockedArtUrl(c.n), draggable: 'false' }));
-    a.append(el('div', { class: 'vk53-top' }, c.id), art);
+    img.src = lockedArtUrl(c.n);
+    parts[0]!.textContent = c.id;
     if (o.chapterLocked) {
       a.classList.add('vk55-chapter-locked');
-      a.append(el('div', { class: 'vk53-name' }, '🔒'), el('div', { class: 'vk53-lockline' }, t('UNLOCK IN CHAPTER II')));
+      parts[2]!.textContent = '🔒';
+      parts[3]!.textContent = t('UNLOCK IN CHAPTER II');
     } else {
-      a.append(el('div', { class: 'vk53-name' }, '???'), el('div', { class: 'vk53-lockline' }, tp('Locked')));
+      parts[2]!.textContent = '???';
+      parts[3]!.textContent = tp('Locked');
     }
-    a.append(el('div', { class: 'vk53-foot' }, 'KETTLEWYN GAMES'));
   }
   return a;
 }

@@ -10,7 +10,7 @@ import { collectionChapter, deckCount, equipped, presets, readSupport, shownOwne
 import { choose, firstOffer, offerCards } from './rewards';
 import { gridCards, isLocked } from './grid';
 import { bonusLine, buttonLabel, tile, vkArt } from './tile';
-import { t, tp } from './lang';
+import { pageLang, t, tp } from './lang';
 import { arena } from './hooks';
 import { cardsPage, albumReset, buildAlbumBar, refreshClaim } from './album';
 
@@ -395,13 +395,30 @@ function chooseCard(o: ReturnType<typeof firstOffer>, id: string): void {
   }
 }
 
+// Album tiles by what they show (card, lock, languages): a redraw reuses them.
+const tileCache = new Map<string, HTMLElement>();
+
+/** Forget the built tiles (the next redraw builds every tile anew). */
+export function dropTiles(): void {
+  tileCache.clear();
+}
+
 function drawGrid(): void {
   const grid = $('vk53-grid');
   if (!grid) return;
+  const langs = LANG + pageLang();
   const tiles = gridCards(sortMode()).map((c) => {
     const lock = isLocked(c);
-    return tile(c, { owned: lock === false, chapterLocked: lock === 'chapter', onOpen: openPicker });
+    const key = c.id + '|' + lock + '|' + langs;
+    let t = tileCache.get(key);
+    if (!t) {
+      t = tile(c, { owned: lock === false, chapterLocked: lock === 'chapter', onOpen: openPicker });
+      tileCache.set(key, t);
+    }
+    return t;
   });
+  const now = grid.children;
+  if (now.length === tiles.length && tiles.every((t, i) => now[i] === t)) return;
   grid.replaceChildren(...tiles);
 }
 
