@@ -22,6 +22,7 @@ import { setupReset } from './campaign/reset';
 import { setupConfirm } from './campaign/confirm';
 import { setupAudio } from './audio/setup';
 import { setupCards, cardsDebug } from './cards/setup';
+import { setupGameCenter } from './gamecenter/setup';
 
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
@@ -55,4 +56,6 @@ setupCards();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();
 campaign.checkIntro();
+// 8b. The modules set up right after it: the game center.
+setupGameCenter();
 exposeDebug({ tick: gameTick, cards: cardsDebug });
