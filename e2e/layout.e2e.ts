@@ -9,16 +9,19 @@ import { openGame, screenshot, startedState } from './harness';
 const T0 = Date.UTC(2030, 5, 1, 12);
 const HOUR = 3600_000;
 
-/** Jupiter early on: a long remaining time, a large War Money, two rising spectra. */
-function seed(lang: string): Record<string, string> {
+/**
+ * Early on a world: a long remaining time, a large War Money, two rising spectra.
+ * Jupiter shows the favoured and resisted pair, Mars the box of all other colours.
+ */
+function seed(lang: string, planet = 3): Record<string, string> {
   const own = new Array(15).fill(0);
   own[0] = 12;
   own[1] = 3;
   const state = startedState({
     t: T0 - 8 * HOUR,
     species: 'zorg',
-    planet: 3,
-    killed: 3e11,
+    planet,
+    killed: planet === 3 ? 3e11 : 1e9,
     bal: 123456789012345678,
     own,
     res: { 0: 12.5, 1: 0.2, 2: 0.1, 3: 0, 4: 0, 5: 0 },
@@ -87,13 +90,14 @@ const isOn = (page: Page, id: string): Promise<boolean> =>
   page.evaluate((i) => !!document.getElementById(i)?.classList.contains('on'), id);
 
 test.each([
-  ['en', 1440, 900],
-  ['en', 1024, 700],
-  ['fi', 1440, 900],
-  ['fi', 1024, 700],
-] as const)('%s at %d × %d: styled buttons in every panel, one-line stats and settings', async (lang, width, height) => {
-  const g = await openGame({ storage: seed(lang), clock: { time: T0 }, viewport: { width, height } });
-  const name = `layout-${lang}-${width}`;
+  ['en', 1440, 900, 3],
+  ['en', 1024, 700, 3],
+  ['fi', 1440, 900, 3],
+  ['fi', 1024, 700, 3],
+  ['fi', 1024, 700, 2],
+] as const)('%s at %d × %d on world %d: styled buttons in every panel, one-line stats and settings', async (lang, width, height, planet) => {
+  const g = await openGame({ storage: seed(lang, planet), clock: { time: T0 }, viewport: { width, height } });
+  const name = `layout-${lang}-${width}-w${planet}`;
   try {
     await g.page.clock.runFor(1500);
     // Back after eight hours: the away summary comes first.
