@@ -11,6 +11,7 @@ import { resetQualityForTests, setGfx } from '../drawing/quality';
 import { registerCampaign } from './setup';
 import { closeVault, drawRelicVault, openVault, resetVaultForTests, setupVault, vaultDeps } from './vault';
 import { startProbe } from './probe';
+import { display } from './probe-fixture';
 
 const page = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
 const body = page.slice(page.indexOf('<body>') + 6, page.indexOf('<script'));
@@ -136,6 +137,28 @@ describe('lite and calm modes', () => {
     expect(probes[0]!.stop).toHaveBeenCalled();
     openVault();
     expect(probes).toHaveLength(2);
+  });
+
+  test.each([
+    [60, false],
+    [30, true],
+  ])('measured on a %i Hz display: calm %s', (hz, calm) => {
+    const clock = display(hz);
+    vaultDeps.probe = (done) => startProbe(done, clock);
+    openVault();
+    clock.run(2000);
+    expect(q('#relicvault').classList.contains('ra-calm')).toBe(calm);
+  });
+
+  test('a slow display closed mid-probe decides nothing', () => {
+    const clock = display(30);
+    vaultDeps.probe = (done) => startProbe(done, clock);
+    openVault();
+    clock.run(1000);
+    q<HTMLDialogElement>('#relicvault').close(); // as the browser's own Escape would
+    clock.run(2000);
+    openVault();
+    expect(q('#relicvault').classList.contains('ra-calm')).toBe(false);
   });
 
   test('the lowest graphics level stops every animation and measures nothing', () => {
