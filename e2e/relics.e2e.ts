@@ -58,7 +58,7 @@ test('three kinds equipped resonate and raise production by the shown share; Esc
     expect(await g.page.locator('#vaultactive .relictile .reff').allTextContents()).toEqual([
       '+10% production', '+37.5% click power', '-7.5% weapon costs',
     ]);
-    await screenshot(g.page, 'relics-vault-1440-ultra');
+    await screenshot(g.page, 'relics-vault-resonance');
     await g.page.keyboard.press('Escape');
     expect(await vaultOpen(g.page)).toBe(false);
     await g.page.clock.runFor(300);
@@ -125,13 +125,13 @@ test('a stored game at 60 % without milestone flags starts without a burst of he
 });
 
 test.each([
-  ['high', 'Ultra', 1440, 900],
-  ['min', 'Low', 1024, 700],
-  ['high', 'Ultra', 1024, 700],
-  ['min', 'Low', 1440, 900],
-])('the vault on %s graphics (%s) at %i x %i', async (gfx, label, width, height) => {
+  ['high', 'Ultra', 1440, 900, 'en'],
+  ['min', 'Low', 1024, 700, 'en'],
+  ['high', 'Ultra', 1024, 700, 'fi'],
+  ['min', 'Low', 1440, 900, 'fi'],
+])('the vault on %s graphics (%s) at %i x %i in %s', async (gfx, label, width, height, lang) => {
   const g = await openGame({
-    storage: seed({ planet: 12, relics: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], rl: [10, 11, 9] }, { vyr_clean52_gfx: gfx }),
+    storage: seed({ planet: 12, relics: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], rl: [10, 11, 9] }, { vyr_clean52_gfx: gfx, vyr_clean52_lang: lang }),
     clock: { time: T0 },
     viewport: { width, height },
   });
@@ -148,7 +148,7 @@ test.each([
       return { wide, inside: d.bottom <= innerHeight && d.right <= innerWidth };
     });
     expect(fits).toEqual({ wide: 0, inside: true });
-    await screenshot(g.page, `relics-vault-${width}-${label.toLowerCase()}`);
+    await screenshot(g.page, `relics-vault-${width}-${label.toLowerCase()}-${lang}`);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();

@@ -92,7 +92,10 @@ describe('the vault', () => {
     openVault();
     campaign.grantRelic(9);
     expect(tileOf(9).textContent).toBe('Cryon Lattice-7% weapon costs');
+    for (const id of [2, 3, 0]) tileOf(id).click();
     applyLang('fi');
+    expect(q('#vaultres').textContent).toBe('Resonanssi päällä. +25\u00a0%');
+    expect(texts('#relicvault .vaultline')).toEqual(['Reliikit · 3/3', 'Reliikit · 6/18']);
     expect(q('#relicvault h2').textContent).toBe('Pyhäinjäännnös');
     expect(q('#vaultx').textContent).toBe('POISTU');
     expect(q('#vk93h').textContent).toBe('ACT II · ZETA-JÄRJESTELMÄ');

@@ -84,7 +84,7 @@ export function drawRelicVault(): void {
     el('div', { class: 'sethead' }, el('h2', null, brand(0)), close),
     el('div', { class: 'vaultline' }, tr('Relics') + ' · ' + equipped.length + '/' + RELIC_SLOTS),
     active,
-    el('div', { id: 'vaultres', class: res ? 'on' : '' }, res ? tr('Resonance active.') + (LANG === 'fi' ? ' +25 %' : ' +25%') : ''),
+    el('div', { id: 'vaultres', class: res ? 'on' : '' }, res ? tr('Resonance active.') + (LANG === 'fi' ? ' +25\u00a0%' : ' +25%') : ''),
     el('p', { class: 'vaulthelp' }, tr('Production, click and weapon cost relics work everywhere. Heat and ring relics work on the Sun. Equip up to 3; three different effects gain 25%.')),
     el('div', { class: 'vaultline' }, tr('Relics') + ' · ' + owned.length + '/' + RELICS.length),
     coll,
