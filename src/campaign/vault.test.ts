@@ -65,7 +65,10 @@ describe('the vault', () => {
 
   test('three kinds equipped resonate; the others are disabled, the equipped stay pressable', () => {
     openVault();
-    for (const id of [2, 3, 0]) tileOf(id).click();
+    for (const id of [2, 3, 0]) {
+      tileOf(id).focus();
+      tileOf(id).click();
+    }
     expect(S.rl).toEqual([2, 3, 0]);
     expect(texts('#vaultactive .relictile .reff')).toEqual(['+37.5% click power', '-7.5% weapon costs', '+10% production']);
     expect(all('#vaultactive .relictile').every((t) => t.getAttribute('aria-pressed') === 'true' && !t.disabled)).toBe(true);
@@ -73,9 +76,14 @@ describe('the vault', () => {
     expect(q('#vaultres').classList.contains('on')).toBe(true);
     expect([tileOf(6).disabled, tileOf(8).disabled, tileOf(0).disabled]).toEqual([true, true, false]);
     expect(tileOf(0).textContent).toContain('Equipped');
+    // the redraw keeps the keyboard on the pressed tile
+    expect(document.activeElement).toBe(tileOf(0));
     // a press in the equipped row takes it off again
-    q<HTMLButtonElement>('#vaultactive .relictile[data-relic="3"]').click();
+    const inRow = q<HTMLButtonElement>('#vaultactive .relictile[data-relic="3"]');
+    inRow.focus();
+    inRow.click();
     expect(S.rl).toEqual([2, 0]);
+    expect(document.activeElement).toBe(tileOf(3));
     expect(q('#vaultres').textContent).toBe('');
     expect(tileOf(2).querySelector('.reff')!.textContent).toBe('+30% click power');
     expect(tileOf(6).disabled).toBe(false);
