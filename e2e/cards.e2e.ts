@@ -16,12 +16,13 @@ const owned = async (page: Page): Promise<string[]> => JSON.parse((await readSto
 const visibleTiles = (page: Page): Promise<number> =>
   page.evaluate(() => [...document.querySelectorAll('#vk53-grid > article')].filter((a) => (a as HTMLElement).offsetParent !== null).length);
 
-/** Open the collection the way the player does: the hub's card when there is a hub, else the menu button. */
+const hubOpen = (page: Page): Promise<boolean> => page.evaluate(() => !!(document.getElementById('vk-puz87') as HTMLDialogElement | null)?.open);
+
+/** Open the collection the way the player does: from the Game Center when there is one, else from its menu button. */
 async function openCollection(page: Page): Promise<void> {
-  const hub = page.locator('#vk-puz87-button');
-  if ((await hub.count()) > 0 && (await page.locator('[data-venue="cards"], #vk-puz87 [data-open="vk53-button"]').count()) > 0) {
-    await hub.click();
-    await page.locator('[data-venue="cards"], #vk-puz87 [data-open="vk53-button"]').first().click();
+  if ((await page.locator('#vk-puz87-button').count()) > 0) {
+    await page.locator('#vk-puz87-button').click();
+    await page.locator('#vk-puz87 .p87hubcard', { hasText: 'Dido Zazari' }).click();
     await page.clock.runFor(100);
   } else {
     await page.locator('#vk53-button').click();
@@ -78,19 +79,25 @@ test('past 25 % on Earth: claim the offer, the card is owned and counted, and ke
     // LOBBY hands back to the Game Center (or just closes without one).
     await g.page.locator('#vk53-lobby').click();
     expect(await dialogOpen(g.page)).toBe(false);
-    if ((await g.page.locator('#vk-puz87').count()) > 0) {
-      expect(await g.page.evaluate(() => !!(document.getElementById('vk-puz87') as HTMLDialogElement).open)).toBe(true);
+    const hub = (await g.page.locator('#vk-puz87-button').count()) > 0;
+    expect(await hubOpen(g.page)).toBe(hub);
+    if (hub) {
+      await g.page.keyboard.press('Escape');
+      expect(await hubOpen(g.page)).toBe(false);
     }
     expect(g.errors).toEqual([]);
 
     await g.page.reload();
     await g.page.clock.runFor(600);
     expect(await text(g.page, '#vk53-button')).toBe('Dido Zazari 2/100');
-    await g.page.locator('#vk53-button').click();
+    await openCollection(g.page);
     expect(await text(g.page, '#vk738-bar .vk572-label')).toBe('1 / 13');
-    // Escape leaves the collection (to the hub when there is one, else to the main screen).
+    // Escape leaves the collection for the hub when there is one; its Escape then reaches the main screen.
     await g.page.keyboard.press('Escape');
     expect(await dialogOpen(g.page)).toBe(false);
+    if (await hubOpen(g.page)) await g.page.keyboard.press('Escape');
+    expect(await hubOpen(g.page)).toBe(false);
+    expect(await g.page.locator('#vk53-button').isVisible()).toBe(true);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
