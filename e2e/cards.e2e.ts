@@ -114,6 +114,17 @@ test('in Finnish the button reads Vivudovudozaze 2/100 with the starter and one 
     await g.page.locator('#vk53-rewards .vk53-choose').first().click();
     expect(await text(g.page, '#vk53-button')).toBe('Vivudovudozaze 2/100');
     expect(await text(g.page, '#vk53-title')).toBe('Vivudovudozaze · Aurinkokokoelma');
+    // The Decks page: a card of the album goes into deck 1 through the picker.
+    await g.page.locator('.vk738-tabs button').first().click();
+    await g.page.locator('#vk53-grid > article').first().click();
+    await g.page.locator('.vk74-picker button').first().click();
+    expect(await text(g.page, '#vk74-message')).toBe('Kortti lisätty pakkaan 1');
+    await g.page.locator('.vk738-tabs button').nth(2).click();
+    expect(await text(g.page, '#vk54-presets .vk54-deckrow button')).toBe('Pakka 1 · 1/5');
+    expect(await g.page.locator('.vk54-use').isDisabled()).toBe(true);
+    await screenshot(g.page, 'cards-decks-fi-1440');
+    await g.page.setViewportSize({ width: 1024, height: 700 });
+    await screenshot(g.page, 'cards-decks-fi-1024');
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
@@ -150,5 +161,36 @@ test('the page fitter splits fixture tiles of the achievements panel into pages 
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
+  }
+});
+
+test('a full collection in chapter II: thirteen album pages, and no tile text cut at either window size', async () => {
+  const all = Array.from({ length: 100 }, (_, i) => 'VK-' + String(i + 1).padStart(3, '0'));
+  const rec = { v: 1, owned: all, seen: { 'starter:1': true, 'starter:2': true }, queue: [], naturalCollection: true, sortMode: 'all' };
+  const state = startedState({ planet: 12, phase: 2, killed: 0, t: T0, species: 'zorg', vk53Rewards: rec });
+  for (const [lang, width, height] of [['en', 1440, 900], ['fi', 1024, 700]] as const) {
+    const seen = Object.fromEntries([...Array(13).keys()].flatMap((p) => [25, 50, 75, 100].map((m) => [`0:${p}:${m}`, true])));
+    const storage = { orvandelmistuka: JSON.stringify({ ...state, vk53Rewards: { ...rec, seen: { ...rec.seen, ...seen } } }), vyr_clean52_lang: lang };
+    const g = await openGame({ storage, clock: { time: T0 }, viewport: { width, height } });
+    try {
+      await g.page.clock.runFor(600);
+      expect(await text(g.page, '#vk53-button')).toBe((lang === 'fi' ? 'Vivudovudozaze' : 'Dido Zazari') + ' 100/100');
+      await g.page.locator('#vk53-button').click();
+      expect(await text(g.page, '#vk738-bar .vk572-label')).toBe('1 / 13');
+      for (let p = 0; p < 2; p++) {
+        const cut = await g.page.evaluate(() =>
+          [...document.querySelectorAll('#vk53-grid > article:not(.vk572-off) > div:not(.vk53-art)')]
+            .filter((d) => d.scrollWidth > d.clientWidth + 1 || d.scrollHeight > d.clientHeight + 3)
+            .map((d) => d.closest('article')!.getAttribute('data-card-id') + ' ' + d.className),
+        );
+        expect(cut).toEqual([]);
+        await screenshot(g.page, `cards-full-${lang}-${width}-p${p + 1}`);
+        await g.page.locator('#vk738-bar .btn').nth(2).click();
+        await g.page.clock.runFor(1000);
+      }
+      expect(g.errors).toEqual([]);
+    } finally {
+      await g.close();
+    }
   }
 });
