@@ -70,6 +70,8 @@ test('decode a seeded signal, play a reaction run on the page clock; a reload ke
     await screenshot(page, 'gc-signal-decoded');
 
     await page.click('#vk-puz87 button[data-tab="speed"]');
+    // the page clock stands still between our steps, so the lights keep to our presses however busy the machine
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await page.keyboard.press('Space');
     await page.clock.runFor(900);
     for (let i = 0; i < 12; i++) {
@@ -158,6 +160,29 @@ test("today's daily resumes its board after another mode and after a reload", as
     await page.click('#vk-puz87 button[data-mode="daily"]');
     expect(await rows()).toEqual(board);
     expect(await page.textContent('#vk-puz87 .p87term')).toContain('8');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('the card collection opens from its lobby card and Escape brings the hub back on its lobby', async () => {
+  const g = await openGame({ storage: seed(), clock: { time: T0 } });
+  const { page } = g;
+  try {
+    await page.clock.runFor(500);
+    await openHub(page);
+    const titles = await page.$$eval('#vk-puz87 .p87hubcard .p87ct', (e) => e.map((x) => x.textContent));
+    expect(titles).toEqual(['Dido Zazari', 'Signal Decoder', 'Reaction Test']);
+    expect(await page.isVisible('#vk60-casino-button')).toBe(false);
+    await page.click('.p87hubcard:has-text("Dido Zazari")');
+    expect(await hubOpen(page)).toBe(false);
+    await page.clock.runFor(40);
+    await page.waitForSelector('#vk53-dialog[open]');
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(40);
+    expect(await hubOpen(page)).toBe(true);
+    expect(await page.getAttribute('#vk-puz87 button[data-tab="home"]', 'class')).toBe('on');
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
