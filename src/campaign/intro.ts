@@ -4,7 +4,8 @@
 import './intro.css';
 import { S } from '../core/state';
 import { audio, screen } from '../core/services';
-import { PORTRAITS, INTRO_CLIPS } from '../core/assets';
+import { INTRO_CLIPS } from '../core/assets';
+import { chronArtEl } from './chronView';
 import { checkSpecies } from '../core/species';
 import { LANG } from '../text';
 import { LN, applyLang, storeLang, type Lang } from '../text/apply';
@@ -156,9 +157,11 @@ export function chooseLanguage(code: Lang): void {
   introText();
 }
 
-/** Stand-in for the encounter portraits' commander feed: the portrait picture. */
+/** The commander feed, filling its frame. */
 function commanderArt(alien: boolean): HTMLElement {
-  return el('img', { class: 'vkRCPortrait', src: alien ? PORTRAITS.revur : PORTRAITS.voro, alt: '', draggable: 'false' });
+  const feed = chronArtEl(-1, alien);
+  feed.classList.add('vkRCPortrait');
+  return feed;
 }
 
 function frameOf(id: string, name: string, alien: boolean): HTMLElement {

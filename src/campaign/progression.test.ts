@@ -15,8 +15,10 @@ const savedC = { ...campaign };
 const savedN = { ...notices };
 const savedS = { ...screen };
 
+/** A started game on a world whose boss is already beaten (so nothing holds the goal). */
 function at(planet: number, phase = 1, extra: Partial<typeof S> = {}): void {
-  replaceState({ ...fresh(), started: true, planet, phase, ...extra });
+  const chron = { key: '0:' + planet, intro: true, event: true, boss: 12, done: true };
+  replaceState({ ...fresh(), started: true, planet, phase, chron, ...extra });
   applyPhase();
 }
 const card = (): HTMLElement => document.getElementById('end')!;
@@ -104,7 +106,8 @@ describe('startPlanet', () => {
     expect(S.res).toEqual({ 0: 0, 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 });
     expect(S.ev).toEqual({});
     expect(S.heatPenalty).toEqual({});
-    expect(S.chron).toBeUndefined();
+    // The old world's record is gone; the new world's intro made a fresh one and marked it seen.
+    expect(S.chron).toEqual({ key: '0:1', intro: true, event: false, boss: 0, done: false });
     expect(S.voro.p).toBe(-1);
     expect(S.ach).toEqual({ first: 1 });
     expect(S.planetsCompleted).toEqual([0]);

@@ -14,7 +14,8 @@ import { $, setText } from '../platform/dom';
 import { showCard, hideEnd, type CardKind } from './endcard';
 import { warpTo, vkPlanetDepth, planetIntro } from './warp';
 import { grantProgress } from './relics';
-import { chronTick, vkTx88Gate, openNexus, sunAdvance, sunEnd } from './standins';
+import { chronTick } from './encounters';
+import { vkTx88Gate, openNexus, sunAdvance, sunEnd } from './standins';
 
 const SUN = 8;
 const ZETA = 9;

@@ -4,7 +4,8 @@ import { campaign } from '../core/services';
 import { applyPhase, startPlanet, startPhase2, showEnd } from './progression';
 import { setupEndCard } from './endcard';
 import { setupWarp } from './warp';
-import { chronState, sunAct, sunRender } from './standins';
+import { sunAct, sunRender } from './standins';
+import { registerChron, setupChron } from './chronSetup';
 import { langHooks } from '../text/apply';
 import { every } from '../platform/clock';
 import { grantRelic, relic17Check } from './relics';
@@ -24,7 +25,7 @@ export function registerCampaign(): void {
   campaign.showEnd = showEnd;
   campaign.sunAct = sunAct;
   campaign.sunRender = sunRender;
-  campaign.encounterDone = () => chronState().done;
+  registerChron();
   campaign.grantRelic = grantRelic;
   campaign.relRender = drawRelicVault;
   // Every language pass rewrites the phase's labels.
@@ -40,6 +41,7 @@ export function setupCampaign(): void {
   setupWarp();
   setupVault();
   every(2000, relic17Check);
+  setupChron();
   document.addEventListener('click', (e) => {
     const t = e.target as Element | null;
     if (t?.closest?.('#sunbtn')) campaign.sunAct();

@@ -19,26 +19,6 @@ function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export interface ChronRecord {
-  key: string;
-  intro: boolean;
-  event: boolean;
-  boss: number;
-  done: boolean;
-}
-
-/**
- * Encounters: until they exist nothing could beat a boss, so the stand-in
- * reports the world's encounter as done (no hold at 65 per cent). It keeps
- * nothing in the state, so the real record starts fresh on every world.
- */
-export function chronState(): ChronRecord {
-  return { key: num(S.ng) + ':' + num(S.planet), intro: true, event: true, boss: 12, done: true };
-}
-
-/** One encounter step: nothing to advance without encounters. */
-export function chronTick(): void {}
-
 /** The story gate before a warp: no transmissions yet, so the warp goes on at once. */
 export function vkTx88Gate(_n: number, go: () => void): void {
   go();

@@ -3,6 +3,7 @@
 // planet out and in when a rebuild begins, and the planet intro that greets a
 // world once the warp has gone.
 import { PLANETS, type PlanetRow } from '../core/tables/worlds';
+import { AFF, SPX_COLORS, SPX_NAMES } from '../core/tables/spectra';
 import { campaign, drawing } from '../core/services';
 import { tr, LANG } from '../text';
 import { after, cancel, type Handle } from '../platform/clock';
@@ -218,6 +219,18 @@ export function openPI(n: number): void {
   }
   const hint = PI_HINTS[n];
   if (hint) parts.push(el('div', { class: 'muted pihint' }, LANG === 'fi' ? hint[1] : hint[0]));
+  const aff = AFF[n];
+  if (aff) {
+    const [f, r] = aff;
+    const spectrum = (k: number): HTMLElement => {
+      const b = el('b', null, tr(SPX_NAMES[k] ?? ''));
+      b.style.color = SPX_COLORS[k] ?? '';
+      return b;
+    };
+    parts.push(
+      el('div', { class: 'piaff' }, tr('Favored') + ': ', spectrum(f), ' +40%', el('br'), tr('Resisted') + ': ', spectrum(r), ' -50%'),
+    );
+  }
   body.replaceChildren(...parts);
   const btn = $('pibtn');
   if (btn) setText(btn, tr('Begin'));

@@ -32,8 +32,20 @@ export const campaign = {
   galBonus: (): number => artifactBonus(S),
   /** Multiplier of every gain on worlds 9-17 (no resistance shield yet: 1.8). */
   dysonFactor: (): number => 1.8,
-  /** Is the world's boss holding progress at 65 per cent? (no encounters yet: never done) */
+  /** Is the world's boss beaten (so nothing holds progress at 65 per cent)? */
   encounterDone: (): boolean => true,
+  /** The current world's encounter record. */
+  chronState: (): ChronLike => ({ key: '0:0', intro: true, event: true, boss: 12, done: true }),
+  /** Which encounter waits for a record at a progress share: 'boss', 'event' or ''. */
+  chronEncounter: (_q: ChronLike, _p: number): string => '',
+  /** True while a warp or a main-page panel holds the encounters. */
+  chronBlocked: (): boolean => false,
+  /** The boss gate holds progress right now. */
+  vk6496BossPending: (): boolean => false,
+  /** Portrait markup: −1 the commander feed (Revur's when alien), else the boss feed. */
+  chronArt: (_n: number, _alien?: boolean): string => '',
+  /** The commander feed markup (Revur's when alien). */
+  vk707ArenaCallArt: (_alien: boolean): string => '',
   endSeen: false,
   warpOn: false,
   /** Set between a Continue press and the start of the next world or phase. */
@@ -64,6 +76,15 @@ export const notices = {
   /** The first-purchase bulletin of a unit position in a phase, or ''. */
   firstBuyNews: (_phase: number, _i: number): string => '',
 };
+
+/** An encounter record as other subsystems read it. */
+export interface ChronLike {
+  key: string;
+  intro: boolean;
+  event: boolean;
+  boss: number;
+  done: boolean;
+}
 
 /** What the main screen reads of an achievement row. */
 export interface AchLike {

@@ -1,0 +1,45 @@
+// The chronicle's set-up: its services for the other subsystems, the 750 ms
+// encounter tick, the panel's buttons, the planet intro's transmission, the
+// glow around the planet and the three boss achievements.
+import { campaign } from '../core/services';
+import { every, type Handle } from '../platform/clock';
+import { hooks } from '../drawing/hooks';
+import { ac } from '../notices/achievements/catalogue';
+import { bossRecord, chronEncounter, chronState, vk6496BossPending } from './chron';
+import { answerCrate, chronBlocked, chronTick, strikeBoss } from './encounters';
+import { chronActions, chronArt, chronPanel, introTransmission, vk707ArenaCallArt } from './chronView';
+import { chronGlow } from './chronGlow';
+import { introExtensions } from './warp';
+
+export const CHRON_TICK_MS = 750;
+
+/** Publish the encounter services (early in the start-up: the accumulator reads them). */
+export function registerChron(): void {
+  campaign.chronState = chronState;
+  campaign.chronEncounter = (q, p) => chronEncounter(q, p);
+  campaign.chronBlocked = chronBlocked;
+  campaign.vk6496BossPending = vk6496BossPending;
+  campaign.chronArt = chronArt;
+  campaign.vk707ArenaCallArt = vk707ArenaCallArt;
+  campaign.encounterDone = () => chronState().done;
+}
+
+let timer: Handle = 0;
+
+/** The panel, its buttons, the intro's transmission, the glow, the achievements and the tick. */
+export function setupChron(): void {
+  if (timer) return;
+  registerChron();
+  chronActions.open = () => answerCrate(false);
+  chronActions.sell = () => answerCrate(true);
+  chronActions.strike = strikeBoss;
+  chronPanel();
+  if (!introExtensions.includes(introTransmission)) introExtensions.push(introTransmission);
+  hooks.chronGlow = chronGlow;
+  const wins = (): number => bossRecord()?.wins ?? 0;
+  const worlds = (): number[] => bossRecord()?.planets ?? [];
+  ac('vk57first', '🏆', 'Boss? What Boss?', 'Beat your first boss.', () => wins() >= 1, true);
+  ac('vk57five', '💥', 'Corporate Terminator', 'Beat the bosses of five different worlds.', () => worlds().length >= 5, true);
+  ac('vk57alien', '👽', 'Galactic Complaint Department', 'Beat a boss in the Zeta-9 system.', () => worlds().some((w) => w >= 9), true);
+  timer = every(CHRON_TICK_MS, chronTick);
+}
