@@ -111,9 +111,15 @@ export async function openGame(o: OpenOptions = {}): Promise<Game> {
   };
 }
 
-/** A started game's record: the game's own new record, started, with `over` on top. */
+/**
+ * A started game's record: the game's own new record, started, with `over` on
+ * top. Its world has greeted the player already (the planet intro was seen),
+ * unless `over` brings an encounter record of its own.
+ */
 export function startedState(over: Record<string, unknown> = {}): Record<string, unknown> {
-  return { ...fresh(), started: true, ...over };
+  const key = (Number(over.ng) || 0) + ':' + (Number(over.planet) || 0);
+  const chron = { key, intro: true, event: false, boss: 0, done: false };
+  return { ...fresh(), started: true, chron, ...over };
 }
 
 /** Make the page hidden or visible, as switching tabs would, and tell it so. */

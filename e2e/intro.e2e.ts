@@ -63,6 +63,11 @@ test('first launch: language screen, Finnish, introduction, skip, species, then 
 
     await page.locator('#spgrid .spc[data-sp="vex"]').click();
     await page.clock.runFor(1000);
+    // Earth greets the new commander with its planet intro and Voro's transmission.
+    expect(await openPanels(page)).toEqual(['pintro']);
+    expect(await text(page, '#pibody .chron-tx h3')).toBe('Operaatio: Väärä osoite');
+    await page.locator('#pibtn').click();
+    await page.clock.runFor(1000);
     expect(await openPanels(page)).toEqual([]);
     expect(await text(page, '.rates .lbl')).toBe('sekunnissa:');
     expect(await saved(page)).toMatchObject({ started: true, species: 'vex' });

@@ -4,9 +4,10 @@ import { openGame, screenshot, startedState } from './harness';
 
 const T0 = Date.UTC(2030, 0, 1, 12);
 
-/** A started game on a world and phase with progress just short of the goal. */
+/** A started game on a world and phase with progress just short of the goal (its boss beaten). */
 function seed(planet: number, phase: number, killed: number): Record<string, string> {
-  const state = startedState({ planet, phase, killed, t: T0, species: 'zorg' });
+  const chron = { key: '0:' + planet, intro: true, event: true, boss: 12, done: true };
+  const state = startedState({ planet, phase, killed, t: T0, species: 'zorg', chron });
   return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' };
 }
 

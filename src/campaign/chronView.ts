@@ -106,14 +106,20 @@ let panel: HTMLElement | null = null;
 let shownSig = '';
 let shownRec: ChronRecord | null = null;
 
-/** The encounter panel, created hidden on first use (bottom left until the notice rail takes it). */
+/**
+ * The encounter panel, created hidden on first use: in the left column under
+ * the stats, where it scrolls with the column and covers nothing; on a page
+ * without that column, fixed at the bottom left.
+ */
 export function chronPanel(): HTMLElement {
   if (panel && panel.isConnected) return panel;
   panel = $('chronPanel49') ?? $('chronPanel');
   if (!panel) {
     panel = el('div', { id: 'chronPanel', class: 'chron-panel', role: 'region', 'aria-live': 'polite' });
     panel.hidden = true;
-    document.body.append(panel);
+    const buffs = $('buffs');
+    if (buffs?.parentElement) buffs.before(panel);
+    else document.body.append(panel);
   }
   shownSig = '';
   shownRec = null;
