@@ -1,14 +1,14 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, screenshot, startedState, waitForText } from './harness';
+import { holdClock, openGame, screenshot, startedState, waitForText } from './harness';
 
 const T0 = Date.UTC(2030, 0, 1, 12);
 const EARTH = 8e9;
 
-/** A started Earth game at a share of the goal, producing about 1e8 a second (twenty Dark Energy Rays). */
-function earthAt(share: number, chron: Record<string, unknown> = {}, over: Record<string, unknown> = {}): Record<string, string> {
+/** A started Earth game at a share of the goal, producing with some Dark Energy Rays (twenty make about 2.4e8 a second). */
+function earthAt(share: number, chron: Record<string, unknown> = {}, rays = 20): Record<string, string> {
   const own = new Array(15).fill(0);
-  own[14] = 20;
+  own[14] = rays;
   const state = startedState({
     killed: share * EARTH,
     bal: 1000,
@@ -16,7 +16,6 @@ function earthAt(share: number, chron: Record<string, unknown> = {}, over: Recor
     t: T0,
     species: 'zorg',
     chron: { key: '0:0', intro: true, event: false, boss: 0, done: false, ...chron },
-    ...over,
   });
   return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' };
 }
@@ -69,14 +68,18 @@ test.each([
   [1440, 900],
   [1024, 700],
 ])('the crate at a fifth of the goal sells for thirty seconds of production (%i x %i)', async (width, height) => {
-  const g = await openGame({ storage: earthAt(0.19), clock: { time: T0 }, viewport: { width, height } });
+  const g = await openGame({ storage: earthAt(0.19, {}, 4), clock: { time: T0 }, viewport: { width, height } });
   try {
     const { page } = g;
-    const k0 = (await state(page)).killed;
+    await holdClock(page);
     await page.clock.runFor(10_000);
-    const perSec = ((await state(page)).killed - k0) / 10;
-    expect(perSec).toBeGreaterThan(1e7);
     await waitForText(page, '.chron-panel', 'Voro offers a suspicious cargo crate.');
+    // Production per second right before the sale (the achievements of 20 % raise it).
+    await page.clock.runFor(2000);
+    const k0 = (await state(page)).killed;
+    await page.clock.runFor(1000);
+    const perSec = (await state(page)).killed - k0;
+    expect(perSec).toBeGreaterThan(1e7);
     expect(await page.locator('.chron-panel').getAttribute('data-mode')).toBe('event');
     await screenshot(page, `encounter-crate-${width}`);
     const before = await state(page);
@@ -85,6 +88,7 @@ test.each([
     const after = await state(page);
     // Production credits progress and War Money alike; the sale only War Money.
     const sale = after.bal - before.bal - (after.killed - before.killed);
+    // (resistance keeps growing, so production drifts a little between the two readings)
     expect(sale / (30 * perSec)).toBeCloseTo(1, 1);
     expect(after.chron).toMatchObject({ event: true });
     await page.clock.runFor(1000);

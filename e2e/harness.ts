@@ -171,3 +171,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * Stop the page's clock where it stands: an installed clock otherwise keeps running
+ * with real time, which blurs timelines measured in a hundred milliseconds.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  // The page's time moves on between reading it and pausing; on a busy machine the
+  // chosen moment may already be past, so read it again with a wider margin.
+  for (let margin = 100; ; margin *= 2) {
+    const t = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(t + margin);
+      return;
+    } catch (e) {
+      if (margin >= 3200 || !String(e).includes('past')) throw e;
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, screenshot, startedState } from './harness';
+import { holdClock as hold, openGame, screenshot, startedState } from './harness';
 
 const T0 = Date.UTC(2030, 0, 1, 12);
 
@@ -9,24 +9,6 @@ function seed(planet: number, phase: number, killed: number): Record<string, str
   const chron = { key: '0:' + planet, intro: true, event: true, boss: 12, done: true };
   const state = startedState({ planet, phase, killed, t: T0, species: 'zorg', chron });
   return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' };
-}
-
-/**
- * Stop the page's clock where it stands: an installed clock otherwise keeps running
- * with real time, which blurs timelines measured in a hundred milliseconds.
- */
-async function hold(page: Page): Promise<void> {
-  // The page's time moves on between reading it and pausing; on a busy machine the
-  // chosen moment may already be past, so read it again with a wider margin.
-  for (let margin = 100; ; margin *= 2) {
-    const t = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(t + margin);
-      return;
-    } catch (e) {
-      if (margin >= 3200 || !String(e).includes('past')) throw e;
-    }
-  }
 }
 
 async function clickPlanet(page: Page): Promise<void> {
