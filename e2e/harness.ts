@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { fresh } from '../src/core/state';
+import { goalFor } from '../src/core/tables/worlds';
 
 /** The game's storage key prefix. */
 export const PREFIX = 'zud-adur-u49:';
@@ -113,12 +114,16 @@ export async function openGame(o: OpenOptions = {}): Promise<Game> {
 
 /**
  * A started game's record: the game's own new record, started, with `over` on
- * top. Its world has greeted the player already (the planet intro was seen),
- * unless `over` brings an encounter record of its own.
+ * top, as play leaves it: its world has greeted the player (the planet intro
+ * was seen), and an attack past 65 % of the goal has beaten its boss on the
+ * way; unless `over` brings an encounter record of its own.
  */
 export function startedState(over: Record<string, unknown> = {}): Record<string, unknown> {
-  const key = (Number(over.ng) || 0) + ':' + (Number(over.planet) || 0);
-  const chron = { key, intro: true, event: false, boss: 0, done: false };
+  const planet = Number(over.planet) || 0;
+  const key = (Number(over.ng) || 0) + ':' + planet;
+  const phase = Number(over.phase) || 1;
+  const past = phase === 1 && Number(over.killed) >= 0.65 * goalFor(planet, 1, over.sun ?? 1);
+  const chron = { key, intro: true, event: past, boss: past ? 12 : 0, done: past };
   return { ...fresh(), started: true, chron, ...over };
 }
 

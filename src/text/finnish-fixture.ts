@@ -6,4 +6,6 @@ export const KEEP_FI: readonly string[] = [
   'VASTARINTA −35%',
   // The statistics dump's resistance heading
   'Vastustus',
+  // The boss victory notice
+  'Pomo voitettu! +1 Planet Core',
 ];
