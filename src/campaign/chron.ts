@@ -7,7 +7,7 @@ import { S, type GameState } from '../core/state';
 import { POP } from '../core/current';
 import { clampW, isRec, numVal } from '../core/normalise';
 import { afterNormalise } from '../core/services';
-import { LANG } from '../text';
+import { LANG, vk18 } from '../text';
 
 const SUN = 8;
 
@@ -38,9 +38,9 @@ export interface BossRecord {
   planets: number[];
 }
 
-/** The Finnish text in Finnish, else the English one. */
+/** The Finnish text in Finnish, else the English one through the venues' dictionary. */
 export function chronL(fi: string, en: string): string {
-  return LANG === 'fi' ? fi : en;
+  return LANG === 'fi' ? fi : vk18(en);
 }
 
 /** The record key of a state's cycle and world, e.g. "0:3". */
