@@ -16,7 +16,7 @@ export const VAULT_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['Resonance active.', 'Resonanssi päällä.'],
   [
     'Production, click and weapon cost relics work everywhere. Heat and ring relics work on the Sun. Equip up to 3; three different effects gain 25%.',
-    'Tuotanto-, klikkaus- ja asehintareliikit toimivat kaikkialla. Kuumuus- ja rengasreliikit toimivat vain Auringolla. Käytä enintään kolmea; kolme eri vaikutusta saa 25 % lisää.'],
+    'Tuotanto-, klikkaus- ja asehintareliikit toimivat kaikkialla. Kuumuus- ja rengasreliikit toimivat vain Auringossa. Varusta enintään kolme; kolme erilaista vaikutusta vahvistuu kukin 25\u00a0%.'],
   ['ACT II · ZETA SYSTEM', 'ACT II · ZETA-JÄRJESTELMÄ'],
 ];
 

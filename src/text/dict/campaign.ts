@@ -5,7 +5,7 @@ export const CAMPAIGN: ReadonlyArray<readonly [string, string]> = [
   ['A new cycle begins. The humans are back, and they have learned.', 'Uusi kierros alkaa. Ihmiset ovat palanneet, ja he ovat oppineet jotain.'],
   ['The fleet lands on the Moon. The last humans have built a base here.', 'Laivasto laskeutuu Kuuhun. Viimeiset ihmiset ovat rakentaneet tänne tukikohdan.'],
   ['The fleet lands on Mars. The last humans have built a base here.', 'Laivasto laskeutuu Marsiin. Viimeiset ihmiset ovat rakentaneet tänne tukikohdan.'],
-  ['The fleet descends into the clouds of Jupiter. The last humans float in a base here.', 'Laivasto laskeutuu Jupiterin pilviin. Viimeiset ihmiset kelluvat täällä leijuvassa tukikohdassa.'],
+  ['The fleet descends into the clouds of Jupiter. The last humans float in a base here.', 'Laivasto laskeutuu Jupiterin pilviin. Viimeiset ihmiset asuvat täällä leijuvassa tukikohdassa.'],
   ['The fleet drifts into the rings of Saturnus. The last humans have built a base here.', 'Laivasto ajelehtii Saturnuksen renkaisiin. Viimeiset ihmiset ovat rakentaneet tänne tukikohdan.'],
   ['The fleet slips into the pale blue haze of Uranus. The last humans have built a base here.', 'Laivasto liukuu Uranuksen vaaleansiniseen usvaan. Viimeiset ihmiset ovat rakentaneet tänne tukikohdan.'],
   ['The fleet dives into the deep blue storms of Neptunus. The last humans have built a base here.', 'Laivasto sukeltaa Neptunuksen syvänsinisiin myrskyihin. Viimeiset ihmiset ovat rakentaneet tänne tukikohdan.'],
