@@ -1,10 +1,14 @@
 // The glossary check over every Finnish text of the game: the dictionary's
-// tables, every pair a module registers, the news pools, the achievement rows
-// as a Finnish player reads them, and every Finnish literal the source scan
-// finds (fi fields, language choices, Finnish-named arguments and tables).
+// tables and the side venues', every pair a module registers, the news pools,
+// the card catalogue, the achievement rows as a Finnish player reads them, and
+// every Finnish literal the source scan finds (fi fields, language choices,
+// Finnish-named arguments and tables).
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { GROUPS } from './dict';
+import { VENUE_GROUPS } from './venue';
 import { TR, setLang, tr } from './lookup';
 import { fmt } from './format';
 import { englishNames, finnishFaults, type Fault } from './glossary';
@@ -15,6 +19,7 @@ import { SPEC } from '../core/tables/species';
 import { NT } from '../notices/news';
 import { A } from '../notices/achievements/catalogue';
 import { buildAch } from '../notices/achievements/tables';
+import { catalog } from '../cards/tables';
 import { an, ad } from '../notices/achievements/rules';
 
 const SRC = join(__dirname, '..');
@@ -58,11 +63,45 @@ describe('the glossary check', () => {
   });
 });
 
+describe('the source scan', () => {
+  test('finds Finnish however a module keeps it, and leaves the English alone', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fi-scan-'));
+    const file = join(dir, 'venue.ts');
+    writeFileSync(
+      file,
+      `import { addTexts, tr, TR, LANG } from '../text';
+      const z = (fi: string, en: string): string => (LANG === 'fi' ? fi : en);
+      export const ROWS = [{ id: 1, fi: 'Kenttä yksi', en: 'Field one', nameFi: 'Nimi', name: 'Name' }];
+      const FI_LINES = ['Rivi yksi', \`Rivi \${2}\`];
+      addTexts([['Hello', 'Terve']]);
+      const a = LANG === 'fi' ? 'Suomeksi' : 'In English';
+      const b = LANG !== 'fi' ? 'English again' : 'Taas suomeksi';
+      z('Zetan teksti', 'Zeta text');
+      TR.fi.set('Lattice', 'Hila');
+      const c = LANG === 'fi' ? tr('Key') : 'x';`,
+    );
+    // A pair is Finnish only where texts are registered
+    const plain = join(dir, 'plain.ts');
+    writeFileSync(plain, `export const SIZES = [['Small', 'Large'], ['Left', 'Right']];`);
+    expect(finnishTexts([file, plain], dir, []).map((t) => t.text).sort()).toEqual(
+      ['Hila', 'Kenttä yksi', 'Nimi', 'Rivi yksi', 'Rivi {…}', 'Suomeksi', 'Taas suomeksi', 'Terve', 'Zetan teksti'].sort(),
+    );
+  });
+});
+
 describe('every Finnish text keeps to the glossary', () => {
   const check = (where: string, text: string): string[] => finnishFaults(text, ENGLISH, KEEP_FI).map((f) => show(where, text, f));
 
   test('the dictionary tables', () => {
     expect(GROUPS.flatMap(([g, pairs]) => pairs.flatMap(([en, fi]) => check(`${g} ${JSON.stringify(en)}`, fi)))).toEqual([]);
+  });
+
+  test('the side venues\' dictionary', () => {
+    expect(VENUE_GROUPS.flatMap(([g, rows]) => rows.flatMap(([en, fi]) => check(`${g} ${JSON.stringify(en)}`, fi)))).toEqual([]);
+  });
+
+  test('the card catalogue', () => {
+    expect(catalog.flatMap((c) => [...check(c.id + ' name', c.fiName), ...check(c.id + ' flavour', c.fiFlavor)])).toEqual([]);
   });
 
   test('the news pools', () => {
@@ -83,7 +122,7 @@ describe('every Finnish text keeps to the glossary', () => {
 
   test('every Finnish literal in the source', () => {
     const files = sourceFiles(SRC).filter((f) => !f.endsWith(join('text', 'glossary.ts')));
-    const found = finnishTexts(files, SRC, join(SRC, 'text', 'dict'));
+    const found = finnishTexts(files, SRC, [join(SRC, 'text', 'dict'), join(SRC, 'text', 'venue')]);
     expect(found.length).toBeGreaterThan(300);
     expect(found.flatMap((t) => check(`${t.file}:${t.line}`, t.text))).toEqual([]);
   });
