@@ -53,17 +53,17 @@ describe('effect texts', () => {
   });
 
   test.each<[string, number[], string, string]>([
-    ['Earth Seed', [], '+8% production', '+8 % tuotantoa'],
-    ['Moon Shard', [], '-20% Heat penalty', '\u221220 % kuumuushaitasta'],
+    ['Earth Seed', [], '+8% production', '+8\u00a0% tuotantoa'],
+    ['Moon Shard', [], '-20% Heat penalty', '\u221220\u00a0% kuumuushaitasta'],
     // under resonance: three kinds equipped
-    ['Red Ember', [2, 3, 0], '+37.5% click power', '+37,5 % klikkausvoimaa'],
-    ['Storm Eye', [2, 3, 0], '-7.5% weapon costs', '\u22127,5 % aseiden hinnoista'],
-    ['Earth Seed', [2, 3, 0], '+10% production', '+10 % tuotantoa'],
-    ['Cryon Lattice', [9, 0, 2], '-8.7% weapon costs', '\u22128,7 % aseiden hinnoista'],
-    ['Nyx Lantern', [10, 0, 9], '+43.8% click power', '+43,8 % klikkausvoimaa'],
+    ['Red Ember', [2, 3, 0], '+37.5% click power', '+37,5\u00a0% klikkausvoimaa'],
+    ['Storm Eye', [2, 3, 0], '-7.5% weapon costs', '\u22127,5\u00a0% aseiden hinnoista'],
+    ['Earth Seed', [2, 3, 0], '+10% production', '+10\u00a0% tuotantoa'],
+    ['Cryon Lattice', [9, 0, 2], '-8.7% weapon costs', '\u22128,7\u00a0% aseiden hinnoista'],
+    ['Nyx Lantern', [10, 0, 9], '+43.8% click power', '+43,8\u00a0% klikkausvoimaa'],
     // owned and equipped but without resonance, and not equipped while three resonate
-    ['Red Ember', [2, 3], '+30% click power', '+30 % klikkausvoimaa'],
-    ['Deep Pearl', [2, 3, 0], '+12% production', '+12 % tuotantoa'],
+    ['Red Ember', [2, 3], '+30% click power', '+30\u00a0% klikkausvoimaa'],
+    ['Deep Pearl', [2, 3, 0], '+12% production', '+12\u00a0% tuotantoa'],
   ])('%s with %j equipped', (name, rl, en, fi) => {
     S.relics = [0, 2, 3, 6, 9, 10];
     S.rl = rl;

@@ -107,7 +107,7 @@ describe('the vault', () => {
     expect(q('#relicvault h2').textContent).toBe('Pyhäinjäännnös');
     expect(q('#vaultx').textContent).toBe('POISTU');
     expect(q('#vk93h').textContent).toBe('ACT II · ZETA-JÄRJESTELMÄ');
-    expect(tileOf(9).textContent).toBe('Cryonin hila\u22127 % aseiden hinnoista');
+    expect(tileOf(9).textContent).toBe('Cryonin hila\u22127\u00a0% aseiden hinnoista');
   });
 
   test('drawing while closed does nothing; EXIT and Escape close it', () => {

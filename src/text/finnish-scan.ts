@@ -117,18 +117,18 @@ function finnishWhenTrue(code: string): boolean | null {
 }
 
 /**
- * Every Finnish text in the given sources. `dictDir` is the dictionary's
- * folder: there, and in any file that calls addTexts, the second text of an
- * [English, Finnish] pair is Finnish.
+ * Every Finnish text in the given sources. `pairDirs` are the dictionaries'
+ * folders: there, and in any file that calls addTexts or addVenueRows, the
+ * second text of an [English, Finnish] pair is Finnish.
  */
-export function finnishTexts(files: readonly string[], root: string, dictDir: string): FoundText[] {
+export function finnishTexts(files: readonly string[], root: string, pairDirs: readonly string[]): FoundText[] {
   const params = finnishParams(files);
   const out: FoundText[] = [];
   for (const f of files) {
     const code = readFileSync(f, 'utf8');
     const ast = parse(f);
     if (!ast) continue;
-    const pairs = f.startsWith(dictDir) || /\baddTexts\s*\(/.test(code);
+    const pairs = pairDirs.some((d) => f.startsWith(d)) || /\b(?:addTexts|addVenueRows|putPairs)\s*\(/.test(code);
     const lineAt = (i: number): number => code.slice(0, i).split('\n').length;
     const seen = new Set<number>();
     const take = (n: Node): void => {
@@ -166,9 +166,15 @@ export function finnishTexts(files: readonly string[], root: string, dictDir: st
           break;
         }
         case 'CallExpression': {
-          const at = params.get(nameOf(n.callee as Node) ?? '');
+          const callee = n.callee as Node;
           const args = n.arguments as Node[];
+          const at = params.get(nameOf(callee) ?? '');
           if (at) for (const i of at) if (args[i]) takeAll(args[i]!);
+          // TR.fi.set('English', 'Finnish')
+          if (callee.type === 'MemberExpression' && nameOf(callee.property as Node) === 'set') {
+            const obj = callee.object as Node;
+            if (/(?:^|\.)fi$|\[['"]fi['"]\]$/.test(code.slice(obj.start, obj.end)) && args[1]) takeAll(args[1]);
+          }
           break;
         }
       }

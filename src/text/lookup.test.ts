@@ -72,7 +72,7 @@ describe('tr in Finnish', () => {
 
   test.each<[string, string]>([
     ['Achievements', 'Saavutukset'],
-    ['{v}% click power', '{v} % klikkausvoimaa'],
+    ['{v}% click power', '{v}\u00a0% klikkausvoimaa'],
     ['Planet Core', 'Planeetan ydin'],
   ])('the later text of %j wins', (key, out) => {
     expect(inLang('fi', () => tr(key))).toBe(out);

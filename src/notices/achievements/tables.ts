@@ -371,13 +371,13 @@ export function buildAch(): void {
       () => phase() === 1 && ownAt(i) > 0);
     ACH352['za_weapon' + i] = [nameFi, descFi];
   });
-  zaSeries('fleet', '🛰️', 'Swarm Commander', 'Parven komentaja', 'Own @ units in an attack on the Zeta-9 system.', 'Omista @ yksikköä hyökkäyksessä Zeta-9-järjestelmään.', [10, 50, 100, 250, 500], units, 1);
-  zaSeries('upgrade', '🔧', 'Alien Engineer', 'Muukalaisinsinööri', 'Buy @ weapon upgrades in the Zeta-9 system.', 'Osta @ asepäivitystä Zeta-9-järjestelmässä.', [5, 15, 30, 45], tiers, 1);
-  zaSeries('terra', '🌱', 'Alien Genesis', 'Muukalaisgeneesi', 'Terraform @% of a Zeta-9 world.', 'Terraformaa @ % Zeta-9-maailmasta.', [10, 25, 50, 75], () => frac() * 100, 2);
+  zaSeries('fleet', '🛰️', 'Swarm Commander', 'Parven komentaja', 'Own @ units in an attack on the Zeta-9 system.', 'Omista Zeta-9-järjestelmän hyökkäyksessä yksiköitä: @.', [10, 50, 100, 250, 500], units, 1);
+  zaSeries('upgrade', '🔧', 'Alien Engineer', 'Muukalaisinsinööri', 'Buy @ weapon upgrades in the Zeta-9 system.', 'Osta Zeta-9-järjestelmässä asepäivityksiä: @.', [5, 15, 30, 45], tiers, 1);
+  zaSeries('terra', '🌱', 'Alien Genesis', 'Muukalaisgeneesi', 'Terraform @% of a Zeta-9 world.', 'Terraformaa @\u00a0% Zeta-9-maailmasta.', [10, 25, 50, 75], () => frac() * 100, 2);
   zaSeries('shot', '☀️', 'Dyson Apocalypse', 'Dysonin maailmanloppu', 'Fire the Dyson superweapon @ times.', 'Dysonin superaseen laukaisuja: @.', [1, 5, 15, 30], () => galCount('shots'));
   zaSeries('shield', '🛡️', 'Shield Breaker', 'Kilvenmurtaja', 'Dispel @ resistance shields.', 'Hajota vastarintakilpiä: @.', [1, 3, 10], () => galCount('shields'));
   zaSeries('artifact', '🏺', 'Alien Archaeology', 'Muukalaisarkeologia', 'Find @ artifacts in the Zeta-9 system.', 'Löydä Zeta-9-järjestelmästä artefakteja: @.', [1, 4, 9], zetaArtifacts);
-  zaSeries('damage', '🔥', 'Planet Breaker', 'Planeetanmurskaaja', 'Wipe out @% of a Zeta-9 world.', 'Tuhoa @ % Zeta-9-maailmasta.', [25, 50, 90], () => frac() * 100, 1);
+  zaSeries('damage', '🔥', 'Planet Breaker', 'Planeetanmurskaaja', 'Wipe out @% of a Zeta-9 world.', 'Tuhoa @\u00a0% Zeta-9-maailmasta.', [25, 50, 90], () => frac() * 100, 1);
 }
 
 function templates(id: string, nameT: string, filler: string, descT: string, value: string): void {

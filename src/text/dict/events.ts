@@ -7,14 +7,14 @@ export const EVENTS: ReadonlyArray<readonly [string, string]> = [
   ['REPORT: Bonus ship intercepted. Your fleet grows stronger.', 'RAPORTTI: Bonusalus siepattu. Laivastosi vahvistuu.'],
   ['REPORT: The strange ship slipped away. Maybe next time.', 'RAPORTTI: Outo alus livahti karkuun. Ehkä ensi kerralla.'],
   ['Bonus ship caught', 'Bonusalus napattu'],
-  ['+2% production, forever', '+2 % tuotantoa, ikuisesti'],
+  ['+2% production, forever', '+2\u00a0% tuotantoa, ikuisesti'],
   // Admiral Voro
   ['Admiral Voro', 'Amiraali Voro'],
   ["Admiral Voro: 'You burn worlds. But you cannot burn an idea.'", 'Amiraali Voro: ”Te poltatte maailmoja. Aatetta ette voi polttaa.”'],
   ['ALERT: A human ship is fleeing the planet. Admiral Voro is escaping!', 'HÄLYTYS: Ihmisten alus pakenee planeetalta. Amiraali Voro karkaa!'],
   ['THE LAST HUMAN HAS FALLEN', 'VIIMEINEN IHMINEN ON KAATUNUT'],
   ['Admiral Voro has been captured. His long journey ends here. Humanity is truly extinct.', 'Amiraali Voro on vangittu. Hänen pitkä matkansa päättyy tähän. Ihmiskunta on nyt todella kuollut sukupuuttoon.'],
-  ['+10% DPS, forever', '+10 % DPS, ikuisesti'],
+  ['+10% DPS, forever', '+10\u00a0% DPS, ikuisesti'],
   ['Consolation: 5 minutes of production', 'Lohdutuspalkinto: 5 minuutin tuotanto'],
   // Daily orders
   ['Daily order', 'Päivän käsky'],

@@ -3,10 +3,10 @@ export const HELP: ReadonlyArray<readonly [string, string]> = [
   // Tips ({c} is a spectrum's name)
   ['TIP', 'VINKKI'],
   ['Weapons kill for you. Click less, upgrade more.', 'Aseet tappavat puolestasi. Klikkaa vähemmän, päivitä enemmän.'],
-  ['Upgrades give +25% per level. Worth it.', 'Päivitykset antavat +25 % tasoa kohden. Kannattaa.'],
+  ['Upgrades give +25% per level. Worth it.', 'Päivitykset antavat +25\u00a0% tasoa kohden. Kannattaa.'],
   ['Nice. Mixing spectra keeps resistance low.', 'Hienoa. Spektrien sekoittaminen pitää vastustuskyvyn matalana.'],
   ['Humans are adapting to your {c} weapons. Try diversifying.', 'Ihmiset sopeutuvat spektrin {c} aseisiisi. Kokeile monipuolisempaa asevalikoimaa.'],
-  ['{c} resistance at 15%. Unused spectra slowly lose their resistance.', 'Spektrin {c} vastustuskyky on 15 %. Käyttämättömien spektrien vastustuskyky hiipuu hitaasti.'],
+  ['{c} resistance at 15%. Unused spectra slowly lose their resistance.', 'Spektrin {c} vastustuskyky on 15\u00a0%. Käyttämättömien spektrien vastustuskyky hiipuu hitaasti.'],
   ['{c} nearly countered. Buying other spectra slows this.', 'Spektri {c} on lähes torjuttu. Muiden spektrien ostaminen hidastaa tätä.'],
   ['Resistance did not grow while you were away.', 'Vastustuskyky ei kasvanut poissa ollessasi.'],
   ['Terraforming begins. The planet will change.', 'Terraformaus alkaa. Planeetta muuttuu.'],

@@ -14,9 +14,9 @@ export const MAINSCREEN: ReadonlyArray<readonly [string, string]> = [
   ['Counterattack', 'Vastahyökkäys'],
   ['Planet Earth. Click or press Enter to attack.', 'Planeetta Maa. Klikkaa tai paina Enter hyökätäksesi.'],
   // Goal lines
-  ['Next unlock: {w} at {n} {u} ({p}%)', 'Seuraava avaus: {w}, kun {u} on {n} ({p} %)'],
+  ['Next unlock: {w} at {n} {u} ({p}%)', 'Seuraava avaus: {w}, kun {u} on {n} ({p}\u00a0%)'],
   ['All weapons unlocked.', 'Kaikki aseet avattu.'],
-  ['Next achievement: {a} ({p}%)', 'Seuraava saavutus: {a} ({p} %)'],
+  ['Next achievement: {a} ({p}%)', 'Seuraava saavutus: {a} ({p}\u00a0%)'],
   ['Estimated remaining time: ', 'Arvioitu jäljellä oleva aika: '],
   // Weapon column
   ['Shop', 'Kauppa'],
@@ -33,10 +33,10 @@ export const MAINSCREEN: ReadonlyArray<readonly [string, string]> = [
   ['Doubles your base click power.', 'Tuplaa klikkauksesi perusvoiman.'],
   ['Base click:', 'Perusklikkaus:'],
   ['Overcharged Trigger', 'Ylivirtaliipaisin'],
-  ['Every click also adds {n}% of your per-second production.', 'Jokainen klikkaus lisää myös {n} % sekuntituotannostasi.'],
+  ['Every click also adds {n}% of your per-second production.', 'Jokainen klikkaus lisää myös {n}\u00a0% sekuntituotannostasi.'],
   ['Now:', 'Nyt:'],
   ['Clicking gets better the stronger your army is.', 'Mitä vahvempi armeijasi, sitä paremmin klikkaus tehoaa.'],
-  ['+25% output for every {n}.', 'Jokainen {n} tuottaa 25 % enemmän.'],
+  ['+25% output for every {n}.', 'Jokainen {n} tuottaa 25\u00a0% enemmän.'],
   ['each', 'yksikköä kohden'],
   // Unit tooltip
   ['Earn more power to reveal this.', 'Kerää lisää sotavoimaa, niin tämä paljastuu.'],
@@ -57,7 +57,7 @@ export const MAINSCREEN: ReadonlyArray<readonly [string, string]> = [
   ['Rising', 'Nousee'],
   ['Cooling down', 'Laskee'],
   ['Stable', 'Vakaa'],
-  ['Rising: {c} {p}% - fed by {w}', 'Nousee: {c} {p} % – kasvattajana {w}'],
+  ['Rising: {c} {p}% - fed by {w}', 'Nousee: {c} {p}\u00a0% – kasvattajana {w}'],
   // The spectrum names themselves come with the economy tables.
   // Notices and ticker
   ['Close', 'Sulje'],
