@@ -11,7 +11,7 @@ type Hook = {
   S: { planet: number; phase: number; killed: number };
   setGfx: (k: string) => void;
   gfx: () => { key: string; ns: number };
-  loop: { running: boolean; fc: number };
+  loop: { running: boolean; fc: number; plain: boolean; rot: number };
   worldReady: (w: number) => boolean;
   state: () => { planet: number; phase: number; killed: number };
   goal: () => number;
@@ -19,7 +19,20 @@ type Hook = {
   sphere: { N: number; img: Uint8ClampedArray };
   planetSurface: () => HTMLCanvasElement | null;
   workerShading: () => boolean;
+  workerPicture: () => Promise<{ N: number; rot: number; buf: ArrayBuffer } | null>;
 };
+
+/** Wait until world w's surfaces are made and the stage shows its real picture. */
+async function worldShown(page: Page, w: number): Promise<void> {
+  await page.waitForFunction(
+    (w) => {
+      const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+      return v.worldReady(w) && v.worldReady(0) && !v.loop.plain;
+    },
+    w,
+    { timeout: 20_000, polling: 50 },
+  );
+}
 
 /** RGBA of a stage-surface pixel (surface coordinates, 720 x 520). */
 function pixel(page: Page, x: number, y: number): Promise<number[]> {
@@ -134,8 +147,11 @@ test('every world has its generated surface (pictures in e2e/.out/)', async () =
         v.S.phase = 1;
         v.S.killed = 0;
       }, w);
-      await frames(g.page, 4);
-      expect(await g.page.evaluate((w) => (window as unknown as { __vantorix: Hook }).__vantorix.worldReady(w), w)).toBe(true);
+      await frames(g.page, 1);
+      // The first frame of a new world already shows a disc (a plain one while its surfaces are made).
+      expect((await pixel(g.page, 360, 260))[3]).toBe(255);
+      await worldShown(g.page, w);
+      await frames(g.page, 3);
       const centre = await pixel(g.page, 360, 260);
       expect(centre[3]).toBe(255);
       const url = await g.page.evaluate(() => (document.getElementById('c') as HTMLCanvasElement).toDataURL('image/png'));
@@ -149,54 +165,41 @@ test('every world has its generated surface (pictures in e2e/.out/)', async () =
   }
 }, 120_000);
 
-test('on High and Ultra the worker shades the planet: the shown picture matches the page shader, and a new world shows at once', async () => {
+test('on High and Ultra the worker shades the whole disc: its picture equals the page shader byte for byte, and a new world shows at once', async () => {
   const g = await openGame({ storage: { orvandelmistuka: JSON.stringify({ started: true, planet: 0, phase: 1, own: [5, 3, 1], t: Date.now() }) } });
   try {
-    // Mean channel difference between the shown planet picture and a page shade at the loop's rotation.
-    const gap = (): Promise<number> =>
-      g.page.evaluate(() => {
-        const v = (window as unknown as { __vantorix: Hook & { loop: { rot: number } } }).__vantorix;
-        const c = v.planetSurface()!;
-        const shown = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-        v.shadeNow(v.loop.rot);
-        const want = v.sphere.img;
-        let sum = 0;
-        let n = 0;
-        for (let i = 0; i < want.length; i += 4) {
-          if (want[i + 3] === 0) continue;
-          n++;
-          sum += Math.abs(shown[i]! - want[i]!) + Math.abs(shown[i + 1]! - want[i + 1]!) + Math.abs(shown[i + 2]! - want[i + 2]!);
-        }
-        return sum / (3 * n);
-      });
-    // A wrong or stale world differs by tens of levels; the worker's picture
-    // trails the loop by a frame or two of turning (a few levels at most).
-    await g.page.waitForTimeout(1500); // the photo maps arrive
     for (const [key, ns] of [['medium', 400], ['high', 520]] as const) {
-      for (const w of [0, 2]) {
+      for (const w of [0, 2, 4]) {
         await g.page.evaluate(
           ([key, w]) => {
             const v = (window as unknown as { __vantorix: Hook }).__vantorix;
             v.setGfx(key as string);
             const s = v.state();
             s.planet = w as number;
-            s.killed = 0.4 * v.goal(); // ash and burn marks on the world
+            s.killed = 0.4 * v.goal(); // ash on the world
           },
           [key, w] as const,
         );
-        await frames(g.page, 2);
-        // Two frames after the change: already the new world.
+        await frames(g.page, 1);
+        expect((await pixel(g.page, 360, 260))[3]).toBe(255); // a disc on the first frame
+        await worldShown(g.page, w);
+        await frames(g.page, 3);
         await setHidden(g.page, true);
         await g.page.waitForTimeout(100);
+        const same = await g.page.evaluate(async () => {
+          const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+          const p = await v.workerPicture();
+          if (!p) return 'no worker';
+          v.shadeNow(p.rot);
+          const got = new Uint8Array(p.buf);
+          const want = v.sphere.img;
+          if (got.length !== want.length) return `size ${got.length} != ${want.length}`;
+          let diff = 0;
+          for (let i = 0; i < want.length; i++) if (got[i] !== want[i]) diff++;
+          return diff;
+        });
+        expect(same, `${key} world ${w}`).toBe(0);
         expect(await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.sphere.N)).toBe(ns);
-        expect(await gap()).toBeLessThan(12);
-        await setHidden(g.page, false);
-        await g.page.waitForTimeout(600);
-        await setHidden(g.page, true);
-        await g.page.waitForTimeout(100);
-        expect(await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.workerShading())).toBe(true);
-        // Half a second of worker pictures later: the page shader's picture, a frame or two behind.
-        expect(await gap()).toBeLessThan(4);
         await setHidden(g.page, false);
       }
     }
@@ -204,4 +207,4 @@ test('on High and Ultra the worker shades the planet: the shown picture matches 
   } finally {
     await g.close();
   }
-}, 60_000);
+}, 90_000);

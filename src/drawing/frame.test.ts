@@ -6,6 +6,7 @@ import { buildSphere, SPH } from './sphere';
 import { Hh } from './grids';
 import { fx, projs, rings, FXS, clearFx } from './fx';
 import { gasT, genEarth } from './textures';
+import { prefetchBusy } from './prep';
 import { frame, resumeLoop, startFrames, LOOP, progressShare, hexRGB } from './frame';
 
 // A drawing context that accepts every call: the loop's logic is under test, not the pixels.
@@ -137,15 +138,24 @@ describe('adaptive trims', () => {
 });
 
 describe('worlds', () => {
-  test('a gas giant gets its bands before its first shaded frame; the monitor forgets the world change', () => {
-    S.planet = 3;
+  test('a world whose surfaces are not made yet shows a plain disc at once, has them made between frames, then shades them', async () => {
+    gasT.delete(5);
+    S.planet = 5;
     MON.lastTs = 123;
     MON.frames = 9;
+    SPH.img.fill(0);
+    const t0 = performance.now();
     frame(1000);
-    expect(gasT.has(3)).toBe(true);
-    expect(MON.frames).toBe(0);
-    // The Jupiter disc is not black.
+    // No generation inside the frame: the world is asked for and the stage keeps going.
+    expect(performance.now() - t0).toBeLessThan(40);
+    expect(gasT.has(5)).toBe(false);
+    expect(prefetchBusy()).toBe(true);
+    expect(MON.frames).toBe(0); // the monitor forgets the world change
     const c = ((8 * 16 + 8) * 4) | 0;
+    expect(SPH.img[c + 3]).toBe(0);
+    await vi.waitFor(() => expect(gasT.has(5)).toBe(true), { timeout: 20_000, interval: 20 });
+    frame(1100);
+    // The Uranus disc is shaded and not black.
     expect(SPH.img[c + 3]).toBe(255);
     expect(SPH.img[c]! + SPH.img[c + 1]! + SPH.img[c + 2]!).toBeGreaterThan(150);
   }, 30_000);
@@ -185,33 +195,48 @@ test('the flash fades by 0.88 per drawn frame', () => {
   expect(FXS.flash).toBeCloseTo(0.88);
 });
 
-describe('full-rate presets shade the rows in turn', () => {
+describe('how often the planet is shaded', () => {
   /** Rows of the 16 x 16 image whose pixels differ from a copy. */
   function changedRows(before: Uint8ClampedArray): number[] {
     const rows = new Set<number>();
     for (let i = 0; i < SPH.img.length; i++) if (SPH.img[i] !== before[i]) rows.add(Math.floor(i / 4 / 16));
     return [...rows].sort((a, b) => a - b);
   }
+  /** Rows changed by each of n drawn frames, the planet turning a full radian between them. */
+  let ts = 2000;
+  function perFrame(n: number, step: number): number[] {
+    const out: number[] = [];
+    for (let i = 0; i < n; i++) {
+      LOOP.rot += 1;
+      const before = SPH.img.slice();
+      frame((ts += step));
+      out.push(changedRows(before).length);
+    }
+    return out;
+  }
 
-  test('after a whole first shade, even and odd rows follow on alternate frames; a new world is shaded whole', () => {
-    S.planet = 9;
-    frame(1000); // first frame on this world: whole
-    LOOP.rot += 1;
-    let before = SPH.img.slice();
-    frame(1016);
-    const a = changedRows(before);
-    expect(a.length).toBeGreaterThan(3);
-    expect(new Set(a.map((r) => r % 2)).size).toBe(1);
-    LOOP.rot += 1;
-    before = SPH.img.slice();
-    frame(1032);
-    const b = changedRows(before);
-    expect(b.length).toBeGreaterThan(3);
-    expect(b[0]! % 2).not.toBe(a[0]! % 2);
-    S.planet = 10;
-    before = SPH.img.slice();
-    frame(1048);
-    const c = changedRows(before);
-    expect(new Set(c.map((r) => r % 2)).size).toBe(2);
-  }, 30_000);
+  test.each([
+    ['medium', 'High', 17],
+    ['high', 'Ultra', 17],
+  ])('on %s (%s) the whole disc is shaded every drawn frame', (key, _label, step) => {
+    setGfx(key);
+    buildSphere(16);
+    frame(1000);
+    for (const n of perFrame(4, step)) expect(n).toBe(16);
+  });
+
+  test('on the half-rate presets every second drawn frame is shaded, and a new world at once', () => {
+    setGfx('low');
+    buildSphere(16);
+    frame(1000);
+    const n = perFrame(4, 34);
+    expect(n.filter((k) => k === 16)).toHaveLength(2);
+    expect(n.filter((k) => k === 0)).toHaveLength(2);
+    // Bring the turn to a frame that would not shade…
+    if (n[3] !== 16) perFrame(1, 34);
+    S.phase = 2; // …yet a new phase is shaded on its first frame
+    const before = SPH.img.slice();
+    frame((ts += 34));
+    expect(changedRows(before).length).toBe(16);
+  });
 });

@@ -13,7 +13,7 @@ import { ROCKT, gasT, sunTex, palLut, tex, land, Hm, City, Cl, Th } from './text
 import { B, Hh, coolHeat } from './grids';
 import { specs, beams, projs, rings, fx, parts, warHits, warCrates, warDebris, FXS, capList } from './fx';
 import { hooks, frameLayers } from './hooks';
-import { ensureWorld, prefetchWorld, isGas } from './prep';
+import { ensureWorld, prefetchWorld, needWorld, surfacesReady } from './prep';
 import { shadeWorker, stopWorker } from './offthread';
 
 export const STAGE_W = 720;
@@ -37,6 +37,8 @@ export const LOOP = {
   shadedKey: -1,
   /** Milliseconds the last drawn frame took (measured by the loop itself). */
   cost: 0,
+  /** The last drawn frame showed the plain disc (the world's picture was not ready). */
+  plain: false,
 };
 
 export const MC1: [number, number, number] = [200, 200, 200];
@@ -115,9 +117,8 @@ export function shadeInputs(rot: number): ShadeIn {
   return IN;
 }
 
-/** Make sure the world's textures and colours exist before it is shaded. */
-export function prepareWorld(w: number): void {
-  ensureWorld(w);
+/** The world's palette and its two colours (cheap; made on first need). */
+function worldColours(w: number): void {
   if (w >= 1 && w !== 8) palLut(w);
   if (w >= 1 && w !== LOOP.mcWorld) {
     const row = PLANETS[w];
@@ -125,6 +126,13 @@ export function prepareWorld(w: number): void {
     hexRGB(row?.c2, MC2);
     LOOP.mcWorld = w;
   }
+}
+
+/** Make sure the world's textures and colours exist before it is shaded (at once: tests and the bench). */
+export function prepareWorld(w: number): void {
+  ensureWorld(w);
+  if (w !== 0) ensureWorld(0);
+  worldColours(w);
 }
 
 // ---------------------------------------------------------------- surfaces
@@ -135,6 +143,10 @@ let off: HTMLCanvasElement | null = null;
 let octx: CanvasRenderingContext2D | null = null;
 let imgData: ImageData | null = null;
 let imgGen = -1;
+/** What the offscreen surface and the worker's last bitmap show (world, phase and grid), -1: nothing. */
+let offKey = -1;
+let bmp: ImageBitmap | null = null;
+let bmpKey = -1;
 
 function surfaces(): boolean {
   if (!stageCanvas) {
@@ -151,6 +163,7 @@ function surfaces(): boolean {
     octx = off.getContext('2d');
     imgData = new ImageData(SPH.img, N, N);
     imgGen = SPH.gen;
+    offKey = -1;
   }
   return true;
 }
@@ -482,6 +495,34 @@ function drawFlash(ctx: CanvasRenderingContext2D): void {
   FXS.flash *= 0.88;
 }
 
+// ---------------------------------------------------------------- plain disc
+
+let plainKey = -1;
+let plainGrad: CanvasGradient | null = null;
+
+/**
+ * A lit disc in the world's colours: what the stage shows while the world's
+ * surfaces are still being made, or before the worker's first picture of it.
+ */
+function plainDisc(ctx: CanvasRenderingContext2D, w: number, x: number, y: number): void {
+  if (plainKey !== w || !plainGrad) {
+    const hi: [number, number, number] = w === 0 ? [70, 130, 175] : MC1;
+    const lo: [number, number, number] = w === 0 ? [12, 40, 80] : MC2;
+    // The light comes from the upper left, as in the shader.
+    const gr = ctx.createRadialGradient(CX - 0.42 * R, CY - 0.38 * R, 0.05 * R, CX, CY, R);
+    gr.addColorStop(0, `rgb(${hi[0]},${hi[1]},${hi[2]})`);
+    gr.addColorStop(0.55, `rgb(${lo[0]},${lo[1]},${lo[2]})`);
+    gr.addColorStop(1, 'rgb(6,8,14)');
+    plainGrad = gr;
+    plainKey = w;
+  }
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.fillStyle = plainGrad;
+  disc(ctx, CX, CY, R);
+  ctx.restore();
+}
+
 // ---------------------------------------------------------------- the loop
 
 const reduceMotion = prefersReducedMotion();
@@ -490,8 +531,11 @@ function warn(e: unknown): void {
   console.warn('drawing: layer failed', e);
 }
 
-/** The last drawn frame showed a picture from the shading worker. */
-let byWorker = false;
+function dropBitmap(): void {
+  bmp?.close();
+  bmp = null;
+  bmpKey = -1;
+}
 
 /** Shade the planet for the current state into the sphere image (no canvas needed). */
 export function shadeNow(rot = LOOP.rot): void {
@@ -564,22 +608,18 @@ export function frame(ts: number): void {
   const e = effScale();
   trims(e);
 
-  prepareWorld(w);
+  worldColours(w);
+  const ready = surfacesReady(w);
+  if (!ready) needWorld(w);
   const phase = S.phase === 2 ? 2 : 1;
   const pp = progressShare(S.killed, POP);
   LOOP.fc += 1;
-  let shown: ImageData | null = imgData;
-  const whole = LOOP.shadedGen !== SPH.gen || LOOP.shadedKey !== w * 4 + phase;
-  if (GFX.half) {
-    if (LOOP.fc % 2 === 0 || whole) vkPlanetPixels(shadeInputs(LOOP.rot));
-  } else {
-    // Every drawn frame renews half of the rows, even and odd in turn: at a
-    // turn of about two tenths of a pixel per frame the halves cannot be told
-    // apart, and the shader's cost per frame halves. A new world, phase or
-    // grid is shaded whole at once, here, so it shows on this very frame.
-    // Where a worker can run, it shades the halves and this thread only
-    // shows the last picture it sent back.
-    let wk = shadeWorker();
+  const key = w * 4 + phase;
+  const fresh = LOOP.shadedGen !== SPH.gen || LOOP.shadedKey !== key;
+  // What this frame shows: the worker's bitmap, the offscreen surface, or the plain disc.
+  let show: CanvasImageSource | null = null;
+  if (ready) {
+    let wk = GFX.half ? null : shadeWorker(2 * R);
     if (wk?.stalled(t0)) {
       console.warn('drawing: shading worker stopped answering, shading on the page');
       stopWorker();
@@ -587,21 +627,35 @@ export function frame(ts: number): void {
     }
     const I = shadeInputs(LOOP.rot);
     if (!wk) {
-      // Taking over from a failed worker: the page's own picture is old.
-      vkPlanetPixels(I, whole || byWorker ? -1 : ((LOOP.fc & 1) as 0 | 1));
-      byWorker = false;
+      // On the page: every second drawn frame on the half-rate presets (a new
+      // world, phase or grid at once), every drawn frame on the others.
+      if (!GFX.half || LOOP.fc % 2 === 0 || fresh || offKey !== SPH.gen * 64 + key) {
+        vkPlanetPixels(I);
+        octx!.putImageData(imgData!, 0, 0);
+        offKey = SPH.gen * 64 + key;
+      }
+      show = off;
     } else {
-      byWorker = true;
-      if (whole) vkPlanetPixels(I);
-      wk.offer(I, whole, t0);
+      // The worker shades the whole disc and draws it at the planet's size;
+      // this thread places the last bitmap that came back. Until the first
+      // one of a new world is back, the plain disc stands in.
+      if (fresh) dropBitmap();
+      wk.offer(I, fresh, t0);
       const pic = wk.take();
-      if (pic) shown = new ImageData(pic, SPH.N, SPH.N);
-      else if (!whole) shown = null; // the surface keeps the last picture
+      if (pic?.bmp) {
+        bmp?.close();
+        bmp = pic.bmp;
+        bmpKey = SPH.gen * 64 + key;
+      } else if (pic?.img) {
+        octx!.putImageData(new ImageData(pic.img, SPH.N, SPH.N), 0, 0);
+        offKey = SPH.gen * 64 + key;
+        dropBitmap();
+      }
+      show = bmp && bmpKey === SPH.gen * 64 + key ? bmp : offKey === SPH.gen * 64 + key ? off : null;
     }
+    LOOP.shadedGen = SPH.gen;
+    LOOP.shadedKey = key;
   }
-  LOOP.shadedGen = SPH.gen;
-  LOOP.shadedKey = w * 4 + phase;
-  if (shown) octx!.putImageData(shown, 0, 0);
 
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, STAGE_W, STAGE_H);
@@ -622,7 +676,9 @@ export function frame(ts: number): void {
   const jx = sk ? (Math.random() - 0.5) * sk : 0;
   const jy = sk ? (Math.random() - 0.5) * sk : 0;
   ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(off!, CX - R + jx, CY - R + jy, 2 * R, 2 * R);
+  if (show) ctx.drawImage(show, CX - R + jx, CY - R + jy, 2 * R, 2 * R);
+  else plainDisc(ctx, w, jx, jy);
+  LOOP.plain = !show;
 
   try {
     if (w === 17) hooks.drawNexus(ctx, CX, CY, R, ts, phase === 2 ? Math.min(1, pp) : 0, false);

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { SPH, buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TN, genEarth, tex, land, Hm, City, Cl, Th, palLut, genRock, genGas } from './textures';
-import { ShadeClient } from './offthread';
+import { ShadeClient, type Picture } from './offthread';
+import { gridMarkers, markGrid } from './grids';
 import { ShadeStore, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
 
 const N = 24;
@@ -31,32 +32,47 @@ function input(o: Partial<ShadeIn> = {}): ShadeIn {
   };
 }
 
-/** A worker in this thread: messages are cloned both ways, answers come back when `answer` is called. */
+/**
+ * A worker in this thread: messages are cloned both ways with their transfer
+ * lists (so a buffer handed over is gone on the sending side), answers come
+ * back when `answer` is called.
+ */
 function harness() {
   const store = new ShadeStore();
   const sent: ToWorker[] = [];
+  const transfers: Transferable[][] = [];
   const queue: ShadeJob[] = [];
+  /** The patches of each job as they went out: grid, first texel, length. */
+  const patches: Array<Array<[string, number, number]>> = [];
   const client = new ShadeClient({
-    postMessage(m) {
+    postMessage(m, transfer = []) {
       sent.push(m);
-      const c = structuredClone(m);
+      if (m.t === 'shade') patches.push(m.patches.map((p) => [p.k, p.lo, p.a.length]));
+      transfers.push(transfer);
+      const c = structuredClone(m, { transfer });
       if (c.t === 'tex') store.put(c);
-      else queue.push(c);
+      else if (c.t === 'shade') queue.push(c);
     },
   });
+  const marker = (a: ArrayLike<number>, lo: number, hi: number) => client.mark(a, lo, hi);
+  gridMarkers.push(marker);
   // The worker has an image of its own: swap it in while it shades.
   let own = new Uint8ClampedArray(SPH.img.length);
   const answer = (): void => {
     const j = queue.shift()!;
     const page = SPH.img.slice();
     SPH.img.set(own);
-    const d: ShadeDone = { seq: j.seq, N: j.N, buf: store.run(j).slice().buffer };
+    const d: ShadeDone = { t: 'done', seq: j.seq, N: j.N, rot: j.rot, buf: store.run(j).slice().buffer };
     own = SPH.img.slice();
     SPH.img.set(page);
-    client.done(d);
+    client.receive(d);
   };
-  return { store, sent, client, answer };
+  const jobs = () => sent.filter((m): m is ShadeJob => m.t === 'shade');
+  const done = () => gridMarkers.splice(gridMarkers.indexOf(marker), 1);
+  return { store, sent, transfers, patches, client, answer, jobs, done };
 }
+
+const picture = (p: Picture | null) => (p?.img ? Buffer.from(p.img) : null);
 
 beforeAll(() => {
   genEarth();
@@ -70,78 +86,130 @@ describe('shading in the worker', () => {
     ['Earth, procedural with relief, city lights and cloud shadows', () => input()],
     ['rock world with its palette', () => input({ world: 2, rock: rock(), pal: palLut(2) })],
     ['gas giant', () => input({ world: 4, gas: genGas(4), pal: palLut(4) })],
-  ])('%s: the same pixels as shading on the page, frame after frame', (_n, make) => {
-    const I = make();
-    const rots = [0.3, 0.302, 0.304, 0.306];
-    // On the page: a whole picture, then half of the rows per frame.
-    SPH.img.fill(0);
-    const want: Uint8ClampedArray[] = [];
-    rots.forEach((rot, i) => {
-      vkPlanetPixels({ ...I, rot }, i === 0 ? -1 : ((i & 1) as 0 | 1));
-      want.push(SPH.img.slice());
-    });
-    // With the worker: the page shades the first picture whole, the worker goes on from it.
-    SPH.img.fill(0);
+  ])('%s: the same pixels as shading on the page, frame after frame, as the grids change', (_n, make) => {
+    const I = { ...make(), B: B.slice(), Hh: Hh.slice() };
     const h = harness();
-    rots.forEach((rot, i) => {
-      if (i === 0) vkPlanetPixels({ ...I, rot });
-      h.client.offer({ ...I, rot }, i === 0);
+    try {
+      [0.3, 0.302, 0.304, 0.306].forEach((rot, i) => {
+        if (i === 2) {
+          // A burn mark and its heat land between two frames; the heat cools.
+          I.B.fill(200, 5000, 5400);
+          I.Hh.fill(255, 5000, 5400);
+          markGrid(I.B, 5000, 5400);
+          markGrid(I.Hh, 5000, 5400);
+        }
+        if (i === 3) {
+          for (let t = 0; t < TN; t++) if (I.Hh[t]) I.Hh[t]! -= 1;
+          markGrid(I.Hh, 0, TN);
+        }
+        vkPlanetPixels({ ...I, rot });
+        const want = Buffer.from(SPH.img);
+        h.client.offer({ ...I, rot }, i === 0);
+        h.answer();
+        const got = h.client.take();
+        expect(got?.rot).toBe(rot);
+        expect(picture(got)?.equals(want)).toBe(true);
+      });
+    } finally {
+      h.done();
+    }
+  });
+
+  test('only the grid rows written since the last job travel, handed over, and the page keeps its own grids', () => {
+    const h = harness();
+    try {
+      const I = input({ B: B.slice(), Hh: Hh.slice() });
+      h.client.offer(I, true);
       h.answer();
-      const got = h.client.take();
-      expect(got && Buffer.from(got).equals(Buffer.from(want[i]!))).toBe(true);
-    });
+      // The first job carries both grids whole.
+      expect(h.patches[0]).toEqual([
+        ['B', 0, TN],
+        ['Hh', 0, TN],
+      ]);
+      h.client.offer(I, false);
+      h.answer();
+      expect(h.patches[1]).toEqual([]); // nothing written: nothing sent
+      markGrid(I.Hh, 700, 720);
+      h.client.offer(I, false); // heat written while a job is out…
+      markGrid(I.Hh, 100, 110);
+      markGrid(I.B, 9000, 9001);
+      h.client.offer(I, false); // …and more: the worker is busy, nothing goes
+      expect(h.jobs()).toHaveLength(3);
+      h.answer();
+      h.client.offer(I, false);
+      expect(h.patches[2]).toEqual([['Hh', 700, 20]]);
+      expect(h.patches[3]).toEqual([
+        ['B', 9000, 1],
+        ['Hh', 100, 10],
+      ]);
+      // The patches were handed over; the page's grids were not.
+      expect(h.jobs()[3]!.patches.map((p) => p.a.length)).toEqual([0, 0]);
+      expect(I.B.length).toBe(TN);
+      expect(I.Hh.length).toBe(TN);
+    } finally {
+      h.done();
+    }
   });
 
-  test('textures are sent once while in use and again after a world that did not use them', () => {
+  test('textures are sent once while in use and again after a world that did not use them, or when written', () => {
     const h = harness();
-    const earth = input({ photo });
-    h.client.offer(earth, true);
-    h.answer();
-    h.client.offer({ ...earth, rot: 1 }, false);
-    h.answer();
-    const texMsgs = () => h.sent.filter((m) => m.t === 'tex').length;
-    const once = texMsgs();
-    expect(once).toBe(7); // photo and the six Earth grids
-    const r = rock();
-    h.client.offer(input({ world: 2, rock: r, pal: palLut(2), photo: null }), true);
-    h.answer();
-    expect(texMsgs()).toBe(once + 3); // palette and the rock's two grids
-    const idOf = (a: unknown) => (h.sent.find((m) => m.t === 'tex' && m.a === a) as { id: number }).id;
-    expect(h.store.tex.has(idOf(tex))).toBe(true); // the Earth grids stay in use (every job carries them)
-    expect(h.store.tex.has(idOf(photo))).toBe(false);
-    h.client.offer(earth, true);
-    expect(h.sent.filter((m) => m.t === 'tex' && m.a === photo)).toHaveLength(2);
+    try {
+      const earth = input({ photo });
+      h.client.offer(earth, true);
+      h.answer();
+      h.client.offer({ ...earth, rot: 1 }, false);
+      h.answer();
+      const texMsgs = () => h.sent.filter((m) => m.t === 'tex').length;
+      const once = texMsgs();
+      expect(once).toBe(8); // photo, the six Earth grids and the ruin field
+      const r = rock();
+      h.client.offer(input({ world: 2, rock: r, pal: palLut(2), photo: null }), true);
+      h.answer();
+      expect(texMsgs()).toBe(once + 3); // palette and the rock's two grids
+      const idOf = (a: unknown) => (h.sent.find((m) => m.t === 'tex' && m.a === a) as { id: number }).id;
+      expect(h.store.tex.has(idOf(tex))).toBe(true); // the Earth grids stay in use (every job carries them)
+      expect(h.store.tex.has(idOf(photo))).toBe(false);
+      h.client.offer(earth, true);
+      expect(h.sent.filter((m) => m.t === 'tex' && m.a === photo)).toHaveLength(2);
+      h.answer();
+      markGrid(ruin, 10, 20); // a ruin field changed in place goes again
+      h.client.offer(earth, false);
+      expect(h.sent.filter((m) => m.t === 'tex' && m.a === ruin)).toHaveLength(2);
+    } finally {
+      h.done();
+    }
   });
 
-  test('one job at a time; a whole picture drops older answers and the next job carries it', () => {
+  test('one job at a time; a new world drops the answers of older jobs', () => {
     const h = harness();
-    h.client.offer(input(), true);
-    h.client.offer(input({ rot: 0.31 }), false);
-    expect(h.sent.filter((m) => m.t === 'shade')).toHaveLength(1); // busy: nothing new went out
-    h.client.offer(input({ world: 2, rock: rock(), pal: palLut(2) }), true); // a new world while busy
-    h.answer(); // the old job's answer
-    expect(h.client.take()).toBeNull();
-    h.client.offer(input({ world: 2, rock: rock(), pal: palLut(2) }), false);
-    const jobs = h.sent.filter((m): m is ShadeJob => m.t === 'shade');
-    expect(jobs).toHaveLength(2);
-    expect(jobs[0]!.base).not.toBeNull();
-    expect(jobs[1]!.base).not.toBeNull();
-    h.answer();
-    expect(h.client.take()).not.toBeNull();
-    h.client.offer(input({ world: 2, rock: rock(), pal: palLut(2) }), false);
-    expect(h.sent.filter((m): m is ShadeJob => m.t === 'shade')[2]!.base).toBeNull();
-    h.answer();
-    expect(h.client.take()).not.toBeNull();
-    expect(h.client.take()).toBeNull(); // each picture is shown once
+    try {
+      h.client.offer(input(), true);
+      h.client.offer(input({ rot: 0.31 }), false);
+      expect(h.jobs()).toHaveLength(1); // busy: nothing new went out
+      h.client.offer(input({ world: 2, rock: rock(), pal: palLut(2) }), true); // a new world while busy
+      h.answer(); // the old job's answer
+      expect(h.client.take()).toBeNull();
+      h.client.offer(input({ world: 2, rock: rock(), pal: palLut(2) }), false);
+      expect(h.jobs()).toHaveLength(2);
+      h.answer();
+      expect(h.client.take()).not.toBeNull();
+      expect(h.client.take()).toBeNull(); // each picture is shown once
+    } finally {
+      h.done();
+    }
   });
 
   test('an answer for another grid size is dropped; a job out too long counts as stalled', () => {
     const h = harness();
-    h.client.offer(input(), true, 1000);
-    expect(h.client.stalled(2000)).toBe(false);
-    expect(h.client.stalled(3000)).toBe(true);
-    h.client.done({ seq: 1, N: N + 8, buf: new ArrayBuffer((N + 8) * (N + 8) * 4) });
-    expect(h.client.take()).toBeNull();
-    expect(h.client.stalled(3000)).toBe(false);
+    try {
+      h.client.offer(input(), true, 1000);
+      expect(h.client.stalled(2000)).toBe(false);
+      expect(h.client.stalled(3000)).toBe(true);
+      h.client.receive({ t: 'done', seq: 1, N: N + 8, rot: 0, buf: new ArrayBuffer((N + 8) * (N + 8) * 4) });
+      expect(h.client.take()).toBeNull();
+      expect(h.client.stalled(3000)).toBe(false);
+    } finally {
+      h.done();
+    }
   });
 });

@@ -1,6 +1,7 @@
-// Set-up of the renderer: the stored preset, the sphere tables, the Earth's
-// grids, the graphics rows of the settings, the frame-rate monitor's own
-// frame chain, and the services the core calls.
+// Set-up of the renderer: the stored preset, the sphere tables, the current
+// world's surfaces (asked for, made in the background), the graphics rows of
+// the settings, the frame-rate monitor's own frame chain, and the services
+// the core calls.
 import { drawing } from '../core/services';
 import { S } from '../core/state';
 import { POP } from '../core/current';
@@ -11,14 +12,13 @@ import {
   GFX, GFXN, loadGfx, setGfx, onGfxChange, monitorFrame, monitorReset, vk683Scale, vk683Auto,
 } from './quality';
 import { buildSphere, SPH } from './sphere';
-import { genEarth } from './textures';
 import { clearBurn } from './grids';
 import { clearFx } from './fx';
 import { onClearFx } from './hooks';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
-import { startFrames, resumeLoop, LOOP, shadeNow, planetSurface } from './frame';
-import { workerShading } from './offthread';
-import { prefetchWorld, ensureWorld, prefetchBusy, worldReady } from './prep';
+import { startFrames, resumeLoop, LOOP, shadeNow, planetSurface, worldNow } from './frame';
+import { workerShading, shadeWorker } from './offthread';
+import { prefetchWorld, ensureWorld, prefetchBusy, worldReady, needWorld } from './prep';
 
 let focused = true;
 let monitorOn = false;
@@ -32,7 +32,8 @@ function monitor(ts: number): void {
 export function setupDrawing(): void {
   loadGfx();
   buildSphere(GFX.ns);
-  genEarth();
+  // The world on screen is made first, away from the page where a worker can run.
+  needWorld(worldNow());
   onGfxChange.push(() => buildSphere(GFX.ns), () => drawing.resizeSpace(), gfxButtons, monitorReset);
   gfxButtons();
   buildRows();
@@ -76,6 +77,8 @@ export function setupDrawing(): void {
       shadeNow,
       planetSurface,
       workerShading,
+      /** The shading worker's last image and its rotation (null without a worker). */
+      workerPicture: () => (workerShading() ? shadeWorker()!.peek() : Promise.resolve(null)),
       ensureWorld,
       prefetchWorld,
       prefetchBusy,

@@ -1,11 +1,11 @@
 // The planet shade as a message: the frame loop packs the shader inputs into
-// a job, the shading worker unpacks it against the textures it was sent
-// before and shades its own copy of the image. Textures (photo maps, palettes,
-// surfaces) are sent once and named by a number; the grids that change while
-// a world is played (burn, heat, ruin, industry) travel as copies with every
-// job. No DOM here, so the worker and the tests share it.
+// a job, the shading worker unpacks it against what it was sent before and
+// shades its own copy of the image. Textures (photo maps, palettes, surfaces,
+// ruin and industry maps) are sent once and named by a number; the burn and
+// heat grids live in the worker too, and a job carries only the rows written
+// since the last one. No DOM here, so the worker and the tests share it.
 import { SPH, buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
-import { TW, TH } from './textures';
+import { TW, TH, TN } from './textures';
 
 export type Arr = Uint8Array | Uint8ClampedArray | Float32Array;
 
@@ -25,17 +25,23 @@ export interface JobRefs {
   City: number;
   Cl: number;
   Th: number;
+  ruin: number;
+  ind: number;
+}
+
+/** Texels [lo, lo + a.length) of a grid, as written on the page. */
+export interface GridPatch {
+  k: 'B' | 'Hh';
+  lo: number;
+  a: Uint8Array<ArrayBuffer>;
 }
 
 export interface ShadeJob {
   t: 'shade';
   seq: number;
   N: number;
-  /**
-   * The picture the page just shaded whole (a new world, phase or grid): the
-   * worker continues from it instead of from its own last picture.
-   */
-  base: Uint8ClampedArray | null;
+  /** Side of the picture to answer (the planet's size on the stage); 0: the raw image. */
+  out: number;
   world: number;
   phase: number;
   rot: number;
@@ -53,10 +59,8 @@ export interface ShadeJob {
   refs: JobRefs;
   /** Texture numbers still in use; the worker forgets the others. */
   live: number[];
-  B: Uint8Array;
-  Hh: Uint8Array;
-  ruin: Float32Array;
-  ind: Uint8Array | Uint8ClampedArray | null;
+  /** What changed in the burn and heat grids since the last job (their buffers are transferred). */
+  patches: GridPatch[];
 }
 
 export interface TexMsg {
@@ -65,13 +69,31 @@ export interface TexMsg {
   a: Arr;
 }
 
-export type ToWorker = ShadeJob | TexMsg;
+/** Ask for a copy of the worker's last shaded image (tests). */
+export interface PeekMsg {
+  t: 'peek';
+}
 
+export type ToWorker = ShadeJob | TexMsg | PeekMsg;
+
+/** A shaded picture: a bitmap of `out` pixels when the worker could draw one, else the raw N x N image. */
 export interface ShadeDone {
+  t: 'done';
   seq: number;
   N: number;
+  rot: number;
+  bmp?: ImageBitmap;
+  buf?: ArrayBuffer;
+}
+
+export interface PeekDone {
+  t: 'peek';
+  N: number;
+  rot: number;
   buf: ArrayBuffer;
 }
+
+export type FromWorker = ShadeDone | PeekDone;
 
 /** The shader's textures as the job names them, in one list. */
 export function jobTextures(I: ShadeIn): Array<[keyof JobRefs, Arr | null]> {
@@ -90,13 +112,18 @@ export function jobTextures(I: ShadeIn): Array<[keyof JobRefs, Arr | null]> {
     ['City', I.City],
     ['Cl', I.Cl],
     ['Th', I.Th],
+    ['ruin', I.ruin],
+    ['ind', I.ind],
   ];
 }
 
-/** The worker's side: textures by number, its own image and its own turn of row sets. */
+/** The worker's side: textures by number, its own grids and its own image. */
 export class ShadeStore {
   tex = new Map<number, Arr>();
-  private turn = 0;
+  readonly B = new Uint8Array(TN);
+  readonly Hh = new Uint8Array(TN);
+  /** Rotation of the last shaded image. */
+  rot = 0;
   private readonly blank8 = new Uint8Array(TW * TH);
   private readonly blank24 = new Uint8Array(TW * TH * 3);
   private readonly blankF = new Float32Array(TW * TH);
@@ -109,10 +136,14 @@ export class ShadeStore {
     return id ? this.tex.get(id) ?? null : null;
   }
 
-  /** Shade one job into the store's image and answer that image (later jobs shade into it again). */
+  /** Shade one job, the whole disc, into the store's image and answer that image. */
   run(j: ShadeJob): Uint8ClampedArray {
     const keepIds = new Set(j.live);
     for (const id of [...this.tex.keys()]) if (!keepIds.has(id)) this.tex.delete(id);
+    for (const p of j.patches) {
+      const g = p.k === 'B' ? this.B : this.Hh;
+      if (p.lo >= 0 && p.lo + p.a.length <= g.length) g.set(p.a, p.lo);
+    }
     if (SPH.N !== j.N) buildSphere(j.N);
     const r = j.refs;
     const A = this.get(r.rockA) as Uint8Array | null;
@@ -127,16 +158,16 @@ export class ShadeStore {
       pp: j.pp,
       ash: j.ash,
       keep: j.keep,
-      ruin: j.ruin,
-      ind: j.ind,
+      ruin: (this.get(r.ruin) as Float32Array | null) ?? this.blankF,
+      ind: this.get(r.ind) as Uint8Array | null,
       cover: j.cover,
       tint: j.tint,
       light: j.light,
       pal: this.get(r.pal) as Uint8Array | null,
       mc1: j.mc1,
       mc2: j.mc2,
-      B: j.B,
-      Hh: j.Hh,
+      B: this.B,
+      Hh: this.Hh,
       relief: j.relief,
       city: j.city,
       cs: j.cs,
@@ -150,13 +181,8 @@ export class ShadeStore {
       Cl: (this.get(r.Cl) as Float32Array | null) ?? this.blankF,
       Th: (this.get(r.Th) as Float32Array | null) ?? this.blankF,
     };
-    // Like the loop on the page: half of the rows per job, even and odd in turn.
-    if (j.base && j.base.length === SPH.img.length) {
-      SPH.img.set(j.base);
-      this.turn = 0;
-    }
-    vkPlanetPixels(I, (this.turn & 1) as 0 | 1);
-    this.turn += 1;
+    vkPlanetPixels(I);
+    this.rot = j.rot;
     return SPH.img;
   }
 }

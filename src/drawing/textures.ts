@@ -116,11 +116,23 @@ export function earthReady(): boolean {
   return earthDone;
 }
 
-/** Fill the Earth's colour, land, height, city, cloud and regrowth grids (once). */
-export function genEarth(): void {
-  if (earthDone) return;
+/** The Earth's grids as one record (what the generating worker hands over). */
+export interface EarthGrids {
+  tex: Uint8Array;
+  land: Uint8Array;
+  Hm: Float32Array;
+  City: Uint8Array;
+  Cl: Float32Array;
+  Th: Float32Array;
+}
+
+const EARTH_ROWS_PER_STEP = 8;
+
+/** Fill the Earth's colour, land, height, city, cloud and regrowth grids, a few rows a step. */
+export function* genEarthSteps(): Generator<void, EarthGrids, void> {
   const [X, Y, Z] = sphere();
   for (let r = 0; r < TH; r++) {
+    if (r % EARTH_ROWS_PER_STEP === 0 && r > 0) yield;
     const lat = rowLat(r);
     const alat = Math.abs(lat);
     for (let c = 0; c < TW; c++) {
@@ -175,6 +187,27 @@ export function genEarth(): void {
     }
   }
   earthDone = true;
+  return { tex, land, Hm, City, Cl, Th };
+}
+
+/** Fill the Earth's grids now (once). */
+export function genEarth(): void {
+  if (!earthDone) finish(genEarthSteps());
+}
+
+/** Take the Earth's grids made elsewhere (the generating worker); a wrong size is ignored. */
+export function adoptEarth(g: EarthGrids): boolean {
+  if (earthDone) return true;
+  const ok = g.tex?.length === tex.length && g.land?.length === TN && g.Hm?.length === TN && g.City?.length === TN && g.Cl?.length === TN && g.Th?.length === TN;
+  if (!ok) return false;
+  tex.set(g.tex);
+  land.set(g.land);
+  Hm.set(g.Hm);
+  City.set(g.City);
+  Cl.set(g.Cl);
+  Th.set(g.Th);
+  earthDone = true;
+  return true;
 }
 
 // ---------------------------------------------------------------- palettes
