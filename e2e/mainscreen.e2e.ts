@@ -21,9 +21,9 @@ test('click the planet to the first weapon, buy it with 1 and with MAX; producti
     expect(num(await page.textContent('#bal'))).toBeGreaterThanOrEqual(15);
     expect(await page.textContent('#pop')).toBe('7,999,999,985');
     // The bar is the share left; 15 of 8e9 is far below what the browser's six-digit
-    // serialisation of the width can show, so it still reads as a full bar.
-    const barW = await page.$eval('#bar', (e) => (e as HTMLElement).style.width);
-    expect(parseFloat(barW)).toBeCloseTo(((8e9 - 15) / 8e9) * 100, 4);
+    // serialisation of the scale can show, so it still reads as a full bar.
+    const barT = await page.$eval('#bar', (e) => (e as HTMLElement).style.transform);
+    expect(parseFloat(/scaleX\(([^)]+)\)/.exec(barT)![1]!) * 100).toBeCloseTo(((8e9 - 15) / 8e9) * 100, 4);
 
     const row = page.locator('#shop .bld').first();
     await row.click({ position: { x: 200, y: 20 } });

@@ -32,7 +32,7 @@ function open(): [FakeGraph, number] {
 }
 
 describe('the shared context', () => {
-  test('is made once with its graph, and a suspended context is asked to resume', () => {
+  test('is made once with its graph, and a suspended context is asked to resume', async () => {
     const ctx = AUD();
     expect(AUD()).toBe(ctx);
     expect(made).toHaveLength(1);
@@ -43,8 +43,17 @@ describe('the shared context', () => {
     const shelf = g.nodes.find((n) => n.type === 'highshelf')!;
     expect([shelf.p('frequency').value, shelf.p('gain').value]).toEqual([850, -9]);
     const conv = g.nodes.find((n) => n.kind === 'Convolver')!;
-    const imp = conv.buffer as { numberOfChannels: number; length: number };
+    // The reverb's impulse is made in tasks of its own, after the sound that opened the graph.
+    expect(conv.buffer).toBeFalsy();
+    await vi.waitFor(() => expect(conv.buffer).toBeTruthy());
+    const imp = conv.buffer as { numberOfChannels: number; length: number; getChannelData: (c: number) => Float32Array };
     expect([imp.numberOfChannels, imp.length]).toEqual([2, 160]);
+    // Decaying noise on both channels, loud at the start and near silence at the end.
+    for (const ch of [0, 1]) {
+      const d = imp.getChannelData(ch);
+      expect(Math.max(...d.slice(0, 20).map(Math.abs))).toBeGreaterThan(0.3);
+      expect(Math.max(...d.slice(150).map(Math.abs))).toBeLessThan(0.01);
+    }
     const shaper = g.nodes.find((n) => n.kind === 'WaveShaper')!;
     expect(shaper.oversample).toBe('2x');
     expect(g.calls).toContain('resume');

@@ -3,6 +3,7 @@
 // sound on the audio clock and forgets it; the platform renders it.
 import { pageHidden } from '../platform/dom';
 import { newAudioContext } from '../platform/audio';
+import { after } from '../platform/clock';
 
 /** The two volume settings, 0 to 10 (music, effects). Written only by the music module. */
 export const VOL = { VM: 3, VS: 10 };
@@ -35,14 +36,44 @@ export function shaperCurve(): Float32Array {
   return c;
 }
 
-function impulse(ctx: AudioContext): AudioBuffer {
+/** Samples of the reverb's impulse filled per task. */
+const IMPULSE_SLICE = 24_000;
+
+/**
+ * Give the reverb its 1.6 s impulse of decaying noise, away from the sound
+ * that opened the graph: the samples are filled a slice per task and the
+ * convolver, whose set-up is heavy too, takes the buffer in a task of its own.
+ * Until then the reverb is silent.
+ */
+function impulseLater(ctx: AudioContext, rev: ConvolverNode): void {
   const len = Math.floor(ctx.sampleRate * 1.6);
-  const b = ctx.createBuffer(2, len, ctx.sampleRate);
-  for (let ch = 0; ch < 2; ch++) {
-    const d = b.getChannelData(ch);
-    for (let i = 0; i < len; i++) d[i] = (Math.random() * 2 - 1) * Math.pow(1 - i / len, 2.6);
+  let b: AudioBuffer;
+  try {
+    b = ctx.createBuffer(2, len, ctx.sampleRate);
+  } catch (e) {
+    console.warn('audio: no reverb', e);
+    return;
   }
-  return b;
+  let i = 0;
+  const step = (): void => {
+    if (actx !== ctx) return; // the graph was given up meanwhile
+    if (i >= 2 * len) {
+      try {
+        rev.buffer = b;
+      } catch (e) {
+        console.warn('audio: no reverb', e);
+      }
+      return;
+    }
+    const end = Math.min(2 * len, i + IMPULSE_SLICE);
+    for (; i < end; i++) {
+      const ch = i < len ? 0 : 1;
+      const k = i - ch * len;
+      b.getChannelData(ch)[k] = (Math.random() * 2 - 1) * Math.pow(1 - k / len, 2.6);
+    }
+    after(0, step);
+  };
+  after(0, step);
 }
 
 function noise(ctx: AudioContext): AudioBuffer {
@@ -84,7 +115,6 @@ function buildGraph(ctx: AudioContext): void {
   dOut.connect(bus);
 
   const rev = ctx.createConvolver();
-  rev.buffer = impulse(ctx);
   const rOut = ctx.createGain();
   rOut.gain.value = 0.4;
   rev.connect(rOut);
@@ -137,6 +167,7 @@ export function AUD(): AudioContext | null {
     return null;
   }
   actx = ctx;
+  if (revb) impulseLater(ctx, revb);
   try {
     engineHooks.afterGraph();
   } catch (e) {

@@ -8,6 +8,7 @@ import { RING_N } from '../core/tables/worlds';
 import { campaign, notices, audio, screen } from '../core/services';
 import { tr, fmt, nl } from '../text';
 import { $, setText } from '../platform/dom';
+import { setBar } from '../core/render';
 import { applyPhase, startPlanet } from './progression';
 import { showCard } from './endcard';
 import { vkPlanetDepth, warpTo } from './warp';
@@ -95,7 +96,7 @@ export function sunRender(): void {
     setText($('plbl'), tr('Dyson sphere construction') + ': ' + rings + ' / 10');
     setText(pop, String(Math.round(rings * 10)) + '%');
   }
-  if (bar) bar.style.width = pct + '%';
+  setBar(bar, pct / 100);
   if (!btn) return;
   const show = stage === 2 || stage === 3;
   if (btn.hidden === show) btn.hidden = !show;

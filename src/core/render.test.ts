@@ -86,10 +86,10 @@ describe('the big number', () => {
   test('the bar shrinks in the attack phase and grows in the rebuild', () => {
     world(0, { killed: 2e9 });
     render();
-    expect(document.getElementById('bar')!.style.width).toBe('75%');
+    expect(document.getElementById('bar')!.style.transform).toBe('scaleX(0.75)');
     world(0, { phase: 2, killed: 1.25e9 });
     render();
-    expect(document.getElementById('bar')!.style.width).toBe('25%');
+    expect(document.getElementById('bar')!.style.transform).toBe('scaleX(0.25)');
   });
 });
 

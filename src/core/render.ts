@@ -130,10 +130,21 @@ function fitStats(): void {
   }
 }
 
-function barWidth(): string {
+function barShare(): number {
   const left = Math.max(0, POP - num(S.killed));
   const share = S.phase === 2 ? num(S.killed) / POP : left / POP;
-  return Math.max(0, Math.min(100, share * 100)) + '%';
+  return Number.isFinite(share) ? Math.max(0, Math.min(1, share)) : 0;
+}
+
+/**
+ * Fill the progress bar to a share (0 to 1). The bar is scaled rather than
+ * resized, so its easing runs in the compositor without a layout or paint
+ * on every frame.
+ */
+export function setBar(bar: HTMLElement | null, share: number): void {
+  if (!bar) return;
+  const v = `scaleX(${Number.isFinite(share) ? Math.max(0, Math.min(1, share)) : 0})`;
+  if (bar.style.transform !== v) bar.style.transform = v;
 }
 
 export function renderPlanetMeta(): void {
@@ -284,7 +295,7 @@ function buffsHtml(): string {
   return h;
 }
 
-let lastBar = '';
+let lastBar = -1;
 let lastAch = '';
 
 /** Bring the main screen up to date with the state. */
@@ -304,11 +315,10 @@ export function render(): void {
   renderPlanetMeta();
   // 3. stats
   setText($('pop'), popText());
-  const bw = barWidth();
-  const bar = $('bar');
-  if (bar && bw !== lastBar) {
+  const bw = barShare();
+  if (bw !== lastBar) {
     lastBar = bw;
-    bar.style.width = bw;
+    setBar($('bar'), bw);
   }
   setText($('bal'), fmt(num(S.bal)));
   setText($('dps'), fmtd(dps()));
@@ -350,7 +360,7 @@ export function render(): void {
 /** Forget everything remembered (a rebuilt page, tests). */
 export function resetRender(): void {
   plSig = '';
-  lastBar = '';
+  lastBar = -1;
   lastAch = '';
   lastPopEm = '';
   lastBalFit = '';
