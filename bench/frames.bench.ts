@@ -1,53 +1,84 @@
-// The planet's frame at each graphics level, the shader alone, and the
-// longest main-thread task when the player lands on a new world.
+// What the player feels of the planet and the stage: at each graphics level
+// the intervals between frames, the main thread's work per frame from a
+// trace (scripts, style, layout, paint and everything else the page's
+// thread ran), the shading worker's work per frame, and the shader against a
+// bare loop; then the world changes a player goes through (the real end
+// card, warp and intro, a phase change, a save-code import onto a late
+// world), with the longest task any of them left on the page's thread.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FRAME_MS, frameSamples, measureInPage, openBench, record } from './harness';
+import { FRAME_MS, frameIntervals, measureInPage, openBench, record } from './harness';
+import { startTrace, perFrame, longest, mark, markAt } from './trace';
 
 type Hook = {
   setGfx: (k: string) => void;
   shadeNow: () => void;
   state: () => { planet: number; phase: number; killed: number; started: boolean };
   goal: () => number;
-  prefetchBusy: () => boolean;
   worldReady: (w: number) => boolean;
+  sphere: { pk: Int32Array; img: Uint8ClampedArray; cnt: number };
+  loop: { fc: number; cost: number; plain: boolean };
 };
 
 /** A started game on Earth, so the main screen (not the language screen) is up. */
-const STARTED = {
+const started = (o: Record<string, unknown> = {}) => ({
   vk683_adaptive: 'off',
-  orvandelmistuka: JSON.stringify({ started: true, species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], t: Date.now() }),
-};
+  vyr_clean52_lang: 'en',
+  orvandelmistuka: JSON.stringify({ started: true, species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], t: Date.now(), ...o }),
+});
 
+/** Levels: key, label, the goal of the main thread's work per frame (share of 16.7 ms). */
 const LEVELS = [
-  ['min', 'Low'],
-  ['low', 'Medium (default)'],
-  ['medium', 'High'],
-  ['high', 'Ultra'],
+  ['min', 'Low', 0.2],
+  ['low', 'Medium (default)', 0.2],
+  ['medium', 'High', 0.35],
+  ['high', 'Ultra', 0.35],
 ] as const;
 
-async function hasHook(page: Page): Promise<boolean> {
-  return page.evaluate(() => typeof (window as unknown as { __vantorix?: { setGfx?: unknown } }).__vantorix?.setGfx === 'function');
+/** Wait until the world's surfaces are made and the stage shows its real picture. */
+async function shown(page: Page, w: number): Promise<void> {
+  await page.waitForFunction(
+    (w) => {
+      const v = (window as unknown as { __vantorix?: Hook }).__vantorix;
+      return !!v && v.worldReady(w) && v.worldReady(0) && v.loop.fc > 2 && !v.loop.plain;
+    },
+    w,
+    { timeout: 30_000, polling: 50 },
+  );
 }
 
 test('planet frame at each graphics level', async () => {
-  const b = await openBench({ storage: STARTED });
+  const b = await openBench({ storage: started() });
   try {
-    expect(await hasHook(b.page)).toBe(true);
-    for (const [key, label] of LEVELS) {
+    await shown(b.page, 0);
+    for (const [key, label, goal] of LEVELS) {
       await b.page.evaluate((k) => {
         const v = (window as unknown as { __vantorix: Hook }).__vantorix;
         v.setGfx(k);
-        const s = v.state();
-        s.killed = 0.4 * v.goal(); // some ash on the world
+        v.state().killed = 0.4 * v.goal(); // some ash on the world
       }, key);
-      await b.page.waitForTimeout(500);
-      record(`planet: frame on ${label}`, FRAME_MS, await frameSamples(b.page, 240));
+      await b.page.waitForTimeout(800);
+      const tr = await startTrace(b.page);
+      await mark(b.page, 'from');
+      const gaps = await frameIntervals(b.page, 240);
+      await mark(b.page, 'to');
+      const t = await tr.stop(`frame-${key}`);
+      const from = markAt(t, 'from');
+      const to = markAt(t, 'to');
+      record(`frame: interval between frames on ${label}`, FRAME_MS, gaps, 1.5);
+      record(`frame: main-thread task per frame (trace) on ${label}`, FRAME_MS, perFrame(t.main, t.frames, from, to), goal);
+      if (key === 'medium' || key === 'high') {
+        // The busiest worker is the shading one.
+        const per = t.workers.map((w) => perFrame(w, t.frames, from, to));
+        const busiest = per.sort((a, b) => b.reduce((s, x) => s + x, 0) - a.reduce((s, x) => s + x, 0))[0] ?? [];
+        const drawn = busiest.filter((x) => x > 0);
+        record(`frame: shading worker per drawn frame on ${label}`, FRAME_MS, drawn, 0.8);
+      }
       // The planet loop's own work per drawn frame, apart from the rest of the page.
       const own = await b.page.evaluate(
         () =>
           new Promise<number[]>((done) => {
-            const loop = (window as unknown as { __vantorix: { loop: { fc: number; cost: number } } }).__vantorix.loop;
+            const loop = (window as unknown as { __vantorix: Hook }).__vantorix.loop;
             const out: number[] = [];
             let fc = loop.fc;
             const step = (): void => {
@@ -55,52 +86,153 @@ test('planet frame at each graphics level', async () => {
                 fc = loop.fc;
                 out.push(loop.cost);
               }
-              if (out.length < 240) requestAnimationFrame(step);
+              if (out.length < 120) requestAnimationFrame(step);
               else done(out);
             };
             requestAnimationFrame(step);
           }),
       );
       record(`planet: loop work per drawn frame on ${label}`, FRAME_MS, own);
-      await measureInPage(b.page, `planet: shader on ${label}`, FRAME_MS, () => (window as unknown as { __vantorix: Hook }).__vantorix.shadeNow(), undefined, { runs: 60 });
     }
   } finally {
     await b.close();
   }
-}, 120_000);
+}, 180_000);
 
-test('longest main-thread task on a world change', async () => {
-  const b = await openBench({ storage: STARTED });
+test('the shader against a bare loop writing the same pixels (Ultra)', async () => {
+  const b = await openBench({ storage: started() });
   try {
-    expect(await hasHook(b.page)).toBe(true);
-    const longest = async (from: number, to: number, waitPrefetch: boolean): Promise<number> =>
-      b.page.evaluate(
-        async ({ from, to, waitPrefetch }) => {
-          const v = (window as unknown as { __vantorix: Hook }).__vantorix;
-          const s = v.state();
-          s.planet = from;
-          const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-          await sleep(300);
-          if (waitPrefetch) while (v.prefetchBusy()) await sleep(50);
-          let worst = 0;
-          const ob = new PerformanceObserver((l) => {
-            for (const e of l.getEntries()) worst = Math.max(worst, e.duration);
-          });
-          ob.observe({ type: 'longtask' });
-          s.planet = to;
-          s.killed = 0;
-          await sleep(1500);
-          ob.disconnect();
-          return worst;
-        },
-        { from, to, waitPrefetch },
-      );
-    // Played in order: the next world was generated in slices while this one was shown.
-    record('planet: longest task, warp to a prepared world (Moon to Mars)', FRAME_MS, [await longest(1, 2, true)]);
-    record('planet: longest task, warp to a prepared world (Cryon to Nyx)', FRAME_MS, [await longest(9, 10, true)]);
-    // A jump with nothing prepared (a save-code import onto another world) pays at once.
-    record('planet: longest task, jump to an unprepared world (to Vortex)', FRAME_MS, [await longest(2, 12, false)]);
+    await shown(b.page, 0);
+    for (const [w, name] of [
+      [0, 'Earth'],
+      [2, 'Mars'],
+      [4, 'Saturn'],
+    ] as const) {
+      await b.page.evaluate((w) => {
+        const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+        v.setGfx('high');
+        v.state().planet = w;
+        v.state().killed = 0.4 * v.goal();
+      }, w);
+      await shown(b.page, w);
+      const shade = await measureInPage(b.page, `planet: shader on the page, ${name}, Ultra`, FRAME_MS, () => {
+        (window as unknown as { __vantorix: Hook }).__vantorix.shadeNow();
+      }, undefined, { runs: 60, warmup: 10 });
+      const bare = await measureInPage(b.page, `shader: bare loop, Ultra grid, 20 passes`, FRAME_MS, () => {
+        const sp = (window as unknown as { __vantorix: Hook }).__vantorix.sphere;
+        const out = new Int32Array(sp.img.buffer);
+        const pk = sp.pk;
+        for (let r = 0; r < 20; r++) for (let k = 0; k < pk.length; k++) out[pk[k]!] = 0xff000000 | (k + r);
+      }, undefined, { runs: 100, warmup: 20 });
+      expect(shade.runs).toBeGreaterThan(0);
+      // The shader's time against 15 times the bare loop's: within it when p95/budget stays under 1.
+      const again = await b.page.evaluate(() => {
+        const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+        const out: number[] = [];
+        for (let i = 0; i < 40; i++) {
+          const t = performance.now();
+          v.shadeNow();
+          out.push(performance.now() - t);
+        }
+        return out;
+      });
+      record(`shader: ${name}, Ultra, against 15 x the bare loop`, (15 * bare.median) / 20, again);
+    }
   } finally {
     await b.close();
+  }
+}, 180_000);
+
+const hasClass = (page: Page, id: string, cls: string): Promise<boolean> =>
+  page.evaluate(([i, c]) => !!document.getElementById(i!)?.classList.contains(c!), [id, cls]);
+
+async function until(page: Page, f: () => Promise<boolean>, what: string, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await f())) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Count the tasks of 50 ms or more the page itself reports, from now on. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[] };
+    w.__long = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__long.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+test('world changes: end card, rebuild, warp and intro; a save-code import onto a late world', async () => {
+  for (const [key, label] of [
+    ['low', 'Medium'],
+    ['high', 'Ultra'],
+  ] as const) {
+    const b = await openBench({ storage: { ...started({ phase: 1, killed: 8e9 - 1 }), vyr_clean52_gfx: key } });
+    try {
+      await shown(b.page, 0);
+      await watchLongTasks(b.page);
+      const tr = await startTrace(b.page);
+      await mark(b.page, 'from');
+      // The attack ends: end card, then the rebuild through its depth transition.
+      await b.page.evaluate(() => {
+        const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+        v.state().killed = v.goal();
+      });
+      await until(b.page, () => hasClass(b.page, 'end', 'on'), 'the end card');
+      await b.page.waitForTimeout(400);
+      await b.page.click('#again');
+      await until(b.page, async () => !(await hasClass(b.page, 'end', 'on')), 'the rebuild');
+      await b.page.waitForTimeout(2000);
+      // The rebuild ends: end card, warp to the Moon, its intro.
+      await b.page.evaluate(() => {
+        const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+        v.state().killed = v.goal();
+      });
+      await until(b.page, () => hasClass(b.page, 'end', 'on'), 'the second end card');
+      await b.page.waitForTimeout(400);
+      await b.page.click('#cont');
+      await until(b.page, () => hasClass(b.page, 'pintro', 'on'), 'the Moon intro');
+      await b.page.click('#pibtn');
+      await b.page.waitForTimeout(1500);
+      await mark(b.page, 'to');
+      const t = await tr.stop(`world-${key}`);
+      const worst = longest(t.main, markAt(t, 'from'), markAt(t, 'to'));
+      record(`world change: longest task, end card, rebuild, warp and intro on ${label}`, 50, [worst]);
+      const reported = await b.page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+      record(`world change: tasks over 50 ms the page reported on ${label}`, 1, [reported.length]);
+    } finally {
+      await b.close();
+    }
+  }
+}, 180_000);
+
+test('a save-code import onto a late world', async () => {
+  for (const [key, label] of [
+    ['low', 'Medium'],
+    ['high', 'Ultra'],
+  ] as const) {
+    const b = await openBench({ storage: { ...started(), vyr_clean52_gfx: key } });
+    try {
+      await shown(b.page, 0);
+      const late = { started: true, species: 'zorg', planet: 14, phase: 1, killed: 1e20, bal: 1e21, own: Array(15).fill(20), planetsCompleted: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13], t: Date.now() };
+      const code = 'VYR1:' + Buffer.from(JSON.stringify(late), 'utf8').toString('base64');
+      await b.page.evaluate(() => document.getElementById('savebtn')!.click());
+      await b.page.fill('#savet', code);
+      const tr = await startTrace(b.page);
+      await mark(b.page, 'from');
+      await b.page.click('#saveload');
+      await b.page.click('#confyes');
+      await shown(b.page, 14);
+      await b.page.waitForTimeout(1000);
+      await mark(b.page, 'to');
+      const t = await tr.stop(`import-${key}`);
+      expect(await b.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.state().planet)).toBe(14);
+      record(`import: longest task, save code onto a late world on ${label}`, 50, [longest(t.main, markAt(t, 'from'), markAt(t, 'to'))]);
+    } finally {
+      await b.close();
+    }
   }
 }, 120_000);

@@ -18,6 +18,8 @@ export interface Result {
   median: number;
   p95: number;
   runs: number;
+  /** The largest p95/budget that meets the goal (1: within the budget). */
+  goal: number;
 }
 
 function quantile(sorted: number[], q: number): number {
@@ -26,10 +28,13 @@ function quantile(sorted: number[], q: number): number {
   return sorted[i];
 }
 
-/** Store one bench's samples (ms) for the summary table. */
-export function record(name: string, budget: number, samples: number[]): Result {
+/**
+ * Store one bench's samples (ms) for the summary table. `goal` is the share
+ * of the budget the p95 must stay within (0.2: a fifth of a frame).
+ */
+export function record(name: string, budget: number, samples: number[], goal = 1): Result {
   const sorted = samples.filter(Number.isFinite).sort((a, b) => a - b);
-  const r: Result = { name, budget, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), runs: sorted.length };
+  const r: Result = { name, budget, median: quantile(sorted, 0.5), p95: quantile(sorted, 0.95), runs: sorted.length, goal };
   fs.mkdirSync(RESULTS_DIR, { recursive: true });
   const file = path.join(RESULTS_DIR, name.replace(/[^\w.-]+/g, '_') + '.json');
   fs.writeFileSync(file, JSON.stringify(r));
@@ -40,6 +45,8 @@ export function record(name: string, budget: number, samples: number[]): Result 
 export interface RunOptions {
   runs?: number;
   warmup?: number;
+  /** Share of the budget the p95 must stay within (see `record`). */
+  goal?: number;
 }
 
 /** Time fn in Node: `warmup` unmeasured calls, then `runs` measured ones. */
@@ -52,7 +59,7 @@ export async function measure(name: string, budget: number, fn: () => unknown, o
     await fn();
     samples.push(performance.now() - t);
   }
-  return record(name, budget, samples);
+  return record(name, budget, samples, o.goal);
 }
 
 let browserP: Promise<Browser> | null = null;
@@ -71,7 +78,9 @@ export interface BenchPage {
  * given without the game prefix. A frame probe starts before the game's code,
  * so its callback runs first in every frame (see frameSamples).
  */
-export async function openBench(o: { storage?: Record<string, string> } = {}): Promise<BenchPage> {
+export async function openBench(
+  o: { storage?: Record<string, string>; beforeLoad?: (page: Page) => Promise<void>; waitUntil?: 'load' | 'commit' } = {},
+): Promise<BenchPage> {
   const executablePath = inject('browserPath');
   if (!executablePath) throw new Error('no Chromium found: install Debian chromium or set VANTORIX_BROWSER');
   browserP ??= chromium.launch({ executablePath, args: ARGS });
@@ -89,22 +98,26 @@ export async function openBench(o: { storage?: Record<string, string> } = {}): P
     }
     // Work per frame: from the first animation-frame callback to the first task
     // after the frame was rendered (the game's callbacks, style, layout, paint).
-    const w = window as unknown as { __benchFrames: number[] };
+    const w = window as unknown as { __benchFrames: number[]; __benchTs: number[] };
     w.__benchFrames = [];
+    w.__benchTs = [];
     const ch = new MessageChannel();
     let start = 0;
     ch.port1.onmessage = () => {
       w.__benchFrames.push(performance.now() - start);
       if (w.__benchFrames.length > 2000) w.__benchFrames.shift();
     };
-    const probe = () => {
+    const probe = (ts: number) => {
       start = performance.now();
+      w.__benchTs.push(ts);
+      if (w.__benchTs.length > 4000) w.__benchTs.shift();
       requestAnimationFrame(probe);
       ch.port2.postMessage(0);
     };
     requestAnimationFrame(probe);
   }, Object.entries(o.storage ?? {}));
-  await page.goto(inject('baseURL'), { waitUntil: 'load' });
+  await o.beforeLoad?.(page);
+  await page.goto(inject('baseURL'), { waitUntil: o.waitUntil ?? 'load' });
   return { page, close: () => context.close().catch(() => {}) };
 }
 
@@ -146,5 +159,18 @@ export async function measureInPage<A>(
     },
     { src: fn.toString(), arg: arg as unknown, runs: o.runs ?? 50, warmup: o.warmup ?? 5 },
   );
-  return record(name, budget, samples);
+  return record(name, budget, samples, o.goal);
+}
+
+/** The intervals between the next n + 1 animation frames of the page, in ms (a dropped frame shows as a long one). */
+export async function frameIntervals(page: Page, n: number): Promise<number[]> {
+  await page.evaluate(() => {
+    (window as unknown as { __benchTs: number[] }).__benchTs.length = 0;
+  });
+  await page.waitForFunction((k) => (window as unknown as { __benchTs: number[] }).__benchTs.length > k, n, {
+    timeout: Math.max(30_000, n * 100),
+    polling: 250,
+  });
+  const ts = await page.evaluate((k) => (window as unknown as { __benchTs: number[] }).__benchTs.slice(0, k + 1), n);
+  return ts.slice(1).map((t, i) => t - ts[i]!);
 }

@@ -1,5 +1,6 @@
 // Runs every bench/*.bench.ts and prints one row per measurement:
-// name, median, p95, budget and the ratio of the p95 to the budget.
+// name, median, p95, budget, the ratio of the p95 to the budget and the
+// goal for that ratio (a row whose ratio is above its goal is marked OVER).
 //   node bench/run.mjs [vitest args, e.g. a file name]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -26,10 +27,19 @@ const rows = fs.existsSync(results)
   : [];
 
 const ms = (/** @type {number} */ v) => (Number.isFinite(v) ? v.toFixed(v < 10 ? 3 : 1) : '-');
-const table = [['bench', 'median ms', 'p95 ms', 'budget ms', 'p95/budget', 'runs']];
+const table = [['bench', 'median ms', 'p95 ms', 'budget ms', 'p95/budget', 'goal', 'runs']];
 for (const x of rows) {
   const ratio = x.p95 / x.budget;
-  table.push([x.name, ms(x.median), ms(x.p95), ms(x.budget), (Number.isFinite(ratio) ? ratio.toFixed(2) : '-') + (ratio > 1 ? ' OVER' : ''), String(x.runs)]);
+  const goal = Number.isFinite(x.goal) ? x.goal : 1;
+  table.push([
+    x.name,
+    ms(x.median),
+    ms(x.p95),
+    ms(x.budget),
+    (Number.isFinite(ratio) ? ratio.toFixed(2) : '-') + (ratio > goal ? ' OVER' : ''),
+    goal.toFixed(2),
+    String(x.runs),
+  ]);
 }
 const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i].length)));
 console.log('');

@@ -30,7 +30,7 @@ class MapStorage {
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
-function bigState(): GameState {
+export function bigState(): GameState {
   const s = fresh();
   const t = Date.UTC(2024, 4, 6);
   Object.assign(s, {
@@ -104,3 +104,30 @@ test('save and load of a large state', async () => {
     if (!load().started) throw new Error('load failed');
   }, { runs: 100 });
 });
+
+// The same state in the built game: a save that also rotates the backups
+// (the main slot to "_bak1", "_bak1" to "_bak2", each checked first), the
+// heaviest save a player's tick can meet.
+test('save with rotation in the browser', async () => {
+  const { openBench, measureInPage } = await import('./harness');
+  const s = bigState();
+  s.t = Date.now();
+  const text = JSON.stringify(s);
+  const b = await openBench({ storage: { orvandelmistuka: text, orvandelmistuka_bak1: text, vyr_clean52_lang: 'en', vk683_adaptive: 'off' } });
+  try {
+    await b.page.waitForFunction(() => typeof (window as unknown as { __vantorix?: { save?: unknown } }).__vantorix?.save === 'function');
+    await b.page.waitForTimeout(500);
+    const o = { runs: 60, warmup: 5, goal: 0.05 };
+    await measureInPage(b.page, `saves (browser): save with backup rotation, ${Math.round(text.length / 1024)} kB state`, TICK_MS, () => {
+      const v = (window as unknown as { __vantorix: { save: () => boolean; setLastBak: (t: number) => void } }).__vantorix;
+      v.setLastBak(-1e12); // due for rotation
+      if (v.save() !== true) throw new Error('save failed');
+    }, undefined, o);
+    await measureInPage(b.page, `saves (browser): save, ${Math.round(text.length / 1024)} kB state`, TICK_MS, () => {
+      const v = (window as unknown as { __vantorix: { save: () => boolean } }).__vantorix;
+      if (v.save() !== true) throw new Error('save failed');
+    }, undefined, o);
+  } finally {
+    await b.close();
+  }
+}, 120_000);

@@ -36,7 +36,7 @@ test('one game tick on a late chapter II game', async () => {
       const v = (window as unknown as { __vantorix: Hook }).__vantorix;
       v.S.t = Date.now() - 100; // a tick's worth of production each time
       v.tick();
-    }, undefined, { runs: 300, warmup: 20 });
+    }, undefined, { runs: 300, warmup: 20, goal: 0.01 });
   } finally {
     await b.close();
   }

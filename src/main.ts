@@ -14,6 +14,7 @@ import { render } from './core/render';
 import { applyLang } from './text/apply';
 import { bootTail } from './core/bootTail';
 import { exposeDebug } from './core/debug';
+import { setLastBak } from './core/saves';
 import { checkSpecies } from './core/species';
 import { setupIntro } from './campaign/introSetup';
 import { setupAchievements } from './notices/achievements/setup';
@@ -58,4 +59,4 @@ setupIntro();
 campaign.checkIntro();
 // 8b. The modules set up right after it: the game center.
 setupGameCenter();
-exposeDebug({ tick: gameTick, cards: cardsDebug });
+exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak });

@@ -138,8 +138,7 @@ function barShare(): number {
 
 /**
  * Fill the progress bar to a share (0 to 1). The bar is scaled rather than
- * resized, so its easing runs in the compositor without a layout or paint
- * on every frame.
+ * resized: a new scale needs neither a layout nor a paint.
  */
 export function setBar(bar: HTMLElement | null, share: number): void {
   if (!bar) return;

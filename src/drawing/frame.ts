@@ -39,6 +39,9 @@ export const LOOP = {
   cost: 0,
   /** The last drawn frame showed the plain disc (the world's picture was not ready). */
   plain: false,
+  /** Page times (ms since navigation) of the first drawn frame and of the first with the world's own picture; 0 until then. */
+  firstAt: 0,
+  realAt: 0,
 };
 
 export const MC1: [number, number, number] = [200, 200, 200];
@@ -679,6 +682,8 @@ export function frame(ts: number): void {
   if (show) ctx.drawImage(show, CX - R + jx, CY - R + jy, 2 * R, 2 * R);
   else plainDisc(ctx, w, jx, jy);
   LOOP.plain = !show;
+  if (!LOOP.firstAt) LOOP.firstAt = t0;
+  if (show && !LOOP.realAt) LOOP.realAt = t0;
 
   try {
     if (w === 17) hooks.drawNexus(ctx, CX, CY, R, ts, phase === 2 ? Math.min(1, pp) : 0, false);

@@ -11,7 +11,7 @@ import { langHooks } from '../text/apply';
 import {
   GFX, GFXN, loadGfx, setGfx, onGfxChange, monitorFrame, monitorReset, vk683Scale, vk683Auto,
 } from './quality';
-import { buildSphere, SPH } from './sphere';
+import { sizeSphere, SPH } from './sphere';
 import { clearBurn } from './grids';
 import { clearFx } from './fx';
 import { onClearFx } from './hooks';
@@ -31,10 +31,10 @@ function monitor(ts: number): void {
 /** Everything the renderer needs before the first frame; the loop itself starts with `startFrames`. */
 export function setupDrawing(): void {
   loadGfx();
-  buildSphere(GFX.ns);
+  sizeSphere(GFX.ns);
   // The world on screen is made first, away from the page where a worker can run.
   needWorld(worldNow());
-  onGfxChange.push(() => buildSphere(GFX.ns), () => drawing.resizeSpace(), gfxButtons, monitorReset);
+  onGfxChange.push(() => sizeSphere(GFX.ns), () => drawing.resizeSpace(), gfxButtons, monitorReset);
   gfxButtons();
   buildRows();
   langHooks.push(gfxButtons, refreshRows);

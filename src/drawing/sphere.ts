@@ -35,6 +35,10 @@ export const SPH = {
   rowStart: new Int32Array(1),
   /** Bumped on every rebuild, so the frame loop knows to wrap a new image. */
   gen: 0,
+  /** The grid the tables were built for (they are built on first need, see `sizeSphere`). */
+  tablesN: 0,
+  /** Bumped on every build of the tables. */
+  tgen: 0,
 };
 
 /** Shader cache, rebuilt by the first shade after the tables change. */
@@ -49,8 +53,25 @@ const PX = {
   img32: new Int32Array(0),
 };
 
-/** Build the sphere tables, the pixel count and the image for an N x N grid. */
-export function buildSphere(N: number): void {
+/**
+ * Take an N x N grid: a new image at once, the tables when a shade first
+ * needs them (where the worker shades, the page never does).
+ */
+export function sizeSphere(N: number): void {
+  N = Math.max(2, Math.floor(N));
+  SPH.N = N;
+  SPH.tablesN = 0;
+  SPH.img = new Uint8ClampedArray(N * N * 4);
+  SPH.gen += 1;
+}
+
+/** The tables of the current grid, built now if they are missing. */
+export function ensureSphere(): void {
+  if (SPH.tablesN !== SPH.N || SPH.N === 0) buildSphere(SPH.N || 2, false);
+}
+
+/** Build the sphere tables, the pixel count and (with `newImage`) the image for an N x N grid. */
+export function buildSphere(N: number, newImage = true): void {
   N = Math.max(2, Math.floor(N));
   const h = N / 2;
   let cnt = 0;
@@ -107,13 +128,17 @@ export function buildSphere(N: number): void {
     }
   }
   rowStart[N] = k;
-  Object.assign(SPH, { N, cnt, rowStart, pk, lon0, row, photoRow, signedLight, shade, spec, limb, lE, lN });
-  SPH.img = new Uint8ClampedArray(N * N * 4);
-  SPH.gen += 1;
+  Object.assign(SPH, { N, cnt, rowStart, pk, lon0, row, photoRow, signedLight, shade, spec, limb, lE, lN, tablesN: N });
+  SPH.tgen += 1;
+  if (newImage || SPH.img.length !== N * N * 4) {
+    SPH.img = new Uint8ClampedArray(N * N * 4);
+    SPH.gen += 1;
+  }
 }
 
 function ensureCache(): void {
-  if (PX.gen === SPH.gen && PX.lonF.length === SPH.cnt) return;
+  ensureSphere();
+  if (PX.gen === SPH.tgen && PX.img32.buffer === SPH.img.buffer) return;
   const n = SPH.cnt;
   PX.lonF = new Float64Array(n);
   PX.dayL = new Float32Array(n);
@@ -125,7 +150,7 @@ function ensureCache(): void {
   }
   PX.img32 = new Int32Array(SPH.img.buffer, SPH.img.byteOffset, SPH.img.length >> 2);
   for (let i = 0; i < 256; i++) PX.CLP[i] = (i / 255) ** 1.3;
-  PX.gen = SPH.gen;
+  PX.gen = SPH.tgen;
 }
 
 type Bytes = Uint8Array | Uint8ClampedArray;

@@ -1,0 +1,81 @@
+// Start-up as the player meets it: from navigation to the first frame of
+// the stage and to the world's own picture, and the longest task on the
+// page's thread from navigation to ten seconds of play, on a first launch
+// and on started saves near and far from Earth at each graphics level; then
+// what an idle, visible game costs the page's thread.
+import { test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openBench, record } from './harness';
+import { startTrace, longest, busyShare, mark, markAt, type Tracer } from './trace';
+
+type Loop = { fc: number; firstAt: number; realAt: number };
+
+const save = (planet: number) =>
+  JSON.stringify({
+    started: true,
+    species: 'zorg',
+    planet,
+    phase: 1,
+    killed: planet ? 1e20 : 1e6,
+    bal: 1e21,
+    own: Array(15).fill(planet ? 20 : 2),
+    planetsCompleted: Array.from({ length: planet }, (_, i) => i),
+    t: Date.now(),
+  });
+
+const CASES: Array<[string, Record<string, string>]> = [
+  ['first launch', {}],
+  ['Earth on Medium', { orvandelmistuka: save(0), vyr_clean52_gfx: 'low' }],
+  ['Earth on Ultra', { orvandelmistuka: save(0), vyr_clean52_gfx: 'high' }],
+  ['Ares Prime on Low', { orvandelmistuka: save(14), vyr_clean52_gfx: 'min' }],
+  ['Ares Prime on Medium', { orvandelmistuka: save(14), vyr_clean52_gfx: 'low' }],
+  ['Ares Prime on High', { orvandelmistuka: save(14), vyr_clean52_gfx: 'medium' }],
+  ['Ares Prime on Ultra', { orvandelmistuka: save(14), vyr_clean52_gfx: 'high' }],
+  ['Sun on Ultra', { orvandelmistuka: save(8), vyr_clean52_gfx: 'high' }],
+];
+
+const loop = (page: Page): Promise<Loop | null> =>
+  page.evaluate(() => ((window as unknown as { __vantorix?: { loop?: Loop } }).__vantorix?.loop ?? null) as Loop | null);
+
+test('start-up: first frame, the world picture, and the longest task to ten seconds of play', async () => {
+  for (const [name, storage] of CASES) {
+    let tr: Tracer | null = null;
+    const b = await openBench({
+      storage: { vk683_adaptive: 'off', vyr_clean52_lang: 'en', ...storage },
+      beforeLoad: async (page) => {
+        tr = await startTrace(page);
+      },
+      waitUntil: 'commit',
+    });
+    try {
+      await b.page.waitForFunction(() => performance.now() >= 10_000, undefined, { timeout: 30_000, polling: 250 });
+      await mark(b.page, 'to');
+      const t = await tr!.stop(`start-${name}`);
+      const l = await loop(b.page);
+      record(`start-up: first frame after navigation, ${name}`, 1000, [l?.firstAt || NaN]);
+      record(`start-up: the world's own picture after navigation, ${name}`, 1000, [l?.realAt || NaN], 2);
+      record(`start-up: longest task, navigation to 10 s of play, ${name}`, 50, [longest(t.main, -Infinity, markAt(t, 'to'))]);
+    } finally {
+      await b.close();
+    }
+  }
+}, 240_000);
+
+test('idle: an untouched, visible game on Medium', async () => {
+  const b = await openBench({ storage: { vk683_adaptive: 'off', vyr_clean52_lang: 'en', orvandelmistuka: save(0), vyr_clean52_gfx: 'low' } });
+  try {
+    await b.page.waitForTimeout(4000);
+    const tr = await startTrace(b.page);
+    await mark(b.page, 'from');
+    await b.page.waitForTimeout(6000);
+    await mark(b.page, 'to');
+    const t = await tr.stop('idle-medium');
+    const from = markAt(t, 'from');
+    // Busy milliseconds of the page's thread in each second.
+    const perSecond: number[] = [];
+    for (let s = from; s + 1000 <= markAt(t, 'to'); s += 1000) perSecond.push(1000 * busyShare(t.main, s, s + 1000));
+    record('idle: main-thread busy ms per second, Medium', 1000, perSecond, 0.1);
+  } finally {
+    await b.close();
+  }
+}, 60_000);
