@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { SPH, buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TN, genEarth, tex, land, Hm, City, Cl, Th, palLut, genRock, genGas } from './textures';
-import { ShadeClient, type Picture } from './offthread';
+import { ShadeClient, FIRST_JOB_MS, type Picture } from './offthread';
 import { gridMarkers, markGrid } from './grids';
 import { ShadeStore, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
 
@@ -202,12 +202,16 @@ describe('shading in the worker', () => {
   test('an answer for another grid size is dropped; a job out too long counts as stalled', () => {
     const h = harness();
     try {
+      // The first job may take the worker's start-up; later ones only a short while.
       h.client.offer(input(), true, 1000);
-      expect(h.client.stalled(2000)).toBe(false);
-      expect(h.client.stalled(3000)).toBe(true);
+      expect(h.client.stalled(3000)).toBe(false);
+      expect(h.client.stalled(1000 + FIRST_JOB_MS + 1)).toBe(true);
       h.client.receive({ t: 'done', seq: 1, N: N + 8, rot: 0, buf: new ArrayBuffer((N + 8) * (N + 8) * 4) });
       expect(h.client.take()).toBeNull();
       expect(h.client.stalled(3000)).toBe(false);
+      h.client.offer(input(), false, 20_000);
+      expect(h.client.stalled(21_000)).toBe(false);
+      expect(h.client.stalled(22_000)).toBe(true);
     } finally {
       h.done();
     }

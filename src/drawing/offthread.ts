@@ -23,6 +23,9 @@ export type Picture = { bmp: ImageBitmap; img?: undefined; rot: number } | { bmp
 
 type Span = [number, number];
 
+/** How long the worker's first answer may take (it loads, warms its shader and builds its tables first). */
+export const FIRST_JOB_MS = 10_000;
+
 export class ShadeClient {
   private ids = new Map<Arr, number>();
   private nextId = 1;
@@ -36,6 +39,7 @@ export class ShadeClient {
   private grids: Record<GridPatch['k'], Arr | null> = { B: null, Hh: null };
   private dirty = new Map<ArrayLike<number>, Span>();
   private peeks: Array<(d: PeekDone) => void> = [];
+  private answered = false;
 
   constructor(
     private port: Port,
@@ -140,6 +144,7 @@ export class ShadeClient {
       return;
     }
     this.busy = false;
+    this.answered = true;
     const fits = m.N === SPH.N && (m.bmp ? true : m.buf?.byteLength === SPH.N * SPH.N * 4);
     if (m.seq >= this.minSeq && fits) {
       this.drop();
@@ -169,9 +174,13 @@ export class ShadeClient {
     });
   }
 
-  /** True when a job has been out for longer than `limit` ms (a worker that never answers). */
+  /**
+   * True when a job has been out for longer than `limit` ms (a worker that
+   * never answers). The first job waits longer: the worker is still loading
+   * and building its tables.
+   */
   stalled(now: number, limit = 1500): boolean {
-    return this.busy && now - this.sentAt > limit;
+    return this.busy && now - this.sentAt > (this.answered ? limit : Math.max(limit, FIRST_JOB_MS));
   }
 
   /** The worker failed: its jobs will not come back. */
