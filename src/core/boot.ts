@@ -14,6 +14,7 @@ export const LANG_KEY = 'vyr_clean52_lang';
 export const SAVES_TEXT: ReadonlyArray<readonly [string, string]> = Object.freeze([
   ['No valid backup found.', 'Kelvollista varmuuskopiota ei löytynyt.'],
   ['Restore this backup? Your current progress will be replaced.', 'Palautetaanko tämä varmuuskopio? Nykyinen edistymisesi korvataan.'],
+  ['This game cannot be written into a code.', 'Tätä peliä ei saa kirjoitettua koodiksi.'],
 ] as const);
 
 /** The stored language: "en" or "fi"; "en" when absent, unknown or unreadable. */

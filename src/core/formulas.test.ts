@@ -2,8 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { world, counts } from './econ-fixture';
 import {
   SPD, activeAch, activeShips, bonus, dps, rawDps, effU, unitDps, cp, tier, spC, costN, clickCost, trigCost,
-  tierCost, tierReady, ringCost, rlFactor, relicMod, ceilPrice, weaponGrowth,
+  tierCost, tierReady, ringCost, rlFactor, relicMod, ceilPrice, weaponGrowth, capped,
 } from './formulas';
+import { COUNT_MAX } from './normalise';
 import { W } from './current';
 import { WEAPON_GROWTH } from './tables/units';
 import { addBuff } from './tables/buffs';
@@ -303,5 +304,32 @@ describe('property: worlds 0-17, NG+ 0-3, price factors', () => {
               }
             }
     expect(bad).toEqual([]);
+  });
+});
+
+describe('production that would overflow', () => {
+  test.each([
+    [Infinity, Number.MAX_VALUE],
+    [Number.MAX_VALUE * 2, Number.MAX_VALUE],
+    [NaN, 0],
+    [-Infinity, 0],
+    [12.5, 12.5],
+  ])('capped(%s) is %s', (x, want) => {
+    expect(capped(x)).toBe(want);
+  });
+
+  // The largest counts a save may hold, on the last world, at top tiers and speed, with every bonus ship.
+  test.each([0, 9, 17])('the largest counts on world %i keep production, click and per-unit output finite', (planet) => {
+    world(planet, { own: new Array(15).fill(COUNT_MAX), up: new Array(15).fill(3), cl: 5, lvl: 14, speed: 5, ships: COUNT_MAX });
+    for (const v of [dps(), cp(), effU(0), effU(14), unitDps(14)]) {
+      expect(Number.isFinite(v)).toBe(true);
+      expect(v).toBeGreaterThan(0);
+    }
+  });
+
+  test('production past the largest number reads as the largest number, and the click stays a number', () => {
+    world(0, { own: new Array(15).fill(1e308) });
+    expect(dps()).toBe(Number.MAX_VALUE);
+    expect(Number.isNaN(cp())).toBe(false);
   });
 });

@@ -34,6 +34,12 @@ function num(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
+/** A rate that would overflow is capped at the largest finite number; one that is no number is 0. */
+export function capped(x: number): number {
+  if (x === Infinity || x > Number.MAX_VALUE) return Number.MAX_VALUE;
+  return Number.isFinite(x) ? x : 0;
+}
+
 /**
  * Raise a price to the next whole number without letting floating-point
  * noise add one: a value within a relative 1e-14 (some forty units in the
@@ -156,12 +162,12 @@ export function rawDps(): number {
 /** Production per second. */
 export function dps(): number {
   const r = rawDps();
-  return r > 0 ? r * prodFactor() : 0;
+  return r > 0 ? capped(r * prodFactor()) : 0;
 }
 
 /** Production per second of one unit at position i (so dps = Σ effU(i) × own(i)). */
 export function effU(i: number): number {
-  return output(i) * wmult(i) * resM(i) * anW(i) * prodFactor();
+  return capped(output(i) * wmult(i) * resM(i) * anW(i) * prodFactor());
 }
 
 /** The per-unit figure of the tooltips: no buffs, shop, species, Voro or production relics. */
@@ -189,7 +195,7 @@ export function baseClick(lvl = aimLevel()): number {
 /** Click power: the base click plus Overcharged Trigger's share of production, times every click factor. */
 export function cp(): number {
   const c = baseClick() + (dps() * CLT[clLevel()]!) / 100;
-  return c * buffMult('click') * spClick() * anClick() * (1 + relicMod('sclick') / 100);
+  return capped(c * buffMult('click') * spClick() * anClick() * (1 + relicMod('sclick') / 100));
 }
 
 /** The highest position owned; 0 when none. */

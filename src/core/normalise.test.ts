@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { completeStartup, evMissing, normSave, resFix } from './normalise';
+import { COUNT_MAX, DEPTH_MAX, completeStartup, depthOk, evMissing, normSave, resFix } from './normalise';
 import { fresh, type GameState } from './state';
 import { afterNormalise } from './services';
 
@@ -105,6 +105,36 @@ describe('normSave', () => {
   ])('click upgrades %j load as cl %i, lvl %i', (over, cl, lvl) => {
     const s = norm(over);
     expect([s.cl, s.lvl]).toEqual([cl, lvl]);
+  });
+
+  // Counts the economy can never reach: a crafted save put "∞" and "NaN" on the screen.
+  test.each<[string, Record<string, unknown>, (s: GameState) => unknown, unknown]>([
+    ['a unit count of 1e308', { own: [1e308] }, (s) => s.own[0], COUNT_MAX],
+    ['fifteen counts of 1e308', { own: new Array(15).fill(1e308) }, (s) => s.own.every((n) => n === COUNT_MAX), true],
+    ['a count as a text of 1e308', { own: ['1e308'] }, (s) => s.own[0], COUNT_MAX],
+    ['a fractional count', { own: [2.75] }, (s) => s.own[0], 2],
+    ['levels of 1e20', { own: [1], lvl: 1e20, cl: 1e20, up: new Array(15).fill(1e20) }, (s) => [s.lvl, s.cl, s.up[0], s.up[14]], [14, 5, 3, 3]],
+    ['counters of 1e308', { clicks: 1e308, ships: 1e308, misses: '1e308' }, (s) => [s.clicks, s.ships, s.misses], [COUNT_MAX, COUNT_MAX, COUNT_MAX]],
+    ['negative and fractional counters', { clicks: -4, ships: 2.5 }, (s) => [s.clicks, s.ships], [0, 2]],
+  ])('%s is bounded', (_name, over, pick, want) => {
+    expect(pick(norm(over))).toEqual(want);
+  });
+
+  test('repelled and perfect counts are bounded at start-up', () => {
+    const s = completeStartup(norm({ repelled: 1e300, perfect: 3.5 }));
+    expect([s.repelled, s.perfect]).toEqual([COUNT_MAX, 3]);
+  });
+
+  test('a field nested deeper than the limit refuses the record; one level less loads', () => {
+    const nest = (d: number): unknown => {
+      let v: unknown = 0;
+      for (let i = 0; i < d; i++) v = [v];
+      return v;
+    };
+    expect(normSave({ own: [1], junk: nest(200_000) })).toBeNull();
+    expect(normSave({ own: [1], junk: { a: nest(DEPTH_MAX) } })).toBeNull();
+    expect(normSave({ own: [1], junk: nest(DEPTH_MAX - 1) })).not.toBeNull();
+    expect(depthOk(JSON.parse(JSON.stringify({ ...fresh(), cards: { decks: [[{ id: 'VK-001' }]] } })))).toBe(true);
   });
 
   test('a save with __proto__ keys pollutes no prototype', () => {

@@ -26,6 +26,26 @@ export function numVal(v: unknown): number {
   return NaN;
 }
 
+/**
+ * How deep a save's records and lists may nest. The game's own records stay
+ * within a handful of levels; a record nested deeper is a crafted one, and
+ * could not be written back without running out of stack.
+ */
+export const DEPTH_MAX = 100;
+
+/** True when no record or list inside v nests deeper than DEPTH_MAX (walked without recursion). */
+export function depthOk(v: unknown, max = DEPTH_MAX): boolean {
+  const stack: Array<[unknown, number]> = [[v, 0]];
+  while (stack.length) {
+    const [x, d] = stack.pop()!;
+    if (typeof x !== 'object' || x === null) continue;
+    if (d >= max) return false;
+    const items = Array.isArray(x) ? x : Object.values(x);
+    for (const c of items) if (typeof c === 'object' && c !== null) stack.push([c, d + 1]);
+  }
+  return true;
+}
+
 /** Limited to a..b when finite, else d. */
 export function clampN(v: unknown, a: number, b: number, d: number): number {
   const n = numVal(v);
@@ -40,14 +60,22 @@ export function clampW(v: unknown, a: number, b: number, d: number): number {
   return clampN(Math.floor(n), a, b, d);
 }
 
-/** A list of counts cut or padded to n entries; each finite and not below 0, else 0. */
+/**
+ * The largest count a save may hold (2^53 - 1). No economy reaches it, and
+ * below it every count is an exact whole number whose products stay finite.
+ */
+export const COUNT_MAX = Number.MAX_SAFE_INTEGER;
+
+/** A stored count: a whole number within 0..COUNT_MAX; 0 when not finite. */
+export function countVal(v: unknown): number {
+  return clampW(v, 0, COUNT_MAX, 0);
+}
+
+/** A list of counts cut or padded to n entries, each a count as above. */
 function counts(v: unknown, n: number): number[] {
   const src = Array.isArray(v) ? v : [];
   const out = new Array<number>(n);
-  for (let i = 0; i < n; i++) {
-    const x = numVal(src[i]);
-    out[i] = Number.isFinite(x) && x >= 0 ? x : 0;
-  }
+  for (let i = 0; i < n; i++) out[i] = countVal(src[i]);
   return out;
 }
 
@@ -143,15 +171,27 @@ export function ldNorm(o: Rec): void {
   o.heatT = clampN(o.heatT, 0, 9, 0);
 }
 
-/** The core fields the economy reads as plain numbers; not finite means 0. */
-const COUNTERS = ['bal', 'killed', 'clicks', 'ships', 'misses'] as const;
+/** The amounts the economy reads as plain numbers; not finite means 0. */
+const AMOUNTS = ['bal', 'killed'] as const;
+/** The counters of the state: whole counts. */
+export const COUNTERS = ['clicks', 'ships', 'misses'] as const;
 
 /** Records that came without a milestone record (`ev`), as the normaliser met them. */
 export const evMissing = new WeakSet<object>();
 
-/** Normalise a parsed save in place; null when it is no record or has no unit list. */
+/** True when the record can be written back as JSON text. */
+export function storable(s: unknown): boolean {
+  try {
+    return typeof JSON.stringify(s) === 'string';
+  } catch {
+    return false;
+  }
+}
+
+/** Normalise a parsed save in place; null when it is no record, has no unit list or nests too deep. */
 export function normSave(raw: unknown): GameState | null {
   if (!isRec(raw) || !Array.isArray(raw.own)) return null;
+  if (!depthOk(raw)) return null;
   const o = raw;
   mig(o);
   if (!has(o, 'started') || o.started === undefined) o.started = true;
@@ -188,10 +228,11 @@ export function normSave(raw: unknown): GameState | null {
 
   o.up = counts(o.up, UNIT_ROWS).map((x) => Math.min(3, Math.floor(x)));
 
-  for (const k of COUNTERS) {
+  for (const k of AMOUNTS) {
     const n = numVal(o[k]);
     o[k] = Number.isFinite(n) ? n : 0;
   }
+  for (const k of COUNTERS) o[k] = countVal(o[k]);
   // A click-upgrade level outside its table would make click power NaN.
   o.lvl = clampW(o.lvl, 0, AIM_MAX, 0);
   o.cl = clampW(o.cl, 0, CL_MAX, 0);
@@ -233,10 +274,7 @@ export function completeStartup(s: GameState): GameState {
   const o = s as unknown as Rec;
   const sp = numVal(o.speed);
   o.speed = sp === 3 ? 5 : sp === 1 || sp === 2 || sp === 5 ? sp : 1;
-  for (const k of ['repelled', 'perfect']) {
-    const n = numVal(o[k]);
-    o[k] = zeroLike(o[k]) || !Number.isFinite(n) ? 0 : n;
-  }
+  for (const k of ['repelled', 'perfect']) o[k] = zeroLike(o[k]) ? 0 : countVal(o[k]);
   if (zeroLike(o.phase)) o.phase = 1;
   if (zeroLike(o.ach)) o.ach = {};
   for (const k of ['clicks', 'ships', 'misses', 'cl']) if (zeroLike(o[k])) o[k] = 0;

@@ -3,7 +3,7 @@
 // resistance per spectrum and the overheating of units on the Sun.
 import { S } from './state';
 import { POP } from './current';
-import { relicMod } from './formulas';
+import { capped, relicMod } from './formulas';
 import { resShares, resRate, RES_CAP } from './resistance';
 import { campaign, notices } from './services';
 import { $ } from '../platform/dom';
@@ -45,7 +45,7 @@ export function add(n: number): void {
   n = Math.min(n, Math.max(0, POP - killed));
   if (!(n > 0)) return;
   S.killed = killed + n;
-  S.bal = num(S.bal) + n;
+  S.bal = Math.min(Number.MAX_VALUE, num(S.bal) + n);
   campaign.galProgress(n);
   if (S.killed >= POP && !campaign.endSeen) campaign.showEnd();
 }

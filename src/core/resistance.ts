@@ -56,6 +56,8 @@ export function resShares(): ResShares {
   for (let i = 0; i < W.length; i++) sums[spectrumOf(i)]! += output(i) * own(i) * wmult(i);
   let total = 0;
   for (const v of sums) total += v;
+  // Shares are read as fractions: a total that overflows would make them NaN.
+  if (!Number.isFinite(total)) total = 0;
   const shares = sums.map((v) => (total > 0 ? v / total : 0));
   return { sums, total, shares };
 }

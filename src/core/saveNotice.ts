@@ -3,7 +3,7 @@
 // from a backup. It stays until the page is reloaded.
 import { LANG } from '../text';
 
-export type SaveNoticeKind = 'failed' | 'blocked' | 'recovered';
+export type SaveNoticeKind = 'failed' | 'blocked' | 'recovered' | 'backup';
 
 export const SAVE_NOTICE_TEXT: Readonly<Record<SaveNoticeKind, { en: string; fi: string }>> = Object.freeze({
   failed: {
@@ -17,6 +17,10 @@ export const SAVE_NOTICE_TEXT: Readonly<Record<SaveNoticeKind, { en: string; fi:
   recovered: {
     en: 'Game recovered from a backup.',
     fi: 'Peli palautettiin varmuuskopiosta.',
+  },
+  backup: {
+    en: 'A backup could not be saved: the storage is full or refuses it. Export a backup of your game.',
+    fi: 'Varmuuskopiota ei voitu tallentaa, koska tallennustila on täynnä tai kieltäytyy. Vie pelitallennus varmuuskopioksi.',
   },
 });
 

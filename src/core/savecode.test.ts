@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { S, fresh, replaceState, type GameState } from './state';
-import { normSave, resFix } from './normalise';
+import { COUNT_MAX, DEPTH_MAX, normSave, resFix } from './normalise';
 import { getSaveBlocked, setSaveBlocked, SAVE_KEY } from './saves';
 import { PREFIX, resetStorageForTests } from './storage';
 import { cleanStorage } from './test-storage';
@@ -158,6 +158,14 @@ describe('importing a code', () => {
       (s) => expect(s.ach).toEqual({ first: 111 }),
     ],
     ['a game that had not started loads started', () => codeOf(base({ started: false })), (s) => expect(s.started).toBe(true)],
+    // Numbers no economy reaches are bounded, so production stays finite.
+    [
+      'fifteen unit counts of 1e308 and levels of 1e20',
+      () => codeOf(base({ own: new Array(15).fill(1e308), lvl: 1e20, cl: 1e20, up: new Array(15).fill(1e20), clicks: 1e308 })),
+      (s) => expect([s.own[0], s.own[14], s.lvl, s.cl, s.up[0], s.clicks]).toEqual([COUNT_MAX, COUNT_MAX, 14, 5, 3, COUNT_MAX]),
+    ],
+    ['a field nested 200,000 lists deep', () => codeOfText(JSON.stringify(base()).replace(/}$/, ',"junk":' + '['.repeat(200_000) + ']'.repeat(200_000) + '}')), null],
+    ['a field nested past the limit', () => codeOfText(JSON.stringify(base()).replace(/}$/, ',"junk":' + '['.repeat(DEPTH_MAX + 1) + ']'.repeat(DEPTH_MAX + 1) + '}')), null],
   ])('%s', (_name, make, check) => {
     const before = S;
     const store = storageSnapshot();
@@ -297,6 +305,22 @@ describe('the save code panel', () => {
     expect(msg()).toBe('');
     document.getElementById('savex')!.click();
     expect(document.getElementById('savem')!.classList.contains('on')).toBe(false);
+  });
+
+  // A state that cannot be encoded (here a value JSON cannot write) must not break the panel.
+  test('a state that cannot be encoded: the panel opens, copy and file say so, nothing throws', () => {
+    (S as unknown as Record<string, unknown>).broken = 10n;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
+    expect(() => document.getElementById('savebtn')!.click()).not.toThrow();
+    expect(document.getElementById('savem')!.classList.contains('on')).toBe(true);
+    expect([box().value, msg()]).toEqual(['', 'This game cannot be written into a code.']);
+    for (const id of ['savecopy', 'savefile']) {
+      document.getElementById('savemsg')!.textContent = '';
+      expect(() => document.getElementById(id)!.click()).not.toThrow();
+      expect(msg()).toBe('This game cannot be written into a code.');
+    }
+    expect(click).not.toHaveBeenCalled();
   });
 
   test('an empty box asks nothing', () => {

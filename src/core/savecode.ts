@@ -7,7 +7,7 @@ import { tr } from '../text';
 import { now, after } from '../platform/clock';
 import { $, onClick } from '../platform/dom';
 import { S, replaceState, UNIT_ROWS, type GameState } from './state';
-import { normSave, resFix, isRec, numVal } from './normalise';
+import { normSave, resFix, isRec, numVal, countVal, storable } from './normalise';
 import { save, setSaveBlocked } from './saves';
 import { isSpecies } from './tables/species';
 import { POP } from './current';
@@ -73,6 +73,16 @@ export function exportCode(): string {
   return encodeCode(S);
 }
 
+/** The save code of the current game, or null (logged) when the state cannot be encoded. */
+function codeOrNull(): string | null {
+  try {
+    return exportCode();
+  } catch (e) {
+    console.warn('vyr: could not encode the game', e);
+    return null;
+  }
+}
+
 /** JSON.parse that drops "__proto__" keys, so no parsed record can carry a prototype of its own. */
 function parseClean(text: string): unknown {
   return JSON.parse(text, (k, v: unknown) => (k === '__proto__' ? undefined : v));
@@ -126,7 +136,7 @@ export function decodeCode(text: unknown): GameState | null {
   } catch {
     return null;
   }
-  if (!s) return null;
+  if (!s || !storable(s)) return null;
   if (!Array.isArray(s.own) || s.own.length !== UNIT_ROWS || !s.own.every((x) => typeof x === 'number' && Number.isFinite(x))) return null;
   if (s.phase !== 1 && s.phase !== 2) return null;
   for (const k of ['bal', 'killed', 'lvl'] as const) {
@@ -146,7 +156,7 @@ export function decodeCode(text: unknown): GameState | null {
 /** The import's own clamps over a normalised record (in place). */
 export function cleanRecord(s: GameState, upWhole = true): GameState {
   const o = s as unknown as Record<string, unknown>;
-  for (const k of ['clicks', 'ships', 'misses', 'repelled', 'perfect']) o[k] = numOr0(o[k]);
+  for (const k of ['clicks', 'ships', 'misses', 'repelled', 'perfect']) o[k] = countVal(numOr0(o[k]));
   if (!isSpecies(o.species)) delete o.species;
   s.lvl = Math.min(14, Math.max(0, s.lvl));
   if (s.bal < 0) s.bal = 0;
@@ -227,12 +237,14 @@ function msg(key: string): void {
 }
 
 const INVALID = 'That code is not valid.';
+const UNENCODABLE = 'This game cannot be written into a code.';
 
-/** Open the save code panel with a fresh code selected. */
+/** Open the save code panel with a fresh code selected (or, when there is none, saying so). */
 export function openSave(): void {
   const t = box();
-  if (t) t.value = exportCode();
-  msg('');
+  const code = codeOrNull();
+  if (t) t.value = code ?? '';
+  msg(code === null ? UNENCODABLE : '');
   $('savem')?.classList.add('on');
   t?.select();
 }
@@ -244,7 +256,12 @@ export function closeSave(): void {
 /** "Copy my code". */
 export function copyCode(): void {
   const t = box();
-  const code = exportCode();
+  const code = codeOrNull();
+  if (code === null) {
+    if (t) t.value = '';
+    msg(UNENCODABLE);
+    return;
+  }
   let ok = false;
   if (t) {
     t.value = code;
@@ -286,8 +303,12 @@ export function loadPasted(): void {
 
 /** "💾 Save to file". */
 export function saveToFile(): void {
+  const code = codeOrNull();
+  if (code === null) {
+    msg(UNENCODABLE);
+    return;
+  }
   try {
-    const code = exportCode();
     const url = URL.createObjectURL(new Blob([code], { type: 'text/plain' }));
     const a = document.createElement('a');
     a.href = url;

@@ -9,7 +9,7 @@ vi.mock('../text', () => ({
   tr: (s: string) => (text.LANG === 'fi' && s === 'Last saved:' ? 'Tallennettu:' : s),
 }));
 
-import { PREFIX, lsGet, lsSet } from './storage';
+import { PREFIX, lsGet, lsSet, resetStorageForTests } from './storage';
 import { cleanStorage } from './test-storage';
 import { S, fresh, replaceState } from './state';
 import { campaign, notices } from './services';
@@ -35,6 +35,8 @@ const MIN = 60_000;
 
 /** A valid stored save text. */
 const valid = (over: Record<string, unknown> = {}): string => JSON.stringify({ ...fresh(), started: true, ...over });
+/** A valid save with one unknown field nested 200,000 lists deep. */
+const DEEP = valid().replace(/}$/, ',"junk":' + '['.repeat(200_000) + ']'.repeat(200_000) + '}');
 const slot = (suffix: string): string | null => localStorage.getItem(PREFIX + 'orvandelmistuka' + suffix);
 const seed = (slots: Record<string, string>): void => {
   for (const [k, v] of Object.entries(slots)) localStorage.setItem(PREFIX + 'orvandelmistuka' + k, v);
@@ -135,6 +137,9 @@ describe('load', () => {
     ['main not JSON and nothing else', { '': 'garbage' }, null, '', 'blocked'],
     ['only _rejected', { _rejected: valid({ bal: 6 }) }, null, '', null],
     ['every slot invalid', { '': '{}', _bak1: '[]', _prebuild: '{"own":[1],"phase":7}' }, null, '', 'blocked'],
+    // The import refuses such a record, and every later save would fail on it.
+    ['main with a field nested 200,000 deep and a valid _bak1', { '': DEEP, _bak1: valid({ bal: 7 }) }, 7, '_bak1', 'recovered'],
+    ['only a main nested 200,000 deep', { '': DEEP }, null, '', 'blocked'],
   ])('%s', (_name, slots, bal, source, kind) => {
     seed(slots);
     const s = load();
@@ -386,5 +391,95 @@ describe('settings lines', () => {
     expect(document.getElementById('lastsave')!.textContent).toBe(head + new Date(T0).toLocaleTimeString(locale));
     expect(document.getElementById('bkauto')!.getAttribute('aria-disabled')).toBe('false');
     expect(document.getElementById('bkpre')!.getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('storage that fails', () => {
+  const MAIN_KEY = PREFIX + 'orvandelmistuka';
+  const BUILD_KEY = PREFIX + 'vyr_clean52_build';
+  /** Storage over the real one whose reads or writes throw, all or for some keys. */
+  const flaky = (o: { reads?: boolean; writes?: (key: string) => boolean }): void => {
+    const real = localStorage;
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => {
+        if (o.reads) throw new DOMException('denied', 'SecurityError');
+        return real.getItem(k);
+      },
+      setItem: (k: string, v: string) => {
+        if (o.writes?.(k)) throw new DOMException('full', 'QuotaExceededError');
+        real.setItem(k, v);
+      },
+      removeItem: (k: string) => real.removeItem(k),
+      clear: () => real.clear(),
+    });
+  };
+  /** The money of a slot as the platform storage holds it, or null. */
+  const real = (suffix: string): number | null => {
+    const t = slot(suffix);
+    return t === null ? null : (JSON.parse(t) as { bal: number }).bal;
+  };
+  const buttons = (): string[] => ['bkpre', 'bkauto'].map((id) => document.getElementById(id)!.getAttribute('aria-disabled')!);
+  const FAILED = 'Save failed. Export a backup of your game.';
+  const BLOCKED = 'Save could not be loaded. Autosave blocked. Restore a backup.';
+  const BACKUP = 'A backup could not be saved: the storage is full or refuses it. Export a backup of your game.';
+
+  // A main save of an earlier build, five minutes of play, one save: the pre-update copy and a rotation are due.
+  test.each<[string, Parameters<typeof flaky>[0] | null, boolean | undefined, string | null, Record<string, number | null>, string[]]>([
+    ['working storage', null, true, null, { '': 2, _bak1: 1, _prebuild: 1 }, ['false', 'false']],
+    ['full once main is written', { writes: (k) => k !== MAIN_KEY && k !== BUILD_KEY }, true, BACKUP, { '': 2, _bak1: null, _prebuild: null }, ['true', 'true']],
+    ['writes throwing', { writes: () => true }, false, FAILED, { '': 1, _bak1: null, _prebuild: null }, ['true', 'true']],
+    ['reads throwing', { reads: true }, undefined, BLOCKED, { '': 1, _bak1: null, _prebuild: null }, ['true', 'true']],
+    ['reads and writes throwing', { reads: true, writes: () => true }, undefined, BLOCKED, { '': 1, _bak1: null, _prebuild: null }, ['true', 'true']],
+  ])('%s', (_name, fault, saved, shown, after, disabled) => {
+    seed({ '': valid({ bal: 1 }) });
+    localStorage.setItem(BUILD_KEY, 'V73.5');
+    if (fault) flaky(fault);
+    document.body.innerHTML = '<div><button id="bkpre"></button><button id="bkauto"></button></div>';
+    buildCheck();
+    replaceState(load());
+    S.bal = 2;
+    vi.setSystemTime(T0 + 5 * MIN);
+    expect(save()).toBe(saved);
+    expect(notice()).toBe(shown);
+    // The buttons (as the settings panel opens) tell what a reload will find, and a reload finds the same.
+    updSaved();
+    expect(buttons()).toEqual(disabled);
+    resetStorageForTests();
+    updSaved();
+    expect(buttons()).toEqual(disabled);
+    vi.unstubAllGlobals();
+    expect({ '': real(''), _bak1: real('_bak1'), _prebuild: real('_prebuild') }).toEqual(after);
+  });
+
+  test('reads throwing: a new game, saving blocked, the main slot never written by the autosave', () => {
+    seed({ '': valid({ bal: 1 }) });
+    flaky({ reads: true });
+    replaceState(load());
+    expect(S.started).toBe(false);
+    expect(startupNoticeKind()).toBe('blocked');
+    for (let i = 0; i < 3; i++) save();
+    vi.unstubAllGlobals();
+    expect(JSON.parse(slot('')!).bal).toBe(1);
+  });
+
+  test('a rotation whose "_bak2" write fails keeps "_bak1" as it was', () => {
+    seed({ '': valid({ bal: 3 }), _bak1: valid({ bal: 1 }) });
+    flaky({ writes: (k) => k.endsWith('_bak2') });
+    vi.setSystemTime(T0 + 5 * MIN);
+    save();
+    vi.unstubAllGlobals();
+    expect(JSON.parse(slot('_bak1')!).bal).toBe(1);
+    expect(notice()).toBe(BACKUP);
+  });
+
+  test('"No valid backup found." also stands under the backup buttons, inside the settings panel', () => {
+    document.body.innerHTML = '<div id="setm"><div class="setrow"><button id="bkpre"></button><button id="bkauto"></button></div></div>';
+    const toast = vi.spyOn(notices, 'toast').mockImplementation(() => {});
+    restoreBackup(['_bak1', '_bak2']);
+    restoreBackup(['_prebuild']);
+    expect(toast).toHaveBeenCalledTimes(2);
+    const lines = document.querySelectorAll('#setm #bkmsg');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]!.textContent).toBe('No valid backup found.');
   });
 });

@@ -4,9 +4,9 @@
 import { tr, LANG } from '../text';
 import { now } from '../platform/clock';
 import { $, esc } from '../platform/dom';
-import { lsGet, lsSet } from './storage';
+import { lsGet, lsRead, lsSet, lsStored } from './storage';
 import { BUILD, PLAYABLE, S, SAVE_VER, fresh, replaceState, type GameState } from './state';
-import { isRec, normSave, numVal } from './normalise';
+import { isRec, normSave, numVal, storable } from './normalise';
 import { campaign, notices } from './services';
 import { vkSaveNotice } from './saveNotice';
 
@@ -67,10 +67,20 @@ function slotText(suffix: string): string | null {
   return t ? t : null;
 }
 
+/** Write a backup slot; a write the storage refused is told to the player, not only logged. */
+function writeBackup(suffix: string, text: string): boolean {
+  if (lsSet(slotKey(suffix), text)) return true;
+  vkSaveNotice('backup');
+  return false;
+}
+
 /** Parse and normalise a stored text; null (with a warning) when that throws. */
 export function parseSave(text: string, label: string): GameState | null {
   try {
-    return normSave(JSON.parse(text));
+    const rec = normSave(JSON.parse(text));
+    // A record that could not be written back would make every later save fail.
+    if (rec && !storable(rec)) throw new Error('record cannot be serialised');
+    return rec;
   } catch (e) {
     console.warn('vyr: unreadable save in ' + label, e);
     return null;
@@ -109,7 +119,7 @@ export function buildCheck(): void {
   try {
     const main = slotText('');
     if (lsGet(BUILD_KEY) !== BUILD) {
-      if (main && vkValidSave(main, 'pre-update')) lsSet(slotKey(PREBUILD), main);
+      if (main && vkValidSave(main, 'pre-update')) writeBackup(PREBUILD, main);
       lsSet(BUILD_KEY, BUILD);
     }
   } catch (e) {
@@ -121,12 +131,21 @@ export function buildCheck(): void {
 export function load(): GameState {
   recoverySource = '';
   let any = false;
+  // Storage that throws on reading may well hold the player's save: starting
+  // over and saving would overwrite it, so saving stays blocked this run.
+  let unreadable = false;
   for (const suffix of LOAD_ORDER) {
-    const text = slotText(suffix);
+    const read = lsRead(slotKey(suffix));
+    if (!read.ok) unreadable = true;
+    const text = read.value;
     if (!text) continue;
     any = true;
     const rec = vkValidSave(text, suffix || 'main');
     if (!rec) continue;
+    if (unreadable) {
+      saveBlocked = true;
+      return rec;
+    }
     if (suffix) {
       recoverySource = suffix;
       const main = slotText('');
@@ -134,7 +153,7 @@ export function load(): GameState {
     }
     return rec;
   }
-  if (any) saveBlocked = true;
+  if (any || unreadable) saveBlocked = true;
   return fresh();
 }
 
@@ -151,8 +170,8 @@ export function rotateBackup(t: number): void {
   const main = slotText('');
   if (!main || !vkValidSave(main, 'rotation')) return;
   const b1 = slotText(BAK1);
-  if (b1 && vkValidSave(b1, 'rotation backup')) lsSet(slotKey(BAK2), b1);
-  lsSet(slotKey(BAK1), main);
+  if (b1 && vkValidSave(b1, 'rotation backup') && !writeBackup(BAK2, b1)) return;
+  writeBackup(BAK1, main);
 }
 
 /** Store S in the main slot: true when stored, false when the storage failed, undefined when refused. */
@@ -190,6 +209,28 @@ export const reloader = {
   },
 };
 
+/**
+ * "No valid backup found.": the notice card, and the same line under the
+ * backup buttons, where the player asked (the card stands behind the
+ * settings panel while it is open).
+ */
+function noBackup(): void {
+  const text = tr('No valid backup found.');
+  notices.toast('<b>' + esc(text) + '</b>', 'Backups', { cls: 'tip' });
+  const btn = $('bkauto');
+  const row = btn?.closest('.setrow') ?? btn?.parentElement;
+  if (!row) return;
+  let line = $('bkmsg');
+  if (!line) {
+    line = document.createElement('div');
+    line.id = 'bkmsg';
+    line.className = 'setline';
+    line.setAttribute('role', 'status');
+    row.after(line);
+  }
+  line.textContent = text;
+}
+
 /** Restore the first valid slot of the list after asking the player. */
 export function restoreBackup(slots: readonly string[]): void {
   let chosen: string | null = null;
@@ -201,16 +242,16 @@ export function restoreBackup(slots: readonly string[]): void {
     }
   }
   if (chosen === null) {
-    notices.toast('<b>' + esc(tr('No valid backup found.')) + '</b>', 'Backups', { cls: 'tip' });
+    noBackup();
     return;
   }
   const text = chosen;
   campaign.askConfirm(tr('Restore this backup? Your current progress will be replaced.'), () => {
     const main = slotText('');
-    if (main && vkValidSave(main, 'before restore')) lsSet(slotKey(BEFORE_RESTORE), main);
+    if (main && vkValidSave(main, 'before restore')) writeBackup(BEFORE_RESTORE, main);
     const rec = vkValidSave(text, 'restore');
     if (!rec) {
-      notices.toast('<b>' + esc(tr('No valid backup found.')) + '</b>', 'Backups', { cls: 'tip' });
+      noBackup();
       return;
     }
     const prev = S;
@@ -232,8 +273,9 @@ export function updBk(): void {
   const pre = $('bkpre');
   const auto = $('bkauto');
   if (pre && auto) {
-    pre.setAttribute('aria-disabled', slotText(PREBUILD) ? 'false' : 'true');
-    auto.setAttribute('aria-disabled', slotText(BAK1) ? 'false' : 'true');
+    // What a reload would find: a backup whose write failed lives only in memory.
+    pre.setAttribute('aria-disabled', lsStored(slotKey(PREBUILD)) ? 'false' : 'true');
+    auto.setAttribute('aria-disabled', lsStored(slotKey(BAK1)) ? 'false' : 'true');
   }
   const id = $('buildid');
   if (id) id.textContent = BUILD;

@@ -16,16 +16,41 @@ function store(): Storage | null {
   return typeof localStorage === 'undefined' ? null : localStorage;
 }
 
-/** The text stored under the key, or null. */
-export function lsGet(key: string): string | null {
-  if (memory.has(key)) return memory.get(key) ?? null;
+/** A read: the text (or null), and whether the storage answered at all. */
+export interface StoredRead {
+  value: string | null;
+  /** False when the storage threw and nothing in memory stood in for it. */
+  ok: boolean;
+}
+
+/**
+ * Read a key, telling "nothing stored" apart from "storage that cannot be
+ * read": a save that is there but unreadable must never be taken for none.
+ */
+export function lsRead(key: string): StoredRead {
+  if (memory.has(key)) return { value: memory.get(key) ?? null, ok: true };
   try {
     const s = store();
     if (!s) throw new Error('no storage');
-    return s.getItem(PREFIX + key);
+    return { value: s.getItem(PREFIX + key), ok: true };
   } catch {
     warnOnce('vyr: storage unavailable, using memory');
-    return null;
+    return { value: null, ok: false };
+  }
+}
+
+/** The text stored under the key, or null. */
+export function lsGet(key: string): string | null {
+  return lsRead(key).value;
+}
+
+/** True when the platform storage itself holds data under the key (a value kept only in memory does not count). */
+export function lsStored(key: string): boolean {
+  try {
+    const s = store();
+    return !!s && !!s.getItem(PREFIX + key);
+  } catch {
+    return false;
   }
 }
 

@@ -5,7 +5,7 @@
 // the achievements and the milestones and redraws the main screen.
 import { S } from './state';
 import { POP } from './current';
-import { dps } from './formulas';
+import { capped, dps } from './formulas';
 import { add, resTick, heatTick, endShowing } from './progress';
 import { campaign, notices, screen } from './services';
 import { now, every, type Handle } from '../platform/clock';
@@ -84,7 +84,7 @@ export function gameTick(): void {
   const k0 = Number(S.killed) || 0;
 
   const d = dps();
-  if (Number.isFinite(d) && d > 0 && dt > 0 && S.killed < POP) add(d * dt);
+  if (Number.isFinite(d) && d > 0 && dt > 0 && S.killed < POP) add(capped(d * dt));
 
   const visible = !pageHidden();
   const step = visible ? Math.min(gap, TSPD) : 0;

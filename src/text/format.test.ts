@@ -32,9 +32,10 @@ describe('fmt', () => {
     [1e24, '1.00 Sp', '1,00 Sp'],
     [1e27, '1,000.00 Sp', `1${NB}000,00 Sp`],
     [-1234567, '-1,234,567', `${MINUS}1${NB}234${NB}567`],
-    [NaN, 'NaN', 'epäluku'],
-    [Infinity, '∞ Sp', '∞ Sp'],
-    [-Infinity, '-∞', MINUS + '∞'],
+    // A value that is no finite number shows the dash, never "NaN" or "∞".
+    [NaN, '–', '–'],
+    [Infinity, '–', '–'],
+    [-Infinity, '–', '–'],
   ])('fmt(%s) is %j in English and %j in Finnish', (n, en, fi) => {
     expect(inLang('en', () => fmt(n))).toBe(en);
     expect(inLang('fi', () => fmt(n))).toBe(fi);
@@ -51,7 +52,9 @@ describe('fmtd and nl', () => {
     [-2.5, '-2.50', MINUS + '2,50'],
     [-0.001, '0.00', '0,00'],
     [1234567.8, '1.23 M', '1,23 milj.'],
-    [NaN, 'NaN', 'epäluku'],
+    [NaN, '–', '–'],
+    [Infinity, '–', '–'],
+    [-Infinity, '–', '–'],
   ])('fmtd(%s) is %j / %j', (n, en, fi) => {
     expect(inLang('en', () => fmtd(n))).toBe(en);
     expect(inLang('fi', () => fmtd(n))).toBe(fi);
@@ -96,7 +99,8 @@ describe('fmtDur', () => {
     expect(inLang('fi', () => fmtDur(sec))).toBe(out);
   });
 
-  test.each([NaN, Infinity, -Infinity])('a duration of %s shows the dash', (sec) => {
-    expect(fmtDur(sec)).toBe('–');
+  test.each([NaN, Infinity, -Infinity])('a duration or a fixed-decimal number of %s shows the dash', (n) => {
+    expect(fmtDur(n)).toBe('–');
+    expect(nl(n, 2)).toBe('–');
   });
 });

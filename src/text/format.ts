@@ -41,14 +41,19 @@ function numberFormat(d: number | null): Intl.NumberFormat {
   return f;
 }
 
+/** What every formatter shows for a value that is not a finite number. */
+export const NO_NUMBER = '–';
+
 /** n with exactly d decimals in the current locale, digit groups on. */
 export function nl(n: number, d: number): string {
+  if (!Number.isFinite(n)) return NO_NUMBER;
   const dd = Number.isFinite(d) ? Math.min(20, Math.max(0, Math.trunc(d))) : 0;
   return numberFormat(dd).format(n);
 }
 
 /** A whole quantity: floored, with a scale suffix from a million up. */
 export function fmt(n: number): string {
+  if (!Number.isFinite(n)) return NO_NUMBER;
   const v = Math.floor(n);
   for (const [from, suf] of SCALE) {
     if (v >= from) return nl(v / from, 2) + ' ' + (typeof suf === 'string' ? suf : SUF[LANG][suf]);
@@ -58,6 +63,7 @@ export function fmt(n: number): string {
 
 /** A rate or small value: two decimals below 1, one below 10, else as `fmt`. */
 export function fmtd(n: number): string {
+  if (!Number.isFinite(n)) return NO_NUMBER;
   if (n < 1) return nl(n, 2);
   if (n < 10) return nl(n, 1);
   return fmt(n);
@@ -74,7 +80,7 @@ export function pct(figure: string | number): string {
 
 /** A duration in seconds as hours and minutes ("1 h 5 min", at least "1 min"). */
 export function fmtDur(sec: number): string {
-  if (!Number.isFinite(sec)) return '–';
+  if (!Number.isFinite(sec)) return NO_NUMBER;
   const h = Math.floor(sec / 3600);
   const m = Math.floor((sec % 3600) / 60);
   if (h !== 0) return `${h} ${tr('h')} ${m} ${tr('min')}`;
