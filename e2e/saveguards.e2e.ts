@@ -1,7 +1,7 @@
 // Saves under attack, in the browser: absurd numbers from a stored save or a
 // pasted code, and a stored field too deep to write back.
 import { expect, test } from 'vitest';
-import { openGame, readStorage, screenshot, startedState, waitForText, type Game } from './harness';
+import { gameURL, openGame, readStorage, screenshot, startedState, waitForText, type Game } from './harness';
 
 const MAIN = 'orvandelmistuka';
 const SAVE = (over: Record<string, unknown> = {}): string =>
@@ -38,6 +38,8 @@ test.each<[string, Record<string, unknown>]>([
     await g.page.clock.runFor(3_000);
     const own = await S<number[]>(g, 'own');
     expect(own[0]).toBe(Number.MAX_SAFE_INTEGER);
+    // A window alone, however busy its start, plays.
+    expect(await g.page.$('#vklock')).toBeNull();
     const text = (await pageText(g)) + (await rowTips(g));
     expect(text).not.toMatch(/NaN|Infinity|∞|epäluku/);
     // Progress moves: the world's goal is reached at once by such a force.
@@ -123,6 +125,51 @@ test('storage full after main: the failed backup is told, and the autosave resto
     await waitForText(g.page, '#setm #bkmsg', 'No valid backup found.');
     expect(await g.page.isVisible('#bkmsg')).toBe(true);
     await screenshot(g.page, 'saveguards-no-backup-1440');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('two windows of one game: the second waits behind a panel, "Take over" moves the game, closing the holder lets the other play', async () => {
+  const g = await openGame({ storage: { [MAIN]: SAVE({ bal: 100 }), vyr_clean52_lang: 'en' }, clock: true });
+  const b = await g.context.newPage();
+  const setBal = (p: typeof b, v: number): Promise<void> =>
+    p.evaluate((v) => void ((window as unknown as { __vantorix: { S: { bal: number } } }).__vantorix.S.bal = v), v);
+  const main = (): Promise<string | null> => readStorage(g.page, MAIN);
+  try {
+    await b.clock.install();
+    await b.goto(gameURL(), { waitUntil: 'load' });
+    await waitForText(b, '#vklock', 'Vantorix is open in another window.');
+    for (const [w, h] of [[1440, 900], [1024, 700]] as const) {
+      await b.setViewportSize({ width: w, height: h });
+      await screenshot(b, `saveguards-second-window-${w}`);
+    }
+    // The second window's game diverges, and sixty seconds of it never reach the main slot.
+    await setBal(b, 424242);
+    for (let i = 0; i < 4; i++) await b.clock.fastForward(15_000); // each jump fires the due autosave
+    await b.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    expect(await main()).not.toContain('424242');
+
+    await b.click('#vklockgo');
+    await b.waitForLoadState('load');
+    await waitForText(g.page, '#vklock', 'Vantorix is open in another window.');
+    expect(await b.$('#vklock')).toBeNull();
+    // The window that lost the game writes nothing more, even with a save due.
+    await setBal(g.page, 777777);
+    await g.page.clock.fastForward(16_000);
+    expect(await main()).not.toContain('777777');
+    await setBal(b, 31337);
+    await b.clock.fastForward(16_000);
+    expect(await main()).toContain('"bal":31337');
+
+    await b.close();
+    await g.page.reload({ waitUntil: 'load' });
+    await g.page.clock.fastForward(2_000);
+    expect(await g.page.$('#vklock')).toBeNull();
+    await setBal(g.page, 555);
+    await g.page.clock.fastForward(16_000);
+    expect(await main()).toContain('"bal":555');
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();

@@ -8,8 +8,9 @@ import { setupDrawing } from './drawing/setup';
 import { setupIcons } from './drawing/icons';
 import { setupMainScreen } from './core/screen';
 import { setupNotices } from './notices/setup';
-import { startTick, gameTick } from './core/tick';
-import { setupAutosave } from './core/autosave';
+import { startTick, stopTick, gameTick } from './core/tick';
+import { setupAutosave, stopAutosave } from './core/autosave';
+import { claimGame } from './core/lock';
 import { render } from './core/render';
 import { applyLang } from './text/apply';
 import { bootTail } from './core/bootTail';
@@ -39,6 +40,14 @@ setupAudio();
 setupNotices();
 startTick();
 setupAutosave();
+// One window plays: until this page holds the game it saves nothing; a page
+// that cannot have it, or loses it, stops its tick and saves.
+claimGame({
+  stop: () => {
+    stopTick();
+    stopAutosave();
+  },
+});
 setupAchievements();
 // 5. Main screen wiring and the boot tail.
 screen.render = render;

@@ -23,6 +23,8 @@ export const LOAD_ORDER: readonly string[] = Object.freeze(['', BAK1, BAK2, PREB
 /** Backup rotation runs at most this often. */
 export const ROTATE_MS = 300_000;
 
+/** This page may write the main slot: it holds the game (the window lock sets it). */
+let writer = true;
 let lastSaveAt = 0;
 let lastBak = now();
 let saveBlocked = false;
@@ -43,6 +45,13 @@ export function getSaveBlocked(): boolean {
 export function setSaveBlocked(on: boolean): void {
   saveBlocked = on;
 }
+/** Whether this page may save; a window that does not hold the game may not. */
+export function setWriter(on: boolean): void {
+  writer = on;
+}
+export function isWriter(): boolean {
+  return writer;
+}
 /** Suffix of the recovery slot the start-up load used; '' for main or none. */
 export function getRecoverySource(): string {
   return recoverySource;
@@ -50,6 +59,7 @@ export function getRecoverySource(): string {
 
 /** Test hook: module state as at page load (with `lastBak` at the given time). */
 export function resetSavesForTests(t = now()): void {
+  writer = true;
   lastSaveAt = 0;
   lastBak = t;
   saveBlocked = false;
@@ -176,6 +186,8 @@ export function rotateBackup(t: number): void {
 
 /** Store S in the main slot: true when stored, false when the storage failed, undefined when refused. */
 export function save(): boolean | undefined {
+  // Another window plays: it alone writes the main slot and its backups.
+  if (!writer) return undefined;
   let text: string;
   try {
     S.version = SAVE_VER;
@@ -233,6 +245,7 @@ function noBackup(): void {
 
 /** Restore the first valid slot of the list after asking the player. */
 export function restoreBackup(slots: readonly string[]): void {
+  if (!writer) return;
   let chosen: string | null = null;
   for (const suffix of slots) {
     const text = slotText(suffix);

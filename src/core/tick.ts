@@ -8,7 +8,7 @@ import { POP } from './current';
 import { capped, dps } from './formulas';
 import { add, resTick, heatTick, endShowing } from './progress';
 import { campaign, notices, screen } from './services';
-import { now, every, type Handle } from '../platform/clock';
+import { now, every, cancel, type Handle } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
 
 /** The time factor: elapsed time is multiplied by it and the side step is capped at it. */
@@ -114,4 +114,10 @@ let handle: Handle = 0;
 export function startTick(): void {
   if (handle) return;
   handle = every(TICK_MS, gameTick);
+}
+
+/** Stop the tick (a window that no longer holds the game). */
+export function stopTick(): void {
+  cancel(handle);
+  handle = 0;
 }
