@@ -158,6 +158,21 @@ test('the page fitter splits fixture tiles of the achievements panel into pages 
     expect(Number(pages.zoom)).toBeGreaterThanOrEqual(0.25);
     expect(Number(pages.zoom)).toBeLessThan(1);
     await screenshot(g.page, 'cards-fitter-achm-1024');
+    // Two pages on, closed and opened again: back on page 1.
+    const reopened = await g.page.evaluate(async () => {
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const next = document.querySelectorAll<HTMLButtonElement>('#achm .vk572-nav .btn')[1]!;
+      next.click();
+      next.click();
+      const before = document.querySelector('#achm .vk572-label')!.textContent;
+      document.getElementById('achm')!.classList.remove('on');
+      await frames();
+      document.getElementById('achm')!.classList.add('on');
+      await frames();
+      return [before, document.querySelector('#achm .vk572-label')!.textContent];
+    });
+    expect(reopened[0]).toMatch(/^3 \/ /);
+    expect(reopened[1]).toMatch(/^1 \/ /);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
