@@ -21,6 +21,9 @@ const dialog = (): HTMLElement | null => document.getElementById('vk53-dialog');
 const grid = (): HTMLElement | null => document.getElementById('vk53-grid');
 const L = (en: string, fi: string): string => (LANG === 'fi' ? fi : en);
 
+/** Builds a tile that so far is only a shell (the collection view fills this in). */
+export const lazyTiles = { realise: (t: HTMLElement): HTMLElement => t };
+
 /** Album page and view as the tests and the arena see them. */
 export function albumState(): { page: number; overview: boolean; ovPage: number; turning: boolean } {
   return { page, overview, ovPage, turning };
@@ -52,7 +55,8 @@ export function cardsPage(): void {
   const tiles = g.children;
   for (let i = 0; i < tiles.length; i++) {
     const on = i >= page * PER_PAGE && i < page * PER_PAGE + PER_PAGE;
-    if (tiles[i]!.classList.contains('vk572-off') === on) tiles[i]!.classList.toggle('vk572-off', !on);
+    const t = on ? lazyTiles.realise(tiles[i] as HTMLElement) : tiles[i]!;
+    if (t.classList.contains('vk572-off') === on) t.classList.toggle('vk572-off', !on);
   }
   const bar = document.getElementById('vk738-bar');
   if (bar) {

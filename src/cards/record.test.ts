@@ -51,6 +51,11 @@ describe('state()', () => {
     const r = state();
     expect(r.owned).toBe(owned);
     expect(r.queue).toBe(queue);
+    // A list replaced by one of another shape, or grown with a bad entry, is checked again.
+    (r as unknown as Record<string, unknown>).queue = 'x';
+    expect(state().queue).toEqual([]);
+    (r.owned as unknown[]).push(7, 'VK-001');
+    expect(state().owned).toEqual(['VK-001']);
   });
 
   test('the button counts owned cards of the chapters reached; sortMode reads "owned" unless "all"', () => {

@@ -99,8 +99,24 @@ function sameTexts(v: unknown, shaped: string[]): boolean {
  * natural-collection mark. `owned` (distinct texts), `seen` (a map), `queue`
  * (offers with an id list) and the arena counts are brought into shape.
  */
+// The last record found in shape, with the lists it had: the timer and the
+// redraw read the record many times a second, and the game only ever grows
+// these lists with sound entries, so an unchanged record is not checked again.
+let checked: { r: Rec; owned: unknown; n: number; seen: unknown; queue: unknown; q: number; arena: unknown } | null = null;
+
 export function state(): CardsRecord {
-  let r = S.vk53Rewards as Rec | undefined;
+  const c = checked;
+  const raw = S.vk53Rewards as Rec | undefined;
+  if (c && raw === c.r && raw.v === 1 && raw.naturalCollection === true && raw.owned === c.owned && (raw.owned as unknown[]).length === c.n && raw.seen === c.seen && raw.queue === c.queue && (raw.queue as unknown[]).length === c.q && raw.arena === c.arena) {
+    return raw as CardsRecord;
+  }
+  const r = shape(raw);
+  checked = { r, owned: r.owned, n: (r.owned as unknown[]).length, seen: r.seen, queue: r.queue, q: (r.queue as unknown[]).length, arena: r.arena };
+  return r as CardsRecord;
+}
+
+function shape(stored: Rec | undefined): Rec {
+  let r = stored;
   if (!isRec(r) || r.v !== 1 || (r.naturalCollection !== true && Array.isArray(r.owned) && r.owned.length === 100)) {
     r = emptyRecord();
     S.vk53Rewards = r;
@@ -118,7 +134,7 @@ export function state(): CardsRecord {
       r.arena = arenaRecord(isRec(a) ? a : {});
     }
   }
-  return r as CardsRecord;
+  return r;
 }
 
 /** The arena record, created as 0 wins, 0 losses, 0 claims when missing. */

@@ -8,11 +8,11 @@ import { screen } from '../core/services';
 import { byId, catalog, COLORS, KINDS, supportLabels, type CardRecord } from './tables';
 import { collectionChapter, deckCount, equipped, presets, readSupport, shownOwned, shownOwnedCount, sortMode, state, supportTotals, type DeckPreset } from './record';
 import { choose, firstOffer, offerCards } from './rewards';
-import { gridCards, isLocked } from './grid';
+import { gridCards } from './grid';
 import { bonusLine, buttonLabel, tile, vkArt } from './tile';
 import { pageLang, t, tp } from './lang';
 import { arena } from './hooks';
-import { cardsPage, albumReset, buildAlbumBar, refreshClaim } from './album';
+import { cardsPage, albumReset, buildAlbumBar, lazyTiles, refreshClaim } from './album';
 
 export const DIALOG_ID = 'vk53-dialog';
 export const BUTTON_ID = 'vk53-button';
@@ -396,23 +396,44 @@ function chooseCard(o: ReturnType<typeof firstOffer>, id: string): void {
 }
 
 // Album tiles by what they show (card, lock, languages): a redraw reuses them.
+// A tile off the shown page starts as a bare shell (its id and classes) and is
+// built when its page is first shown.
 const tileCache = new Map<string, HTMLElement>();
+const shells = new WeakMap<HTMLElement, { key: string; build: () => HTMLElement }>();
 
 /** Forget the built tiles (the next redraw builds every tile anew). */
 export function dropTiles(): void {
   tileCache.clear();
 }
 
+function realise(t: HTMLElement): HTMLElement {
+  const shell = shells.get(t);
+  if (!shell) return t;
+  shells.delete(t);
+  const full = shell.build();
+  tileCache.set(shell.key, full);
+  t.replaceWith(full);
+  return full;
+}
+lazyTiles.realise = realise;
+
 function drawGrid(): void {
   const grid = $('vk53-grid');
   if (!grid) return;
   const langs = LANG + pageLang();
+  const owned = new Set(state().owned);
+  const ch = collectionChapter();
   const tiles = gridCards(sortMode()).map((c) => {
-    const lock = isLocked(c);
+    const lock = c.chapter > ch ? 'chapter' : owned.has(c.id) ? false : 'unowned';
     const key = c.id + '|' + lock + '|' + langs;
     let t = tileCache.get(key);
     if (!t) {
-      t = tile(c, { owned: lock === false, chapterLocked: lock === 'chapter', onOpen: openPicker });
+      const build = (): HTMLElement => tile(c, { owned: lock === false, chapterLocked: lock === 'chapter', onOpen: openPicker });
+      t = document.createElement('article');
+      t.className = 'vk53-card ' + (lock === false ? 'vk53-revealed' : lock === 'chapter' ? 'vk53-locked vk55-chapter-locked' : 'vk53-locked');
+      t.dataset.cardId = c.id;
+      t.dataset.rarity = lock === false ? String(c.rarity) : 'locked';
+      shells.set(t, { key, build });
       tileCache.set(key, t);
     }
     return t;
