@@ -47,6 +47,7 @@ test('Earth at 60 %: the boss holds production at 65 % until seventeen strikes, 
     expect((await state(page)).killed).toBe(0.65 * EARTH);
     await strike.click();
     await waitForText(page, '.vk57-finale', 'BOSS ELIMINATED');
+    await screenshot(page, 'encounter-finale-1440');
     await waitForText(page, '#toasts', '+1 Planet Core');
     const won = await state(page);
     expect(won).toMatchObject({ cores: 1, vk57Boss: { wins: 1, planets: [0] }, chron: { done: true, boss: 12, attempt: 17 } });
@@ -121,10 +122,13 @@ test.each([
   }
 });
 
-test('arriving on the Moon: the planet intro carries the commander transmission, and the crate waits for it', async () => {
+test.each([
+  [1440, 900],
+  [1024, 700],
+])('arriving on the Moon: the planet intro carries the commander transmission, and the crate waits for it (%i x %i)', async (width, height) => {
   const state = startedState({ planet: 1, killed: 0.3 * 8e10, t: T0, species: 'zorg', chron: undefined });
   delete state.chron;
-  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' }, clock: { time: T0 } });
+  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' }, clock: { time: T0 }, viewport: { width, height } });
   try {
     const { page } = g;
     await page.clock.runFor(1000);
@@ -132,7 +136,9 @@ test('arriving on the Moon: the planet intro carries the commander transmission,
     expect(await page.locator('#pintro .chron-tx').textContent()).toContain('Admiral Voro: Your mothership is parked in a loading zone.');
     expect(await page.locator('#pintro .chron-tx .chenstatus').textContent()).toBe('VORO · VHS · SIGNAL 24%');
     expect(await page.locator('.chron-panel').isHidden()).toBe(true);
-    await screenshot(page, 'encounter-moon-intro-1440');
+    const box = (await page.locator('#pintro .abox').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(height);
+    await screenshot(page, `encounter-moon-intro-${width}`);
     await page.locator('#pibtn').click();
     await page.clock.runFor(1000);
     await waitForText(page, '.chron-panel', 'Open it or sell it?');

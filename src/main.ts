@@ -24,6 +24,7 @@ import { setupReset } from './campaign/reset';
 import { setupConfirm } from './campaign/confirm';
 import { setupAudio } from './audio/setup';
 import { setupCards, cardsDebug } from './cards/setup';
+import { chronDebug } from './campaign/chronSetup';
 import { setupGameCenter } from './gamecenter/setup';
 
 // 1. Storage, tables and the state: build check, load, repair, language.
@@ -68,4 +69,4 @@ setupIntro();
 campaign.checkIntro();
 // 8b. The modules set up right after it: the game center.
 setupGameCenter();
-exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak });
+exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug });

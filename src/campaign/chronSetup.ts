@@ -7,7 +7,7 @@ import { hooks } from '../drawing/hooks';
 import { ac } from '../notices/achievements/catalogue';
 import { bossRecord, chronEncounter, chronState, vk6496BossPending } from './chron';
 import { answerCrate, chronBlocked, chronTick, strikeBoss } from './encounters';
-import { chronActions, chronArt, chronPanel, introTransmission, vk707ArenaCallArt } from './chronView';
+import { chronActions, chronArt, chronPanel, clearChronSig, introTransmission, vk707ArenaCallArt } from './chronView';
 import { chronGlow } from './chronGlow';
 import { introExtensions } from './warp';
 
@@ -43,3 +43,12 @@ export function setupChron(): void {
   ac('vk57alien', '👽', 'Galactic Complaint Department', 'Beat a boss in the Zeta-9 system.', () => worlds().some((w) => w >= 9), true);
   timer = every(CHRON_TICK_MS, chronTick);
 }
+
+/** For the browser tests and benches: one tick, and one tick that rebuilds the panel. */
+export const chronDebug = {
+  tick: chronTick,
+  rebuild: (): void => {
+    clearChronSig();
+    chronTick();
+  },
+};
