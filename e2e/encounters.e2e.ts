@@ -4,6 +4,11 @@ import { holdClock, openGame, screenshot, startedState, waitForText } from './ha
 
 const T0 = Date.UTC(2030, 0, 1, 12);
 const EARTH = 8e9;
+/** The two window sizes every screen is looked at in. */
+const SIZES = [
+  [1440, 900],
+  [1024, 700],
+] as const;
 
 /** A started Earth game at a share of the goal, producing with some Dark Energy Rays (twenty make about 2.4e8 a second). */
 function earthAt(share: number, chron: Record<string, unknown> = {}, rays = 20): Record<string, string> {
@@ -65,10 +70,7 @@ test('Earth at 60 %: the boss holds production at 65 % until seventeen strikes, 
   }
 });
 
-test.each([
-  [1440, 900],
-  [1024, 700],
-])('the crate at a fifth of the goal sells for thirty seconds of production (%i x %i)', async (width, height) => {
+test.each(SIZES)('the crate at a fifth of the goal sells for thirty seconds of production (%i x %i)', async (width, height) => {
   const g = await openGame({ storage: earthAt(0.19, {}, 4), clock: { time: T0 }, viewport: { width, height } });
   try {
     const { page } = g;
@@ -101,31 +103,28 @@ test.each([
 });
 
 test.each([
-  [1440, 900],
-  [1024, 700],
-])('the boss at 9 hits: both cracks, 3 of 12 left, the panel on screen (%i x %i)', async (width, height) => {
+  [1440, 900, 'en', 'Boss battle – hits 9/12'],
+  [1024, 700, 'fi', 'Pomotaistelu – osumat 9/12'],
+] as const)('the boss at 9 hits: both cracks, 3 of 12 left, the panel on screen (%i x %i, %s)', async (width, height, lang, line) => {
   const chron = { event: true, boss: 9, attempt: 13, vk57Arrival: true, vk57Milestone: 3 };
-  const g = await openGame({ storage: earthAt(0.65, chron), clock: { time: T0 }, viewport: { width, height } });
+  const g = await openGame({ storage: { ...earthAt(0.65, chron), vyr_clean52_lang: lang }, clock: { time: T0 }, viewport: { width, height } });
   try {
     const { page } = g;
     await page.clock.runFor(1000);
-    await waitForText(page, '.chron-panel', 'Boss battle – hits 9/12');
+    await waitForText(page, '.chron-panel', line);
     expect(await page.locator('.chron-panel .vk57-portrait').getAttribute('data-damage')).toBe('3');
     expect(await page.locator('.chron-panel progress').evaluate((b) => (b as HTMLProgressElement).value)).toBe(3);
     const box = (await page.locator('.chron-panel').boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
     expect(box.y + box.height).toBeLessThanOrEqual(height);
-    await screenshot(page, `encounter-boss-9-${width}`);
+    await screenshot(page, `encounter-boss-9-${width}-${lang}`);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
   }
 });
 
-test.each([
-  [1440, 900],
-  [1024, 700],
-])('arriving on the Moon: the planet intro carries the commander transmission, and the crate waits for it (%i x %i)', async (width, height) => {
+test.each(SIZES)('arriving on the Moon: the planet intro carries the commander transmission, and the crate waits for it (%i x %i)', async (width, height) => {
   const state = startedState({ planet: 1, killed: 0.3 * 8e10, t: T0, species: 'zorg', chron: undefined });
   delete state.chron;
   const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' }, clock: { time: T0 }, viewport: { width, height } });
