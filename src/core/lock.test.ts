@@ -98,6 +98,7 @@ describe('with the page lock', () => {
   });
 
   test('a second window waits, then stops and shows the panel, and never writes the main slot', async () => {
+    document.body.innerHTML = '<div id="main"><button id="reset">New run</button></div>';
     fake.other();
     await claim();
     vi.advanceTimersByTime(GRACE_MS);
@@ -106,6 +107,9 @@ describe('with the page lock', () => {
     expect(stop).toHaveBeenCalledTimes(1);
     expect(panel()).toContain('Vantorix is open in another window.');
     expect(document.activeElement?.id).toBe('vklockgo');
+    // Nothing of the game beneath can be reached, not even with the keyboard.
+    expect(document.getElementById('main')!.hasAttribute('inert')).toBe(true);
+    expect(document.getElementById('vklock')!.hasAttribute('inert')).toBe(false);
     setupAutosave();
     vi.advanceTimersByTime(60_000);
     document.dispatchEvent(new Event('visibilitychange'));

@@ -95,6 +95,8 @@ export function showPanel(): void {
     el('p', null, tr('Only one window plays and saves at a time, so neither overwrites the other.')),
     btn,
   );
+  // The game beneath takes no input at all, from the pointer or the keyboard.
+  for (const c of Array.from(document.body.children)) if (c.id !== 'vk-save-notice') c.setAttribute('inert', '');
   document.body.append(el('div', { id: 'vklock', class: 'panel on' }, box));
   btn.focus();
 }

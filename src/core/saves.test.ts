@@ -12,7 +12,7 @@ vi.mock('../text', () => ({
 import { PREFIX, lsGet, lsSet, resetStorageForTests } from './storage';
 import { cleanStorage } from './test-storage';
 import { S, fresh, replaceState } from './state';
-import { campaign, notices } from './services';
+import { afterNormalise, campaign, notices } from './services';
 import {
   buildCheck,
   getLastBak,
@@ -150,6 +150,21 @@ describe('load', () => {
     expect(getRecoverySource()).toBe(source);
     expect(startupNoticeKind()).toBe(kind);
     expect(getSaveBlocked()).toBe(kind === 'blocked');
+  });
+
+  test('a main whose record cannot be written back is passed over like a corrupt one', () => {
+    const ext = (r: unknown): void => {
+      const o = r as Record<string, unknown>;
+      if (o.odd) o.odd = 10n; // an extension that leaves a value JSON cannot write
+    };
+    afterNormalise.push(ext);
+    try {
+      seed({ '': valid({ odd: 1 }), _bak1: valid({ bal: 8 }) });
+      expect(load().bal).toBe(8);
+      expect(getRecoverySource()).toBe('_bak1');
+    } finally {
+      afterNormalise.splice(afterNormalise.indexOf(ext), 1);
+    }
   });
 
   test('main passed over is copied to _rejected; an empty main is not', () => {

@@ -87,10 +87,7 @@ function writeBackup(suffix: string, text: string): boolean {
 /** Parse and normalise a stored text; null (with a warning) when that throws. */
 export function parseSave(text: string, label: string): GameState | null {
   try {
-    const rec = normSave(JSON.parse(text));
-    // A record that could not be written back would make every later save fail.
-    if (rec && !storable(rec)) throw new Error('record cannot be serialised');
-    return rec;
+    return normSave(JSON.parse(text));
   } catch (e) {
     console.warn('vyr: unreadable save in ' + label, e);
     return null;
@@ -124,6 +121,18 @@ export function vkValidSave(text: string | null | undefined, label: string): Gam
   return parseSave(text, label);
 }
 
+/**
+ * The record of a stored text that is to become the game: a valid save that
+ * can also be written back (one that could not would make every later save
+ * fail), else null.
+ */
+function installable(text: string | null | undefined, label: string): GameState | null {
+  const rec = vkValidSave(text, label);
+  if (!rec || storable(rec)) return rec;
+  console.warn('vyr: unreadable save in ' + label, 'record cannot be serialised');
+  return null;
+}
+
 /** At start-up: a main save from an earlier build is kept in "_prebuild"; the build id is stored. */
 export function buildCheck(): void {
   try {
@@ -150,7 +159,7 @@ export function load(): GameState {
     const text = read.value;
     if (!text) continue;
     any = true;
-    const rec = vkValidSave(text, suffix || 'main');
+    const rec = installable(text, suffix || 'main');
     if (!rec) continue;
     if (unreadable) {
       saveBlocked = true;
@@ -249,7 +258,7 @@ export function restoreBackup(slots: readonly string[]): void {
   let chosen: string | null = null;
   for (const suffix of slots) {
     const text = slotText(suffix);
-    if (text && vkValidSave(text, 'restore')) {
+    if (text && installable(text, 'restore')) {
       chosen = text;
       break;
     }
@@ -262,7 +271,7 @@ export function restoreBackup(slots: readonly string[]): void {
   campaign.askConfirm(tr('Restore this backup? Your current progress will be replaced.'), () => {
     const main = slotText('');
     if (main && vkValidSave(main, 'before restore')) writeBackup(BEFORE_RESTORE, main);
-    const rec = vkValidSave(text, 'restore');
+    const rec = installable(text, 'restore');
     if (!rec) {
       noBackup();
       return;
