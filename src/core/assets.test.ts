@@ -8,6 +8,7 @@ import {
   ASSET_CREDITS, CARD_ART, INTRO_CLIPS, PORTRAITS, RING_STRIP, SKY_PHOTOS, TRACKS, VOICE_CLIPS, photoAssets, vkZetaSrc,
   RELIC_FRAME, RELIC_LAYERS, RELIC_SHEETS, RELIC_SHEET_FRAMES, RELIC_STILLS, vk93Art,
 } from './assets';
+import { DC_LINES, STAGE, clipWindow } from '../campaign/dcallLines';
 
 const DIR = join(__dirname, '..', '..', 'assets');
 const file = (name: string): Buffer => readFileSync(join(DIR, name));
@@ -202,6 +203,20 @@ describe('voice clips', () => {
   });
   test('eight clips in line order', () => {
     expect(INTRO_CLIPS).toEqual(Array.from({ length: 8 }, (_, i) => `voice/intro-${i}.mp3`));
+  });
+  // The call's player speeds a clip up only when it outlasts its line; these
+  // are recorded to fit the shorter of the two languages' windows already.
+  test('every spoken line of the call has its clip, and none outlasts its line in either language', () => {
+    const spoken = DC_LINES.map((r, i) => [r[0], i] as const).filter(([who]) => who !== STAGE).map(([, i]) => i);
+    expect(spoken).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 9, 10, 11, 12, 13, 15, 16, 17, 18, 20]);
+    expect(Object.keys(VOICE_CLIPS).filter((k) => k.startsWith('dc')).sort()).toEqual(spoken.map((i) => 'dc' + i).sort());
+    for (const i of spoken) {
+      const a = mp3(file(VOICE_CLIPS['dc' + i]!));
+      expect(a.channels, 'dc' + i).toBe(1);
+      expect(a.gapless, 'dc' + i).toBe(true);
+      expect(a.seconds, 'dc' + i).toBeGreaterThan(1);
+      expect(a.seconds * 1000, 'dc' + i).toBeLessThanOrEqual(clipWindow(i));
+    }
   });
 });
 

@@ -83,6 +83,25 @@ export const VOICE_CLIPS: Readonly<Record<string, string>> = {
   'intro-5': 'voice/intro-5.mp3',
   'intro-6': 'voice/intro-6.mp3',
   'intro-7': 'voice/intro-7.mp3',
+  // The call between the chapters, by line (the stage lines 8, 14 and 19 are silent).
+  dc0: 'voice/dc0.mp3',
+  dc1: 'voice/dc1.mp3',
+  dc2: 'voice/dc2.mp3',
+  dc3: 'voice/dc3.mp3',
+  dc4: 'voice/dc4.mp3',
+  dc5: 'voice/dc5.mp3',
+  dc6: 'voice/dc6.mp3',
+  dc7: 'voice/dc7.mp3',
+  dc9: 'voice/dc9.mp3',
+  dc10: 'voice/dc10.mp3',
+  dc11: 'voice/dc11.mp3',
+  dc12: 'voice/dc12.mp3',
+  dc13: 'voice/dc13.mp3',
+  dc15: 'voice/dc15.mp3',
+  dc16: 'voice/dc16.mp3',
+  dc17: 'voice/dc17.mp3',
+  dc18: 'voice/dc18.mp3',
+  dc20: 'voice/dc20.mp3',
 };
 
 /** The introduction's eight clips, clip i for line i (even lines Revur, odd Voro).

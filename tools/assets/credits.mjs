@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { OUT, log } from './lib.mjs';
 import { RELIC_FILES } from './relics.mjs';
 import { artName, cardId } from './cards.mjs';
+import { CLIPS } from './voices.mjs';
 
 const STEL = 'Debian stellarium-data 0.22.2';
 const NAEV = 'Debian naev-data 0.8.2';
@@ -67,8 +68,8 @@ export const CREDITS = [
     `music/${n}.mp3`, 'tools/assets/music.mjs, rendered with the FluidR3 GM soundfont (Debian fluid-soundfont-gm)',
     `${MADE}; instrument samples by Frank Wen (FluidR3 GM)`, 'CC0 1.0 (made here); soundfont MIT',
   ]),
-  ...Array.from({ length: 8 }, (_, i) => [
-    `voice/intro-${i}.mp3`, 'tools/assets/voices.mjs (espeak-ng, sox, lame)', MADE, OWN,
+  ...[...Array.from({ length: 8 }, (_, i) => `intro-${i}`), ...CLIPS.map((c) => c[0]).filter((n) => n.startsWith('dc'))].map((n) => [
+    `voice/${n}.mp3`, 'tools/assets/voices.mjs (espeak-ng, sox, lame)', MADE, OWN,
   ]),
   ...Array.from({ length: 100 }, (_, i) => [
     `cards/${artName(cardId(i + 1))}`, `tools/assets/cards.mjs (picture of ${cardId(i + 1)})`, MADE, OWN,

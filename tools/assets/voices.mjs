@@ -38,6 +38,27 @@ export const CLIPS = [
   ['intro-5', 'voro', 1006, 9, 2.0, 3.6],
   ['intro-6', 'revur', 1007, 12, 2.2, 3.7],
   ['intro-7', 'voro', 1008, 8, 1.6, 2.7],
+  // The call between the chapters: each clip ends 150 ms before its line
+  // changes in the language whose line is shorter (a little under, for the
+  // encoder's frame), so the player never needs to speed one up.
+  ['dc0', 'voro', 2000, 17, 2.7, 5.39],
+  ['dc1', 'revur', 2001, 17, 2.8, 5.58],
+  ['dc2', 'voro', 2002, 17, 2.7, 5.39],
+  ['dc3', 'revur', 2003, 16, 2.5, 5.0],
+  ['dc4', 'voro', 2004, 13, 2.2, 4.35],
+  ['dc5', 'revur', 2005, 18, 2.9, 5.78],
+  ['dc6', 'voro', 2006, 11, 1.9, 3.7],
+  ['dc7', 'revur', 2007, 19, 3.0, 6.1],
+  ['dc9', 'revur', 2009, 15, 2.5, 4.93],
+  ['dc10', 'voro', 2010, 13, 2.1, 4.28],
+  ['dc11', 'revur', 2011, 15, 2.5, 4.93],
+  ['dc12', 'voro', 2012, 13, 2.1, 4.28],
+  ['dc13', 'revur', 2013, 12, 1.9, 3.83],
+  ['dc15', 'voro', 2015, 13, 2.1, 4.15],
+  ['dc16', 'revur', 2016, 14, 2.3, 4.54],
+  ['dc17', 'voro', 2017, 11, 1.8, 3.57],
+  ['dc18', 'revur', 2018, 13, 2.2, 4.35],
+  ['dc20', 'revur', 2020, 21, 3.4, 6.81],
 ];
 
 // A gibberish line of n syllables, grouped into words with a little punctuation.
