@@ -4,7 +4,7 @@ import { campaign } from '../core/services';
 import { applyPhase, startPlanet, startPhase2, showEnd } from './progression';
 import { setupEndCard } from './endcard';
 import { setupWarp } from './warp';
-import { sunAct, sunRender } from './standins';
+import { sunAct, sunRender } from './sun';
 import { registerChron, setupChron } from './chronSetup';
 import { langHooks } from '../text/apply';
 import { every } from '../platform/clock';
