@@ -145,7 +145,8 @@ export function diplomaticCall(done: () => void): void {
     'aria-label': l('Diplomaattinen kriisi', 'Diplomatic crisis'),
   });
   const backdrop = SKY_PHOTOS[SUN];
-  if (backdrop) root.style.setProperty('--dc-backdrop', `url("${backdrop}")`);
+  // Set inline, so the picture's address is read against the page, not the style sheet.
+  if (backdrop) root.style.backgroundImage = `linear-gradient(rgba(5, 5, 12, 0.6), rgba(5, 5, 12, 0.84)), url("${backdrop}")`;
   const run: CallRun = {
     root,
     feeds: [voro, revur],
