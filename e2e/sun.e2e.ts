@@ -3,26 +3,13 @@
 // the warp to Cryon; and a reload that lands on the Dyson card again.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, readStorage, screenshot, startedState } from './harness';
+import { holdClock, openGame, readStorage, screenshot, startedState, waitForText } from './harness';
 
 const T0 = Date.UTC(2030, 0, 1, 12);
 
 function seed(over: Record<string, unknown>, lang = 'en'): Record<string, string> {
   const state = startedState({ planet: 8, phase: 1, t: T0, species: 'zorg', planetsCompleted: [0, 1, 2, 3, 4, 5, 6, 7], ...over });
   return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: lang };
-}
-
-/** Stop the page's clock where it stands, so timelines are the game's alone. */
-async function hold(page: Page): Promise<void> {
-  for (let margin = 100; ; margin *= 2) {
-    const t = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(t + margin);
-      return;
-    } catch (e) {
-      if (margin >= 3200 || !String(e).includes('past')) throw e;
-    }
-  }
 }
 
 const text = (page: Page, sel: string): Promise<string> => page.evaluate((s) => document.querySelector(s)?.textContent ?? '', sel);
@@ -39,7 +26,7 @@ test('ten rings, Ignition, the Dyson card, the voiced call, the chapter card and
   });
   try {
     const { page } = g;
-    await hold(page);
+    await holdClock(page);
     await page.clock.runFor(300);
     const sunbtn = page.locator('#sunbtn');
     for (let i = 1; i <= 10; i++) {
@@ -107,7 +94,7 @@ test('a reload in the last stage lands on the Dyson card again, in Finnish too',
   });
   try {
     const { page } = g;
-    await hold(page);
+    await holdClock(page);
     await page.clock.runFor(500);
     expect(await hasClass(page, 'end', 'on')).toBe(true);
     expect(await text(page, '#et')).toBe('DYSONIN PALLO ON VALMIS');
@@ -127,6 +114,35 @@ test('a reload in the last stage lands on the Dyson card again, in Finnish too',
     expect(await text(page, '#dcCard')).toBe('LUKU IIKoska yksi ei riitä!');
     await page.waitForTimeout(1000);
     await screenshot(page, 'sun-chapter-card-fi-1024');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('a stage-1 save at 64 %: the boss holds the materials, its defeat lets them reach the goal and the rings begin', async () => {
+  const own = new Array(15).fill(0);
+  own[14] = 200;
+  const g = await openGame({
+    storage: seed({ sun: 1, killed: 0.64 * 2e18, own, chron: { key: '0:8', intro: true, event: true, boss: 0, done: false } }),
+    clock: { time: T0 },
+  });
+  try {
+    const { page } = g;
+    await page.clock.runFor(8000);
+    expect((await saved(page)).killed).toBe(0.65 * 2e18);
+    expect(await text(page, '#pop')).toBe('65.00%');
+    await waitForText(page, '.chron-panel', 'Boss battle – hits 0/12');
+    const strike = page.locator('.chron-panel button.vk-strike-boss');
+    // A strike can miss, so strike until the finale shows.
+    for (let i = 0; i < 40 && (await page.locator('.vk57-finale').count()) === 0; i++) await strike.click();
+    await waitForText(page, '.vk57-finale', 'BOSS ELIMINATED');
+    await page.clock.runFor(20_000);
+    await waitForText(page, '#plbl', 'Dyson sphere construction: 0 / 10');
+    expect(await saved(page)).toMatchObject({ sun: 2, rings: 0 });
+    expect(await page.locator('#sunbtn').isVisible()).toBe(true);
+    expect(await text(page, '#sunbtn')).toBe('Build Ring · 1.00 Qi');
+    expect(await hasClass(page, 'end', 'on')).toBe(false);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();

@@ -151,8 +151,18 @@ describe('the Sun panel', () => {
 });
 
 describe('showEnd on the Sun', () => {
+  const beaten = { key: '0:8', intro: true, event: true, boss: 12, done: true };
+
+  test('stage 1 holds at 65 per cent while the Sun’s boss stands', () => {
+    sun(1, { bal: 0, chron: { ...beaten, event: false, boss: 0, done: false } });
+    add(2e18);
+    expect(S.sun).toBe(1);
+    expect(S.killed).toBe(1.3e18);
+    expect(cardOn()).toBe(false);
+  });
+
   test('stage 1 at its goal moves on to rings without a card; stages 2 and 3 stay put', () => {
-    sun(1, { killed: 2e18, bal: 3e18 });
+    sun(1, { killed: 2e18, bal: 3e18, chron: beaten });
     showEnd();
     expect([S.sun, S.bal, S.killed, POP]).toEqual([2, 0, 0, 1e30]);
     expect(notices.pushEvent).toHaveBeenCalledWith('The collectors are full. Time to build the rings.');
