@@ -5,7 +5,7 @@
 import { S } from '../core/state';
 import { POP } from '../core/current';
 import { dps } from '../core/formulas';
-import { campaign, notices, audio, screen } from '../core/services';
+import { campaign, notices, audio, screen, layers } from '../core/services';
 import { fmt } from '../text';
 import { rand, randInt } from '../platform/random';
 import { $, esc, pageHidden } from '../platform/dom';
@@ -30,9 +30,9 @@ const ZETA = 9;
 /** The main page's panels that hold the encounters while one of them shows. */
 export const CHRON_BLOCKERS = ['introm', 'specm', 'pintro', 'end', 'setm', 'awaym', 'confm', 'helpm', 'achm', 'savem'] as const;
 
-/** Encounters wait while a warp runs or one of the blocking panels is open (a panel not on the page is closed). */
+/** Encounters wait while a warp runs, a full-window layer shows or one of the blocking panels is open (a panel not on the page is closed). */
 export function chronBlocked(): boolean {
-  if (campaign.warpOn) return true;
+  if (campaign.warpOn || layers.open()) return true;
   for (const id of CHRON_BLOCKERS) if ($(id)?.classList.contains('on')) return true;
   return false;
 }

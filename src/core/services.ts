@@ -190,6 +190,14 @@ export const shop = {
   factor: (_kind: 'prod' | 'click'): number => 1,
 };
 
+/**
+ * Full-window layers that are no dialogs but count as open ones wherever the
+ * game waits for none (the board game's overlay fills this).
+ */
+export const layers = {
+  open: (): boolean => false,
+};
+
 /** Extensions of the normaliser, run after the core's own steps. */
 export const afterNormalise: Array<(s: GameState) => void> = [];
 

@@ -12,6 +12,8 @@ import { mount, open } from './hub';
 import { drawWave, setupSignal, signalGame } from './signalView';
 import { setupReaction } from './reactionView';
 import { reactionRun, spPress } from './reaction';
+import { registerBoardAch } from './board';
+import { ai, boardGame, mountBoard, play, relabel, start } from './boardView';
 
 /** The hub's published object: open, the three live puzzle states and the rules the tests drive. */
 export const vkPuzzle87 = {
@@ -43,10 +45,13 @@ export function setupGameCenter(): void {
   setupSignal();
   setupReaction();
   mount();
+  registerBoardAch();
+  mountBoard();
   // The tab's texts are written when built: a language change rebuilds the open tab.
   langHooks.push(() => {
     if (hub.isOpen()) open();
+    relabel();
   });
-  exposeDebug({ vkPuzzle87, seedRandom: (seed?: number) => setRandom(seed === undefined ? undefined : seeded(seed)), drawWave });
+  exposeDebug({ vkPuzzle87, gf676: { get game() { return boardGame(); }, play, ai, start }, seedRandom: (seed?: number) => setRandom(seed === undefined ? undefined : seeded(seed)), drawWave });
 }
 
