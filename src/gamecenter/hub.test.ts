@@ -70,11 +70,11 @@ describe('the menu button', () => {
 });
 
 describe('the dialog', () => {
-  test('opens on the lobby with the puzzle cards; a second open while on a tab goes back to the lobby', () => {
+  test('opens on the lobby with the board game and the puzzle cards; a second open while on a tab goes back to the lobby', () => {
     document.getElementById(HUB_BUTTON)!.click();
     expect(dlg().open).toBe(true);
     const titles = [...dlg().querySelectorAll('.p87hubcard .p87ct')].map((e) => e.textContent);
-    expect(titles).toEqual(['Signal Decoder', 'Reaction Test']);
+    expect(titles).toEqual(['Redizide Zuvu', 'Signal Decoder', 'Reaction Test']);
     expect([...dlg().querySelectorAll('.p87hubcard .p87cs')].map((e) => e.textContent)).toEqual(['Archive: 0/30', 'Record: 0']);
     expect(spState()).toEqual({ best: 0, plays: 0 }); // the lobby made it
     setTab('signal');

@@ -8,4 +8,6 @@ export const KEEP_FI: readonly string[] = [
   'Vastustus',
   // The boss victory notice
   'Pomo voitettu! +1 Planet Core',
+  // The board game's core reward, the same in both languages
+  '+1 Planet Core',
 ];
