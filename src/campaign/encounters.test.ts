@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { S, fresh, replaceState } from '../core/state';
 import { POP, setPhase, phaseSet } from '../core/current';
 import { dps } from '../core/formulas';
-import { campaign, notices, screen } from '../core/services';
+import { campaign, layers, notices, screen } from '../core/services';
 import { setLang } from '../text';
 import { seeded, setRandom } from '../platform/random';
 import { setupCampaign } from './setup';
@@ -17,6 +17,7 @@ const page = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
 const body = page.slice(page.indexOf('<body>') + 6, page.indexOf('<script'));
 const savedN = { ...notices };
 const savedS = { ...screen };
+const savedL = { ...layers };
 let toasts: Array<[string, string | undefined]> = [];
 
 function at(planet: number, share: number, extra: Record<string, unknown> = {}): void {
@@ -52,6 +53,7 @@ afterEach(() => {
   setLang('en');
   Object.assign(notices, savedN);
   Object.assign(screen, savedS);
+  Object.assign(layers, savedL);
   document.querySelectorAll('.vk57-finale').forEach((e) => e.remove());
 });
 
@@ -61,6 +63,7 @@ describe('the encounter tick', () => {
     ['no species is chosen', () => delete S.species],
     ['the page is hidden', () => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })],
     ['a warp runs', () => (campaign.warpOn = true)],
+    ['a full-window layer shows', () => (layers.open = () => true)],
     ['the rebuild runs', () => (S.phase = 2)],
     ['the Sun builds rings', () => Object.assign(S, { planet: 8, sun: 2, chron: { key: '0:8', intro: true } })],
     ...CHRON_BLOCKERS.map((id): [string, () => void] => [`panel ${id} is open`, () => document.getElementById(id)!.classList.add('on')]),

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { S, fresh, replaceState } from '../core/state';
-import { layers, screen } from '../core/services';
+import { drawing, layers, screen } from '../core/services';
+import { GFX } from '../drawing/quality';
 import { setLang } from '../text';
 import { seeded, setRandom } from '../platform/random';
 import { CELLS, SIZE } from './board';
@@ -197,5 +198,48 @@ describe('keys and leaving', () => {
     last.focus();
     key(last, 'Tab');
     expect(document.activeElement).toBe(q('.gflobby'));
+  });
+});
+
+describe('the backdrop', () => {
+  const move = (pointerType: string): void => {
+    layer().dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 1, clientY: 1, pointerType }));
+  };
+  const offset = (): string => q('.gfbg').style.transform;
+
+  test('follows a mouse with depth motion, never a touch; back to rest on leaving and on a new game', () => {
+    const space = GFX.space;
+    try {
+      GFX.space = 2;
+      openBoard();
+      move('mouse');
+      expect(offset()).toBe('translate3d(15.0px, 15.0px, 0)');
+      move('touch');
+      expect(offset()).toBe('');
+      move('mouse');
+      layer().dispatchEvent(new PointerEvent('pointerleave'));
+      expect(offset()).toBe('');
+      move('mouse');
+      q<HTMLButtonElement>('.gfnew').click();
+      expect(offset()).toBe('');
+      GFX.space = 0;
+      move('mouse');
+      expect(offset()).toBe('');
+    } finally {
+      GFX.space = space;
+    }
+  });
+
+  test("the world's photograph, none for a source that could leave its quotes", () => {
+    const photo = drawing.cinemaPhoto;
+    try {
+      openBoard();
+      expect(q('.gfbg').style.backgroundImage).toContain('sky/10-nyx.webp');
+      drawing.cinemaPhoto = () => 'x.webp") ; background: url("evil';
+      q<HTMLButtonElement>('.gfnew').click();
+      expect(q('.gfbg').style.backgroundImage).toBe('');
+    } finally {
+      drawing.cinemaPhoto = photo;
+    }
   });
 });
