@@ -11,7 +11,6 @@ import { GFX } from '../drawing/quality';
 import { $, el, prefersReducedMotion, setText } from '../platform/dom';
 import { after, cancel, type Handle } from '../platform/clock';
 import { tr } from '../text';
-import { toastStack } from '../notices/toast';
 import { HUB_BUTTON } from './hub';
 import {
   BOARDS,
@@ -31,6 +30,7 @@ import {
   type Side,
 } from './board';
 import { BT, say } from './boardTexts';
+import { borrowNotices } from './ui';
 import './board.css';
 
 export const OVERLAY_ID = 'gf676';
@@ -55,7 +55,8 @@ let statusEl: HTMLElement | null = null;
 let grid: HTMLElement | null = null;
 let footEl: HTMLElement | null = null;
 const cellBtns: HTMLButtonElement[] = [];
-let stackHome: { parent: Node; next: Node | null } | null = null;
+/** Puts the notice stack back after the board borrowed it. */
+let giveBack: (() => void) | null = null;
 
 /** Parallax is allowed when no reduced motion was asked for at load and the space level is above 0. */
 const reducedAtLoad = prefersReducedMotion();
@@ -284,31 +285,6 @@ function onFocusIn(e: FocusEvent): void {
   if (shown() && layer && e.target instanceof Node && !layer.contains(e.target)) layer.focus({ preventScroll: true });
 }
 
-// A full-window layer sits above the notice rail: the stack moves into it
-// while the board shows, so an achievement's notice is seen over the board.
-function borrowNotices(): void {
-  if (!layer || stackHome) return;
-  try {
-    const stack = toastStack();
-    if (!stack.parentNode || layer.contains(stack)) return;
-    stackHome = { parent: stack.parentNode, next: stack.nextSibling };
-    stack.classList.add('gfnotes');
-    layer.append(stack);
-  } catch (e) {
-    console.warn('redizide zuvu notices', e);
-  }
-}
-
-function returnNotices(): void {
-  if (!stackHome) return;
-  const home = stackHome;
-  stackHome = null;
-  const stack = layer?.querySelector('#toasts');
-  if (!stack) return;
-  stack.classList.remove('gfnotes');
-  home.parent.insertBefore(stack, home.next && home.next.parentNode === home.parent ? home.next : null);
-}
-
 // ---- open and close ----
 
 function onPointer(e: PointerEvent): void {
@@ -371,7 +347,8 @@ export function open(): void {
   if (!was) {
     window.addEventListener('keydown', onKey, true);
     document.addEventListener('focusin', onFocusIn);
-    borrowNotices();
+    // The layer sits above the notice rail: a notice earned here shows over the board.
+    giveBack ??= borrowNotices(layer, 'gfnotes', 'redizide zuvu notices');
   }
   start();
   layer.focus({ preventScroll: true });
@@ -385,7 +362,8 @@ export function close(): void {
   moveBackdrop(0, 0);
   window.removeEventListener('keydown', onKey, true);
   document.removeEventListener('focusin', onFocusIn);
-  returnNotices();
+  giveBack?.();
+  giveBack = null;
   ($(HUB_BUTTON) as HTMLElement | null)?.click();
 }
 

@@ -5,7 +5,7 @@
 import { $, el } from '../platform/dom';
 import { after, cancelFrame, every, frame, type Handle } from '../platform/clock';
 import { tr } from '../text';
-import { toastStack } from '../notices/toast';
+import { borrowNotices } from './ui';
 import { PUZZLES, TAB_ORDER, VENUES, hub, puzzleTab, type TabId } from './registry';
 import './hub.css';
 
@@ -171,30 +171,7 @@ export function focusInHeader(): boolean {
 // A modal dialog stands above the page, notices included: while the hub is
 // open the notice stack moves into it, so a badge's notice shows over the
 // puzzle that earned it, and goes back to its place on closing.
-let stackHome: { parent: Node; next: Node | null } | null = null;
-
-function borrowNotices(): void {
-  if (!dlg || stackHome) return;
-  try {
-    const stack = toastStack();
-    if (!stack.parentNode || dlg.contains(stack)) return;
-    stackHome = { parent: stack.parentNode, next: stack.nextSibling };
-    stack.classList.add('p87notes');
-    dlg.append(stack);
-  } catch (e) {
-    console.warn('game center notices', e);
-  }
-}
-
-function returnNotices(): void {
-  if (!stackHome) return;
-  const stack = dlg?.querySelector('#toasts');
-  const home = stackHome;
-  stackHome = null;
-  if (!stack) return;
-  stack.classList.remove('p87notes');
-  home.parent.insertBefore(stack, home.next && home.next.parentNode === home.parent ? home.next : null);
-}
+let giveBack: (() => void) | null = null;
 
 function onClosed(): void {
   if (pending !== null) {
@@ -203,7 +180,8 @@ function onClosed(): void {
   }
   leaveTab(null);
   stopRouting();
-  returnNotices();
+  giveBack?.();
+  giveBack = null;
 }
 
 function build(): HTMLDialogElement {
@@ -247,7 +225,7 @@ export function open(): void {
     }
   }
   startRouting();
-  borrowNotices();
+  if (dlg) giveBack ??= borrowNotices(dlg, 'p87notes', 'game center notices');
   setTab('home');
 }
 

@@ -1,6 +1,7 @@
 // Small view helpers shared by the hub's tabs.
 import { el } from '../platform/dom';
 import { tr } from '../text';
+import { toastStack } from '../notices/toast';
 
 /** A text of the dictionary with {n} filled. */
 export function trn(key: string, n: number | string): string {
@@ -32,4 +33,29 @@ export function fitCanvas(c: HTMLCanvasElement, height: number): boolean {
   if (c.width !== w) c.width = w;
   if (c.height !== h) c.height = h;
   return true;
+}
+
+/**
+ * Move the page's notice stack into a layer that stands above the notice rail
+ * (a modal dialog, a full-window overlay), so a notice earned there is seen
+ * there. Returns what puts the stack back where it was; null when nothing moved.
+ */
+export function borrowNotices(into: HTMLElement, cls: string, label: string): (() => void) | null {
+  try {
+    const stack = toastStack();
+    const parent = stack.parentNode;
+    if (!parent || into.contains(stack)) return null;
+    const next = stack.nextSibling;
+    stack.classList.add(cls);
+    into.append(stack);
+    return () => {
+      const s = into.querySelector('#toasts');
+      if (!s) return;
+      s.classList.remove(cls);
+      parent.insertBefore(s, next && next.parentNode === parent ? next : null);
+    };
+  } catch (e) {
+    console.warn(label, e);
+    return null;
+  }
 }
