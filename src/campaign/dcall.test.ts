@@ -172,4 +172,11 @@ test('the call is a labelled modal layer over the Sun’s darkened sky photograp
   expect(['dcPause', 'dcNext', 'dcSkip'].map((id) => document.getElementById(id)!.textContent)).toEqual(['Tauko', 'Seuraava', 'Ohita']);
   expect(c.querySelector('#dcVoro .dcFeedHead')!.textContent).toBe('AMIRAALI VORO');
   expect(c.querySelector('#dcRevur .dcFeedFoot')!.textContent).toBe('● SIGNAALI 37%');
+  // Tab stays on the call's buttons, going round at either end.
+  const tab = (shiftKey: boolean): string => {
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }));
+    return document.activeElement?.id ?? '';
+  };
+  expect(tab(true)).toBe('dcSkip');
+  expect(tab(false)).toBe('dcPause');
 });

@@ -177,11 +177,20 @@ export function diplomaticCall(done: () => void): void {
     caption,
     el('div', { class: 'dcControls' }, run.pause, next, skip),
   );
-  // Escape ends nothing here, and reaches nothing behind the call either.
+  // Escape ends nothing here, and reaches nothing behind the call either;
+  // Tab goes round the call's three buttons.
+  const controls = [run.pause, next, skip];
   root.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') {
       e.preventDefault();
       e.stopPropagation();
+    } else if (e.key === 'Tab' && !run.finished) {
+      const at = controls.indexOf(document.activeElement as HTMLButtonElement);
+      const to = e.shiftKey ? (at <= 0 ? controls.length - 1 : -1) : at === -1 || at === controls.length - 1 ? 0 : -1;
+      if (to >= 0) {
+        e.preventDefault();
+        controls[to]!.focus();
+      }
     }
   });
   document.body.append(root);
