@@ -124,3 +124,32 @@ test('a chapter II board in Finnish, and a chapter I board looked at', async () 
     await g.close();
   }
 });
+
+test('the backdrop follows the mouse on high graphics, never a touch, and rests under reduced motion', async () => {
+  const g = await openGame({ storage: { ...seed({ planet: 2 }), vyr_clean52_gfx: 'high' }, clock: { time: T0 } });
+  const { page } = g;
+  const offset = () => page.$eval('#gf676 .gfbg', (e) => (e as HTMLElement).style.transform);
+  const touch = () =>
+    page.evaluate(() =>
+      document.querySelector('#gf676 .gfpanel')!.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: 5, clientY: 5, pointerType: 'touch' })),
+    );
+  try {
+    await page.clock.runFor(500);
+    await openBoard(page);
+    await page.mouse.move(20, 20);
+    await page.mouse.move(10, 10);
+    expect(await offset()).toMatch(/^translate3d\(-1[0-5]\.\dpx, -1[0-5]\.\dpx, 0(px)?\)$/);
+    await touch();
+    expect(await offset()).toBe('');
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.reload();
+    await page.clock.runFor(500);
+    await openBoard(page);
+    await page.mouse.move(20, 20);
+    await page.mouse.move(10, 10);
+    expect(await offset()).toBe('');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
