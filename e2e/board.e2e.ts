@@ -107,10 +107,19 @@ test('a chapter II board in Finnish, and a chapter I board looked at', async () 
     expect(options).toHaveLength(13);
     expect(options[9]).toMatch(/^CH 2 · .+ ✓$/);
     expect(await page.inputValue('#gf676 select')).toBe('12');
-    for (const i of [60, 48]) {
-      await page.click(`#gf676 .gfcell[data-i="${i}"]`);
-      await page.clock.runFor(400);
-    }
+    // a keyboard player: Enter and Space place stones on the focused cell, and the focus stays on a free cell
+    await page.focus('#gf676 .gfcell[data-i="60"]');
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(400);
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLButtonElement).matches('.gfcell:not(:disabled)'));
+    expect(await focused()).toBe(true);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Space');
+    await page.clock.runFor(400);
+    expect(await focused()).toBe(true);
+    const game = await page.evaluate(() => (window as unknown as { __vantorix: { gf676: { game: { moves: number } } } }).__vantorix.gf676.game.moves);
+    expect(game).toBe(2);
+    expect((await state(page)).clicks).toBe(0);
     await shots(page, 'board-ch2-fi');
     await page.selectOption('#gf676 select', '4');
     expect(await page.textContent('#gf676 .gfstatus')).toBe('Muukalaiset vastaan ihmiset · Sinun vuorosi');

@@ -243,3 +243,16 @@ describe('the backdrop', () => {
     }
   });
 });
+
+test('a keyboard player keeps a free cell in focus across the computer move', () => {
+  openBoard();
+  const b = cells()[60]!;
+  b.focus();
+  b.click();
+  vi.advanceTimersByTime(AI_DELAY);
+  const a = document.activeElement as HTMLButtonElement;
+  expect(cells()).toContain(a);
+  expect(a.disabled).toBe(false);
+  const i = cells().indexOf(a);
+  expect(Math.abs(Math.floor(i / SIZE) - 5) <= 1 && Math.abs((i % SIZE) - 5) <= 1).toBe(true);
+});

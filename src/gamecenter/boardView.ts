@@ -125,8 +125,32 @@ export function start(): void {
   draw();
 }
 
+/** The cell the keyboard was on when the player's stone disabled the grid. */
+let keyCell = -1;
+
+/** Back to the free cell nearest the one the keyboard left, when the focus was lost with it. */
+function refocus(): void {
+  const from = keyCell;
+  keyCell = -1;
+  if (from < 0 || !shown() || game.ended) return;
+  const a = document.activeElement;
+  if (a && a !== document.body && a !== layer && !(a as HTMLButtonElement).disabled) return;
+  let best = -1;
+  let dist = Infinity;
+  for (let j = 0; j < CELLS; j++) {
+    if (game.cells[j] !== 0) continue;
+    const d = Math.hypot(Math.floor(j / SIZE) - Math.floor(from / SIZE), (j % SIZE) - (from % SIZE));
+    if (d < dist) {
+      dist = d;
+      best = j;
+    }
+  }
+  if (best >= 0) cellBtns[best]?.focus({ preventScroll: true });
+}
+
 /** A stone of `side` on cell i (nothing when it may not go there). */
 export function play(i: number, side: Side): void {
+  if (side === 1) keyCell = cellBtns.indexOf(document.activeElement as HTMLButtonElement);
   const out = place(game, i, side);
   if (!out) return;
   if (out === 'win') {
@@ -150,6 +174,7 @@ export function ai(): void {
   try {
     const i = aiMove(game.cells, game.world);
     if (i >= 0) play(i, 2);
+    refocus();
   } catch (e) {
     console.warn('redizide zuvu', e);
   }
