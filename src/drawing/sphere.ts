@@ -48,6 +48,8 @@ const PX = {
   dayL: new Float32Array(0),
   /** Procedural-mode light 0.025 + 0.975 * shade^0.72 of each pixel. */
   procL: new Float32Array(0),
+  /** limb * (0.15 + shade) of each pixel, the rim light's shape in procedural mode. */
+  rim15: new Float64Array(0),
   CLP: new Float32Array(256),
   /** The image seen as one 32-bit word per pixel (little-endian RGBA). */
   img32: new Int32Array(0),
@@ -143,7 +145,9 @@ function ensureCache(): void {
   PX.lonF = new Float64Array(n);
   PX.dayL = new Float32Array(n);
   PX.procL = new Float32Array(n);
+  PX.rim15 = new Float64Array(n);
   for (let k = 0; k < n; k++) {
+    PX.rim15[k] = SPH.limb[k]! * (0.15 + SPH.shade[k]!);
     PX.lonF[k] = SPH.lon0[k]! / TAU;
     PX.dayL[k] = 0.035 + 0.965 * Math.max(0, SPH.signedLight[k]!) ** 0.72;
     PX.procL[k] = 0.025 + 0.975 * SPH.shade[k]! ** 0.72;
@@ -454,6 +458,10 @@ function shadePhoto(
 // texture columns one image row crosses, filled before the row's pixels.
 const TX_STRIDE = 12;
 const TXC = new Float64Array(TW * TX_STRIDE);
+// Which columns of the scratch hold the current texture row: image rows that
+// fall on the same texture row reuse what the row before them filled.
+const TX_STAMP = new Int32Array(TW);
+let txStamp = 0;
 
 function shadeProc(
   I: ShadeIn, p0: number, step: number, pk: Int32Array, rowT: Int32Array, lonF: Float64Array,
@@ -501,6 +509,8 @@ function shadeProc(
   const rs = SPH.rowStart;
   const NN = SPH.N;
   const X = TXC;
+  const rim15 = PX.rim15;
+  let lastCy = -1;
   for (let py = p0; py < NN; py += step) {
     const k0 = rs[py]!;
     const kEnd = rs[py + 1]!;
@@ -521,9 +531,16 @@ function shadeProc(
     else if (fb >= 1) fb -= 1;
     const ca0 = ((fa * TW) | 0) + TW - 1;
     const nCols = Math.min(TW, ((((fb * TW) | 0) + 1 - ca0) & TWM) + 1);
+    if (cy !== lastCy) {
+      lastCy = cy;
+      txStamp = (txStamp + 1) | 0;
+    }
+    const st = txStamp;
     for (let j = 0; j < nCols; j++) {
       // Everything up to the light depends on the texel alone.
       const cx = (ca0 + j) & TWM;
+      if (TX_STAMP[cx] === st) continue;
+      TX_STAMP[cx] = st;
       const t = e + cx;
       const t3 = t * 3;
       let r: number, g: number, bl: number;
@@ -657,7 +674,7 @@ function shadeProc(
         bl += 8 * edge;
       }
       if (outline) {
-        const rim = limb[k]! * (0.15 + sg) * 0.55;
+        const rim = rim15[k]! * 0.55;
         r += olR * rim;
         g += olG * rim;
         bl += olB * rim;
