@@ -170,7 +170,9 @@ test('world changes: end card, rebuild, warp and intro; a save-code import onto 
     ['low', 'Medium'],
     ['high', 'Ultra'],
   ] as const) {
-    const b = await openBench({ storage: { ...started({ phase: 1, killed: 8e9 - 1 }), vyr_clean52_gfx: key } });
+    // Earth's boss already beaten, so the goal brings the end card.
+    const chron = { key: '0:0', intro: true, event: true, boss: 0, done: true };
+    const b = await openBench({ storage: { ...started({ phase: 1, killed: 8e9 - 1, chron }), vyr_clean52_gfx: key } });
     try {
       await shown(b.page, 0);
       await watchLongTasks(b.page);
