@@ -24,6 +24,7 @@ import {
   restoreBackup,
   save,
   setSaveBlocked,
+  slotKey,
   startupNoticeKind,
   updSaved,
   vkValidSave,
@@ -270,6 +271,25 @@ describe('backup rotation', () => {
     seed({ '': '{"own":[0],"bal":-3}', _bak1: valid({ bal: 9 }) });
     saveWith(5, T0 + 6 * MIN);
     expect([balOf(''), balOf('_bak1'), balOf('_bak2')]).toEqual([5, 9, null]);
+  });
+
+  test('slots still holding what this game wrote are not parsed again; a slot written behind its back is checked', () => {
+    saveWith(1, T0 + 5 * MIN);
+    saveWith(2, T0 + 10 * MIN); // main (1) to _bak1: both texts are this game's own now
+    const parse = vi.spyOn(JSON, 'parse');
+    saveWith(9, T0 + 11 * MIN); // no rotation: the new text's own check
+    const plain = parse.mock.calls.length;
+    saveWith(2, T0 + 12 * MIN);
+    parse.mockClear();
+    saveWith(3, T0 + 15 * MIN);
+    // A rotation over this game's own texts checks no more than a plain save.
+    expect(parse.mock.calls.length).toBe(plain);
+    expect([balOf(''), balOf('_bak1'), balOf('_bak2')]).toEqual([3, 2, 1]);
+    // Another tab leaves a broken main slot: the rotation checks it and keeps the backups.
+    lsSet(slotKey(''), '{"own":[0],"bal":-3}');
+    saveWith(4, T0 + 20 * MIN);
+    expect([balOf(''), balOf('_bak1'), balOf('_bak2')]).toEqual([4, 2, 1]);
+    parse.mockRestore();
   });
 });
 

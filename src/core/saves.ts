@@ -29,6 +29,11 @@ let lastSaveAt = 0;
 let lastBak = now();
 let saveBlocked = false;
 let recoverySource = '';
+// The texts this game itself last wrote into the main slot and into "_bak1":
+// both were checked before they were written, so a rotation that finds them
+// unchanged need not parse them again.
+let wroteMain: string | null = null;
+let wroteBak1: string | null = null;
 
 export function getLastSaveAt(): number {
   return lastSaveAt;
@@ -64,6 +69,7 @@ export function resetSavesForTests(t = now()): void {
   lastBak = t;
   saveBlocked = false;
   recoverySource = '';
+  wroteMain = wroteBak1 = null;
 }
 
 /** The storage key of a slot. */
@@ -187,10 +193,10 @@ export function rotateBackup(t: number): void {
   if (t - lastBak < ROTATE_MS) return;
   lastBak = t;
   const main = slotText('');
-  if (!main || !vkValidSave(main, 'rotation')) return;
+  if (!main || (main !== wroteMain && !vkValidSave(main, 'rotation'))) return;
   const b1 = slotText(BAK1);
-  if (b1 && vkValidSave(b1, 'rotation backup') && !writeBackup(BAK2, b1)) return;
-  writeBackup(BAK1, main);
+  if (b1 && (b1 === wroteBak1 || vkValidSave(b1, 'rotation backup')) && !writeBackup(BAK2, b1)) return;
+  if (writeBackup(BAK1, main)) wroteBak1 = main;
 }
 
 /** Store S in the main slot: true when stored, false when the storage failed, undefined when refused. */
@@ -215,6 +221,7 @@ export function save(): boolean | undefined {
   }
   rotateBackup(now());
   if (lsSet(slotKey(''), text)) {
+    wroteMain = text;
     lastSaveAt = now();
     updSaved();
     return true;
