@@ -14,7 +14,7 @@ import { B, Hh, coolHeat } from './grids';
 import { specs, beams, projs, rings, fx, parts, warHits, warCrates, warDebris, FXS, capList } from './fx';
 import { hooks, frameLayers } from './hooks';
 import { ensureWorld, prefetchWorld, needWorld, surfacesReady } from './prep';
-import { shadeWorker, stopWorker } from './offthread';
+import { shadeWorker, stopWorker, type Band } from './offthread';
 
 export const STAGE_W = 720;
 export const STAGE_H = 520;
@@ -148,7 +148,8 @@ let imgData: ImageData | null = null;
 let imgGen = -1;
 /** What the offscreen surface and the worker's last bitmap show (world, phase and grid), -1: nothing. */
 let offKey = -1;
-let bmp: ImageBitmap | null = null;
+/** The workers' last picture, a bitmap per band of rows. */
+let bands: Band[] = [];
 let bmpKey = -1;
 
 function surfaces(): boolean {
@@ -535,8 +536,8 @@ function warn(e: unknown): void {
 }
 
 function dropBitmap(): void {
-  bmp?.close();
-  bmp = null;
+  for (const b of bands) b.bmp.close();
+  bands = [];
   bmpKey = -1;
 }
 
@@ -619,8 +620,9 @@ export function frame(ts: number): void {
   LOOP.fc += 1;
   const key = w * 4 + phase;
   const fresh = LOOP.shadedGen !== SPH.gen || LOOP.shadedKey !== key;
-  // What this frame shows: the worker's bitmap, the offscreen surface, or the plain disc.
+  // What this frame shows: the workers' bands, the offscreen surface, or the plain disc.
   let show: CanvasImageSource | null = null;
+  let showBands = false;
   if (ready) {
     let wk = GFX.half ? null : shadeWorker(2 * R);
     if (wk?.stalled(t0)) {
@@ -645,16 +647,17 @@ export function frame(ts: number): void {
       if (fresh) dropBitmap();
       wk.offer(I, fresh, t0);
       const pic = wk.take();
-      if (pic?.bmp) {
-        bmp?.close();
-        bmp = pic.bmp;
+      if (pic?.bands) {
+        dropBitmap();
+        bands = pic.bands;
         bmpKey = SPH.gen * 64 + key;
       } else if (pic?.img) {
         octx!.putImageData(new ImageData(pic.img, SPH.N, SPH.N), 0, 0);
         offKey = SPH.gen * 64 + key;
         dropBitmap();
       }
-      show = bmp && bmpKey === SPH.gen * 64 + key ? bmp : offKey === SPH.gen * 64 + key ? off : null;
+      showBands = bands.length > 0 && bmpKey === SPH.gen * 64 + key;
+      show = showBands ? null : offKey === SPH.gen * 64 + key ? off : null;
     }
     LOOP.shadedGen = SPH.gen;
     LOOP.shadedKey = key;
@@ -679,11 +682,14 @@ export function frame(ts: number): void {
   const jx = sk ? (Math.random() - 0.5) * sk : 0;
   const jy = sk ? (Math.random() - 0.5) * sk : 0;
   ctx.imageSmoothingEnabled = true;
-  if (show) ctx.drawImage(show, CX - R + jx, CY - R + jy, 2 * R, 2 * R);
+  if (showBands) {
+    const N = SPH.N;
+    for (const b of bands) ctx.drawImage(b.bmp, CX - R + jx, CY - R + jy + (2 * R * b.y0) / N, 2 * R, (2 * R * (b.y1 - b.y0)) / N);
+  } else if (show) ctx.drawImage(show, CX - R + jx, CY - R + jy, 2 * R, 2 * R);
   else plainDisc(ctx, w, jx, jy);
-  LOOP.plain = !show;
+  LOOP.plain = !show && !showBands;
   if (!LOOP.firstAt) LOOP.firstAt = t0;
-  if (show && !LOOP.realAt) LOOP.realAt = t0;
+  if ((show || showBands) && !LOOP.realAt) LOOP.realAt = t0;
 
   try {
     if (w === 17) hooks.drawNexus(ctx, CX, CY, R, ts, phase === 2 ? Math.min(1, pp) : 0, false);

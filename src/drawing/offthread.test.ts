@@ -37,39 +37,49 @@ function input(o: Partial<ShadeIn> = {}): ShadeIn {
  * lists (so a buffer handed over is gone on the sending side), answers come
  * back when `answer` is called.
  */
-function harness() {
-  const store = new ShadeStore();
+function harness(workers = 1) {
+  const stores: ShadeStore[] = [];
   const sent: ToWorker[] = [];
   const transfers: Transferable[][] = [];
-  const queue: ShadeJob[] = [];
-  /** The patches of each job as they went out: grid, first texel, length. */
+  const queues: ShadeJob[][] = [];
+  /** The patches of each job (the first worker's) as they went out: grid, first texel, length. */
   const patches: Array<Array<[string, number, number]>> = [];
-  const client = new ShadeClient({
-    postMessage(m, transfer = []) {
-      sent.push(m);
-      if (m.t === 'shade') patches.push(m.patches.map((p) => [p.k, p.lo, p.a.length]));
-      transfers.push(transfer);
-      const c = structuredClone(m, { transfer });
-      if (c.t === 'tex') store.put(c);
-      else if (c.t === 'shade') queue.push(c);
-    },
+  const ports = Array.from({ length: workers }, (_, w) => {
+    const store = new ShadeStore();
+    stores.push(store);
+    queues.push([]);
+    return {
+      postMessage(m: ToWorker, transfer: Transferable[] = []) {
+        if (w === 0) sent.push(m);
+        transfers.push(transfer);
+        if (w === 0 && m.t === 'shade') patches.push(m.patches.map((p) => [p.k, p.lo, p.a.length]));
+        const c = structuredClone(m, { transfer });
+        if (c.t === 'tex') store.put(c);
+        else if (c.t === 'shade') queues[w]!.push(c);
+      },
+    };
   });
+  const client = new ShadeClient(ports);
   const marker = (a: ArrayLike<number>, lo: number, hi: number) => client.mark(a, lo, hi);
   gridMarkers.push(marker);
-  // The worker has an image of its own: swap it in while it shades.
-  let own = new Uint8ClampedArray(SPH.img.length);
+  // Each worker has an image of its own: swap it in while it shades.
+  const own = stores.map(() => new Uint8ClampedArray(SPH.img.length));
   const answer = (): void => {
-    const j = queue.shift()!;
-    const page = SPH.img.slice();
-    SPH.img.set(own);
-    const d: ShadeDone = { t: 'done', seq: j.seq, N: j.N, rot: j.rot, buf: store.run(j).slice().buffer };
-    own = SPH.img.slice();
-    SPH.img.set(page);
-    client.receive(d);
+    stores.forEach((store, w) => {
+      const j = queues[w]!.shift();
+      if (!j) return;
+      const page = SPH.img.slice();
+      SPH.img.set(own[w]!);
+      const buf = store.run(j).slice().buffer;
+      own[w] = SPH.img.slice();
+      SPH.img.set(page);
+      client.receive({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0: store.y0, y1: store.y1, buf });
+    });
   };
   const jobs = () => sent.filter((m): m is ShadeJob => m.t === 'shade');
   const done = () => gridMarkers.splice(gridMarkers.indexOf(marker), 1);
-  return { store, sent, transfers, patches, client, answer, jobs, done };
+  const store = stores[0]!;
+  return { store, stores, sent, transfers, patches, client, answer, jobs, done, queues };
 }
 
 const picture = (p: Picture | null) => (p?.img ? Buffer.from(p.img) : null);
@@ -86,9 +96,13 @@ describe('shading in the worker', () => {
     ['Earth, procedural with relief, city lights and cloud shadows', () => input()],
     ['rock world with its palette', () => input({ world: 2, rock: rock(), pal: palLut(2) })],
     ['gas giant', () => input({ world: 4, gas: genGas(4), pal: palLut(4) })],
-  ])('%s: the same pixels as shading on the page, frame after frame, as the grids change', (_n, make) => {
+  ])('%s: the same pixels as shading on the page, frame after frame, as the grids change, with one worker or two', (_n, make) => {
+    for (const workers of [1, 2]) shadeInTurn(make, workers);
+  });
+
+  function shadeInTurn(make: () => ShadeIn, workers: number): void {
     const I = { ...make(), B: B.slice(), Hh: Hh.slice() };
-    const h = harness();
+    const h = harness(workers);
     try {
       [0.3, 0.302, 0.304, 0.306].forEach((rot, i) => {
         if (i === 2) {
@@ -108,12 +122,18 @@ describe('shading in the worker', () => {
         h.answer();
         const got = h.client.take();
         expect(got?.rot).toBe(rot);
-        expect(picture(got)?.equals(want)).toBe(true);
+        expect(picture(got)?.equals(want), `${workers} worker(s), frame ${i}`).toBe(true);
       });
+      // Two workers shade a band each, and every worker was sent the grid changes.
+      expect(new Set(h.stores.map((s) => `${s.y0}-${s.y1}`)).size).toBe(workers);
+      for (const s of h.stores) {
+        expect(Buffer.from(s.B).equals(Buffer.from(I.B))).toBe(true);
+        expect(Buffer.from(s.Hh).equals(Buffer.from(I.Hh))).toBe(true);
+      }
     } finally {
       h.done();
     }
-  });
+  }
 
   test('only the grid rows written since the last job travel, handed over, and the page keeps its own grids', () => {
     const h = harness();
@@ -206,7 +226,7 @@ describe('shading in the worker', () => {
       h.client.offer(input(), true, 1000);
       expect(h.client.stalled(3000)).toBe(false);
       expect(h.client.stalled(1000 + FIRST_JOB_MS + 1)).toBe(true);
-      h.client.receive({ t: 'done', seq: 1, N: N + 8, rot: 0, buf: new ArrayBuffer((N + 8) * (N + 8) * 4) });
+      h.client.receive({ t: 'done', seq: 1, N: N + 8, rot: 0, y0: 0, y1: N + 8, buf: new ArrayBuffer((N + 8) * (N + 8) * 4) });
       expect(h.client.take()).toBeNull();
       expect(h.client.stalled(3000)).toBe(false);
       h.client.offer(input(), false, 20_000);

@@ -18,8 +18,15 @@ export interface Port {
   postMessage(m: ToWorker, transfer?: Transferable[]): void;
 }
 
-/** A picture from the worker: a bitmap at the planet's size, or the raw image. */
-export type Picture = { bmp: ImageBitmap; img?: undefined; rot: number } | { bmp?: undefined; img: Uint8ClampedArray<ArrayBuffer>; rot: number };
+/** One band of a picture: a bitmap of image rows [y0, y1) at the planet's size. */
+export interface Band {
+  bmp: ImageBitmap;
+  y0: number;
+  y1: number;
+}
+
+/** A picture from the workers: bitmaps of its bands, or the raw image. */
+export type Picture = { bands: Band[]; img?: undefined; rot: number } | { bands?: undefined; img: Uint8ClampedArray<ArrayBuffer>; rot: number };
 
 type Span = [number, number];
 
@@ -33,19 +40,30 @@ export class ShadeClient {
   /** Answers of jobs older than this belong to an earlier world or grid. */
   private minSeq = 0;
   private busy = false;
-  private ready: ShadeDone | null = null;
+  /** Answers of the job out now, by band. */
+  private parts: Array<ShadeDone | null> = [];
+  private ready: ShadeDone[] | null = null;
   private sentAt = 0;
   /** The grid arrays the worker holds a copy of, by role, and what was written since. */
   private grids: Record<GridPatch['k'], Arr | null> = { B: null, Hh: null };
   private dirty = new Map<ArrayLike<number>, Span>();
-  private peeks: Array<(d: PeekDone) => void> = [];
+  private peeks: Array<(d: { N: number; rot: number; img: Uint8ClampedArray<ArrayBuffer> }) => void> = [];
+  private peekParts: PeekDone[] = [];
   private answered = false;
 
+  private ports: Port[];
+
   constructor(
-    private port: Port,
-    /** Side of the picture the worker should answer (0: the raw image). */
+    port: Port | Port[],
+    /** Side of the picture the workers should answer (0: the raw image). */
     private out = 0,
-  ) {}
+  ) {
+    this.ports = Array.isArray(port) ? port : [port];
+  }
+
+  private post(m: ToWorker): void {
+    for (const p of this.ports) p.postMessage(m);
+  }
 
   /** Something wrote a[lo..hi): a grid sends those rows with the next job, a texture is posted again. */
   mark(a: ArrayLike<number>, lo: number, hi: number): void {
@@ -97,7 +115,7 @@ export class ShadeClient {
       if (id === undefined) {
         id = this.nextId++;
         this.ids.set(a, id);
-        this.port.postMessage({ t: 'tex', id, a });
+        this.post({ t: 'tex', id, a });
       }
       refs[k] = id;
       used.add(a);
@@ -106,71 +124,100 @@ export class ShadeClient {
     const patches: GridPatch[] = [];
     this.patch('B', I.B, patches);
     this.patch('Hh', I.Hh, patches);
-    const job: ShadeJob = {
-      t: 'shade',
-      seq: ++this.seq,
-      N: SPH.N,
-      out: this.out,
-      world: I.world,
-      phase: I.phase,
-      rot: I.rot,
-      pp: I.pp,
-      ash: I.ash,
-      keep: I.keep,
-      cover: I.cover,
-      tint: I.tint,
-      light: I.light,
-      mc1: I.mc1,
-      mc2: I.mc2,
-      relief: I.relief,
-      city: I.city,
-      cs: I.cs,
-      refs,
-      live: [...this.ids.values()],
-      patches,
-    };
+    const seq = ++this.seq;
+    const N = SPH.N;
+    const n = this.ports.length;
+    this.parts = new Array<ShadeDone | null>(n).fill(null);
+    // Each worker gets its own copy of the patches (a buffer is handed over once), made before any goes.
+    const copies = this.ports.map((_, i) => (i === 0 ? patches : patches.map((p) => ({ ...p, a: p.a.slice() }))));
+    this.ports.forEach((port, i) => {
+      const own = copies[i]!;
+      const job: ShadeJob = {
+        t: 'shade',
+        seq,
+        N,
+        out: this.out,
+        y0: Math.round((N * i) / n),
+        y1: Math.round((N * (i + 1)) / n),
+        world: I.world,
+        phase: I.phase,
+        rot: I.rot,
+        pp: I.pp,
+        ash: I.ash,
+        keep: I.keep,
+        cover: I.cover,
+        tint: I.tint,
+        light: I.light,
+        mc1: I.mc1,
+        mc2: I.mc2,
+        relief: I.relief,
+        city: I.city,
+        cs: I.cs,
+        refs,
+        live: [...this.ids.values()],
+        patches: own,
+      };
+      port.postMessage(
+        job,
+        own.map((p) => p.a.buffer),
+      );
+    });
     this.busy = true;
     this.sentAt = now;
-    this.port.postMessage(
-      job,
-      patches.map((p) => p.a.buffer),
-    );
   }
 
-  /** A message from the worker. */
+  /** A message from a worker: the picture is ready once every band of the job is back. */
   receive(m: FromWorker): void {
     if (m.t === 'peek') {
-      for (const f of this.peeks.splice(0)) f(m);
+      this.peekParts.push(m);
+      if (this.peekParts.length >= this.ports.length) {
+        const parts = this.peekParts.splice(0);
+        const whole = mergeBands(parts);
+        for (const f of this.peeks.splice(0)) f(whole);
+      }
       return;
     }
+    const i = this.parts.findIndex((p, k) => !p && Math.round((m.N * k) / this.ports.length) === m.y0);
+    if (m.seq !== this.seq || i < 0) {
+      m.bmp?.close();
+      return;
+    }
+    this.parts[i] = m;
+    if (this.parts.some((p) => !p)) return;
+    const parts = this.parts as ShadeDone[];
+    this.parts = [];
     this.busy = false;
     this.answered = true;
-    const fits = m.N === SPH.N && (m.bmp ? true : m.buf?.byteLength === SPH.N * SPH.N * 4);
+    const fits = parts.every((d) => d.N === SPH.N && (d.bmp ? true : d.buf?.byteLength === SPH.N * SPH.N * 4));
     if (m.seq >= this.minSeq && fits) {
       this.drop();
-      this.ready = m;
-    } else m.bmp?.close();
+      this.ready = parts;
+    } else for (const d of parts) d.bmp?.close();
   }
 
   private drop(): void {
-    this.ready?.bmp?.close();
+    for (const d of this.ready ?? []) d.bmp?.close();
     this.ready = null;
   }
 
   /** The newest picture not yet shown, once (null when none came back since). */
   take(): Picture | null {
-    const d = this.ready;
+    const parts = this.ready;
     this.ready = null;
-    if (!d) return null;
-    if (d.bmp) return { bmp: d.bmp, rot: d.rot };
-    return d.buf ? { img: new Uint8ClampedArray(d.buf), rot: d.rot } : null;
+    if (!parts) return null;
+    const rot = parts[0]!.rot;
+    if (parts.every((d) => d.bmp)) return { bands: parts.map((d) => ({ bmp: d.bmp!, y0: d.y0, y1: d.y1 })), rot };
+    for (const d of parts) d.bmp?.close();
+    if (!parts.every((d) => d.buf)) return null;
+    const N = parts[0]!.N;
+    return { img: mergeBands(parts.map((d) => ({ t: 'peek', N, rot, y0: d.y0, y1: d.y1, buf: d.buf! }))).img, rot };
   }
 
-  /** A copy of the worker's last shaded image with its rotation (tests compare it with the page shader). */
-  peek(): Promise<PeekDone> {
+  /** A copy of the workers' last shaded image with its rotation (tests compare it with the page shader). */
+  peek(): Promise<{ N: number; rot: number; buf: ArrayBuffer }> {
     return new Promise((done) => {
-      this.peeks.push(done);
-      this.port.postMessage({ t: 'peek' });
+      this.peeks.push((w) => done({ N: w.N, rot: w.rot, buf: w.img.buffer }));
+      this.post({ t: 'peek' });
     });
   }
 
@@ -186,15 +233,34 @@ export class ShadeClient {
   /** The worker failed: its jobs will not come back. */
   reset(): void {
     this.busy = false;
+    this.parts = [];
     this.drop();
   }
 }
 
-let worker: Worker | null = null;
+/** One image from the bands of several workers: each band's rows from the worker that shaded them. */
+function mergeBands(parts: PeekDone[]): { N: number; rot: number; img: Uint8ClampedArray<ArrayBuffer> } {
+  const N = parts[0]?.N ?? 0;
+  const img = new Uint8ClampedArray(N * N * 4);
+  for (const p of parts) {
+    const src = new Uint8ClampedArray(p.buf);
+    if (src.length !== img.length) continue;
+    img.set(src.subarray(p.y0 * N * 4, p.y1 * N * 4), p.y0 * N * 4);
+  }
+  return { N, rot: parts[0]?.rot ?? 0, img };
+}
+
+let workers: Worker[] = [];
 let client: ShadeClient | null = null;
 let failed = false;
 
-/** The shading worker's client, started on first use; null when no worker can run. */
+/** Two workers share the disc, a band each, where the machine has the cores for it. */
+function workerCount(): number {
+  const cores = typeof navigator === 'undefined' ? 1 : Number(navigator.hardwareConcurrency) || 1;
+  return cores >= 4 ? 2 : 1;
+}
+
+/** The shading workers' client, started on first use; null when no worker can run. */
 export function shadeWorker(out = 0): ShadeClient | null {
   if (client || failed) return client;
   if (typeof Worker !== 'function' || import.meta.env.MODE === 'test') {
@@ -202,18 +268,23 @@ export function shadeWorker(out = 0): ShadeClient | null {
     return null;
   }
   try {
-    const w = new Worker(new URL('./shade.worker.ts', import.meta.url), { type: 'module' });
-    const c = new ShadeClient(w, out);
-    w.onmessage = (e: MessageEvent<FromWorker>) => c.receive(e.data);
-    w.onerror = (e) => {
-      console.warn('drawing: shading worker failed, shading on the page', e.message);
-      stopWorker();
-    };
+    const ws: Worker[] = [];
+    for (let i = 0; i < workerCount(); i++) ws.push(new Worker(new URL('./shade.worker.ts', import.meta.url), { type: 'module' }));
+    const c = new ShadeClient(ws, out);
+    for (const w of ws) {
+      w.onmessage = (e: MessageEvent<FromWorker>) => c.receive(e.data);
+      w.onerror = (e) => {
+        console.warn('drawing: shading worker failed, shading on the page', e.message);
+        stopWorker();
+      };
+    }
     gridMarkers.push(marker);
-    worker = w;
+    workers = ws;
     client = c;
   } catch (e) {
     console.warn('drawing: no shading worker, shading on the page', e);
+    for (const w of workers) w.terminate();
+    workers = [];
     failed = true;
   }
   return client;
@@ -235,6 +306,6 @@ export function stopWorker(): void {
   client = null;
   const i = gridMarkers.indexOf(marker);
   if (i >= 0) gridMarkers.splice(i, 1);
-  worker?.terminate();
-  worker = null;
+  for (const w of workers) w.terminate();
+  workers = [];
 }

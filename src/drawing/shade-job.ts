@@ -42,6 +42,9 @@ export interface ShadeJob {
   N: number;
   /** Side of the picture to answer (the planet's size on the stage); 0: the raw image. */
   out: number;
+  /** The band of image rows [y0, y1) this worker shades (the whole grid with one worker). */
+  y0: number;
+  y1: number;
   world: number;
   phase: number;
   rot: number;
@@ -82,6 +85,9 @@ export interface ShadeDone {
   seq: number;
   N: number;
   rot: number;
+  /** The band shaded: image rows [y0, y1); the bitmap holds just those rows. */
+  y0: number;
+  y1: number;
   bmp?: ImageBitmap;
   buf?: ArrayBuffer;
 }
@@ -90,6 +96,9 @@ export interface PeekDone {
   t: 'peek';
   N: number;
   rot: number;
+  /** The band of the last job; the image's other rows are not this worker's. */
+  y0: number;
+  y1: number;
   buf: ArrayBuffer;
 }
 
@@ -122,8 +131,10 @@ export class ShadeStore {
   tex = new Map<number, Arr>();
   readonly B = new Uint8Array(TN);
   readonly Hh = new Uint8Array(TN);
-  /** Rotation of the last shaded image. */
+  /** Rotation and band of the last shaded image. */
   rot = 0;
+  y0 = 0;
+  y1 = 0;
   private readonly blank8 = new Uint8Array(TW * TH);
   private readonly blank24 = new Uint8Array(TW * TH * 3);
   private readonly blankF = new Float32Array(TW * TH);
@@ -136,7 +147,7 @@ export class ShadeStore {
     return id ? this.tex.get(id) ?? null : null;
   }
 
-  /** Shade one job, the whole disc, into the store's image and answer that image. */
+  /** Shade one job (its band of rows of the disc) into the store's image and answer that image. */
   run(j: ShadeJob): Uint8ClampedArray {
     const keepIds = new Set(j.live);
     for (const id of [...this.tex.keys()]) if (!keepIds.has(id)) this.tex.delete(id);
@@ -181,8 +192,12 @@ export class ShadeStore {
       Cl: (this.get(r.Cl) as Float32Array | null) ?? this.blankF,
       Th: (this.get(r.Th) as Float32Array | null) ?? this.blankF,
     };
-    vkPlanetPixels(I);
+    const y0 = Math.max(0, Math.min(j.N, Math.floor(j.y0)));
+    const y1 = Math.max(y0, Math.min(j.N, Math.floor(j.y1)));
+    vkPlanetPixels(I, -1, y0, y1);
     this.rot = j.rot;
+    this.y0 = y0;
+    this.y1 = y1;
     return SPH.img;
   }
 }

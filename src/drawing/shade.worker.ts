@@ -1,7 +1,8 @@
-// The planet's shading worker: shades the jobs the frame loop posts, draws
-// the picture at the planet's size on a canvas of its own and hands the
-// bitmap over, so the page only has to place it. Where the worker has no
-// canvas, it answers the raw image instead.
+// The planet's shading worker: shades the jobs the frame loop posts (its
+// band of rows when two workers share the disc), draws the picture at the
+// planet's size on a canvas of its own and hands the bitmap over, so the
+// page only has to place it. Where the worker has no canvas, it answers the
+// raw image instead.
 import { SPH } from './sphere';
 import { ShadeStore, type FromWorker, type ToWorker } from './shade-job';
 import { warmShader } from './warm';
@@ -19,9 +20,12 @@ let dst: OffscreenCanvas | null = null;
 let dctx: OffscreenCanvasRenderingContext2D | null = null;
 let data: ImageData | null = null;
 
-/** Draw the image onto a canvas of side `out` and take it as a bitmap (null when this worker cannot draw). */
-function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number): ImageBitmap | null {
-  if (!canDraw || out <= 0) return null;
+/**
+ * Draw rows [y0, y1) of the image at the planet's size (`out` pixels for the
+ * whole grid) and take them as a bitmap (null when this worker cannot draw).
+ */
+function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number, y0: number, y1: number): ImageBitmap | null {
+  if (!canDraw || out <= 0 || y1 <= y0) return null;
   try {
     if (!src || src.width !== N || data?.data !== img) {
       src = new OffscreenCanvas(N, N);
@@ -29,16 +33,21 @@ function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number): I
       data = new ImageData(img, N, N);
     }
     if (!sctx) return null;
-    sctx.putImageData(data, 0, 0);
-    if (out === N) return src.transferToImageBitmap();
-    if (!dst || dst.width !== out) {
-      dst = new OffscreenCanvas(out, out);
+    const d0 = Math.round((out * y0) / N);
+    const dh = Math.round((out * y1) / N) - d0;
+    if (!dst || dst.width !== out || dst.height !== dh) {
+      dst = new OffscreenCanvas(out, dh);
       dctx = dst.getContext('2d');
     }
     if (!dctx) return null;
-    dctx.clearRect(0, 0, out, out);
+    if (out === N) {
+      dctx.putImageData(data, 0, -y0, 0, y0, N, y1 - y0);
+      return dst.transferToImageBitmap();
+    }
+    sctx.putImageData(data, 0, 0, 0, y0, N, y1 - y0);
+    dctx.clearRect(0, 0, out, dh);
     dctx.imageSmoothingEnabled = true;
-    dctx.drawImage(src, 0, 0, out, out);
+    dctx.drawImage(src, 0, y0, N, y1 - y0, 0, 0, out, dh);
     return dst.transferToImageBitmap();
   } catch {
     return null;
@@ -56,15 +65,16 @@ scope.onmessage = (e) => {
   }
   if (m.t === 'peek') {
     const buf = SPH.img.slice().buffer;
-    scope.postMessage({ t: 'peek', N: SPH.N, rot: store.rot, buf }, [buf]);
+    scope.postMessage({ t: 'peek', N: SPH.N, rot: store.rot, y0: store.y0, y1: store.y1, buf }, [buf]);
     return;
   }
   const img = store.run(m) as Uint8ClampedArray<ArrayBuffer>;
-  const bmp = picture(img, m.N, m.out);
+  const { y0, y1 } = store;
+  const bmp = picture(img, m.N, m.out, y0, y1);
   if (bmp) {
-    scope.postMessage({ t: 'done', seq: m.seq, N: m.N, rot: m.rot, bmp }, [bmp]);
+    scope.postMessage({ t: 'done', seq: m.seq, N: m.N, rot: m.rot, y0, y1, bmp }, [bmp]);
     return;
   }
   const buf = img.slice().buffer;
-  scope.postMessage({ t: 'done', seq: m.seq, N: m.N, rot: m.rot, buf }, [buf]);
+  scope.postMessage({ t: 'done', seq: m.seq, N: m.N, rot: m.rot, y0, y1, buf }, [buf]);
 };

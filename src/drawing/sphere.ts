@@ -242,13 +242,18 @@ function reliefFor(world: number, H: ArrayLike<number>, mask: Uint8Array | null,
   return r;
 }
 
+/** Last image row (exclusive) of the shade running now. */
+let bandEnd = 0;
+
 /**
  * Shade the disc pixels of the current grid into `SPH.img`: every row, or
  * with `rows` 0 or 1 only the even or odd rows (the other half keeps its
- * last picture).
+ * last picture); only the image rows [y0, y1) when given (a band).
  */
-export function vkPlanetPixels(I: ShadeIn, rows: -1 | 0 | 1 = -1): void {
+export function vkPlanetPixels(I: ShadeIn, rows: -1 | 0 | 1 = -1, y0 = 0, y1 = Infinity): void {
   ensureCache();
+  const top = Math.max(0, Math.floor(y0));
+  bandEnd = Math.min(SPH.N, y1);
   const pk = SPH.pk;
   const rowT = SPH.row;
   const lonF = PX.lonF;
@@ -263,7 +268,7 @@ export function vkPlanetPixels(I: ShadeIn, rows: -1 | 0 | 1 = -1): void {
   const isSun = world === 8;
   const earth = world === 0;
   const gas = world >= 3 && world <= 6;
-  const p0 = rows < 0 ? 0 : rows;
+  const p0 = rows < 0 ? top : top + ((rows - top) & 1);
   const step = rows < 0 ? 1 : 2;
   if (I.photo) shadePhoto(I, p0, step, pk, rowT, lonF, B, Hh, world, rebuild, progress, rf, isSun, earth, gas);
   else shadeProc(I, p0, step, pk, rowT, lonF, B, Hh, world, rebuild, pp, rf, isSun, earth, gas);
@@ -307,7 +312,7 @@ function shadePhoto(
   const drift = (0.12 * I.rot) / TAU;
   const cs0 = Number.isFinite(drift) ? drift - Math.floor(drift) : 0;
   const rs = SPH.rowStart;
-  const NN = SPH.N;
+  const NN = bandEnd;
   for (let py = p0; py < NN; py += step) {
     const k0 = rs[py]!;
     const kEnd = rs[py + 1]!;
@@ -507,7 +512,7 @@ function shadeProc(
   const scar = !rebuild && !isSun;
   const bw = gas ? 0.75 : 0;
   const rs = SPH.rowStart;
-  const NN = SPH.N;
+  const NN = bandEnd;
   const X = TXC;
   const rim15 = PX.rim15;
   let lastCy = -1;
