@@ -26,6 +26,7 @@ import { setupAudio } from './audio/setup';
 import { setupCards, cardsDebug } from './cards/setup';
 import { chronDebug } from './campaign/chronSetup';
 import { setupGameCenter } from './gamecenter/setup';
+import { setupArena, setupSignal } from './cards/arena/setup';
 
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
@@ -64,9 +65,11 @@ setupReset();
 // 7. Later modules: the plain confirmation, the card collection.
 setupConfirm();
 setupCards();
+setupArena();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();
 campaign.checkIntro();
-// 8b. The modules set up right after it: the game center.
+// 8b. The modules set up right after it: the lost-signal effect, the game center.
+setupSignal();
 setupGameCenter();
 exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug });

@@ -65,6 +65,12 @@ export const PORTRAITS = {
   boss: 'portraits/boss.webp',
 } as const;
 
+/** The arena opponents' portraits (320 x 240), in opponent order. */
+export const ARENA_PORTRAITS: readonly string[] = ['intern', 'accountant', 'voro', 'rogue-ai', 'revur', 'emperor'].map((n) => `portraits/arena-${n}.webp`);
+/** The poker club's set of the same six faces, and its Hero. */
+export const POKER_PORTRAITS: readonly string[] = ['intern', 'accountant', 'voro', 'rogue-ai', 'revur', 'emperor'].map((n) => `portraits/poker-${n}.webp`);
+export const POKER_HERO = 'portraits/poker-hero.webp';
+
 /** The music: each chapter's soundtrack and the side venues' track. */
 export const TRACKS = {
   chapter1: 'music/chapter1.mp3',

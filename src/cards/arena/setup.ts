@@ -1,0 +1,24 @@
+// The card arena sets itself up: its dialog, its plug into the collection,
+// its fourteen victory achievements and the effects layer; later, with the
+// portraits, the eight lost-signal achievements.
+import './arena.css';
+import { $ } from '../../platform/dom';
+import { arena } from '../hooks';
+import { DIALOG_ID } from '../view';
+import { buildArena, closeArena, openLobby } from './view';
+import { registerArenaAch, registerSignalAch } from './achievements';
+import { setupFx } from './fx';
+
+export function setupArena(): void {
+  registerArenaAch();
+  if (typeof document === 'undefined') return;
+  const d = buildArena();
+  arena.openLobby = openLobby;
+  arena.close = closeArena;
+  arena.ready = true;
+  setupFx(d, $(DIALOG_ID));
+}
+
+export function setupSignal(): void {
+  registerSignalAch();
+}
