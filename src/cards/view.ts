@@ -36,18 +36,16 @@ const save = (): void => void screen.save();
 
 // ---- the dialog ----
 
-let closingOurselves = false;
+// The browser fires the close event a task after the close itself, so our
+// own closes are counted and counted off in the handler.
+let ownCloses = 0;
 
 /** Close the collection dialog (our own close, not an Escape). */
 export function closeDialog(): void {
   const d = dlg();
   if (!d?.open) return;
-  closingOurselves = true;
-  try {
-    d.close();
-  } finally {
-    closingOurselves = false;
-  }
+  ownCloses++;
+  d.close();
 }
 
 /** Close the arena and the collection, then go back to the Game Center when there is one. */
@@ -117,7 +115,8 @@ export function buildDialog(): HTMLDialogElement {
   });
   // A second Escape closes a modal dialog even when its cancel is prevented.
   d.addEventListener('close', () => {
-    if (!closingOurselves) $(HUB_BUTTON)?.click();
+    if (ownCloses > 0) ownCloses--;
+    else $(HUB_BUTTON)?.click();
   });
   return d;
 }

@@ -146,7 +146,7 @@ export const ASSET_CREDITS: readonly AssetCredit[] = [
     files: ['sky/02-mars.webp', 'sky/04-saturn.webp', 'sky/06-neptune.webp'],
   },
   { work: 'Sky photograph of Infernum', author: 'ESO/La Silla Observatory, via Stellarium', licence: 'CC BY 4.0', files: ['sky/11-infernum.webp'] },
-  { work: "Admiral Voro's portrait", author: 'Nihilos (based on portraits by Ingo Ruhnke), via Naev', licence: 'CC BY 3.0', files: ['portraits/voro.webp'] },
+  { work: "Admiral Voro's portrait", author: 'Nihilos (based on portraits by Ingo Ruhnke), via Naev', licence: 'CC BY 3.0', files: ['portraits/voro.webp', 'portraits/arena-voro.webp', 'portraits/poker-voro.webp'] },
   {
     work: 'Instrument sounds of the music',
     author: 'Frank Wen (FluidR3 GM soundfont)',

@@ -1,7 +1,7 @@
 // Rebuilds every asset in assets/ from its sources: node build-all.mjs
 import { buildMaps } from './maps.mjs';
 import { buildSkies } from './skies.mjs';
-import { buildPortraits } from './portraits.mjs';
+import { buildPortraits, buildArenaPortraits } from './portraits.mjs';
 import { buildRelics } from './relics.mjs';
 import { buildMusic } from './music.mjs';
 import { buildVoices } from './voices.mjs';
@@ -11,6 +11,7 @@ import { buildCredits } from './credits.mjs';
 await buildMaps();
 await buildSkies();
 await buildPortraits();
+await buildArenaPortraits();
 await buildRelics();
 await buildMusic();
 await buildVoices();

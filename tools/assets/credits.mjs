@@ -63,6 +63,11 @@ export const CREDITS = [
   ['portraits/voro.webp', `${NAEV}, gfx/portraits/empire/unique/dimitri.png`, 'Nihilos (based on portraits by Ingo Ruhnke), via Naev', 'CC BY 3.0'],
   ['portraits/revur.webp', 'tools/assets/portraits.mjs', MADE, OWN],
   ['portraits/boss.webp', 'tools/assets/portraits.mjs', MADE, OWN],
+  ...['arena', 'poker'].flatMap((set) => [
+    [`portraits/${set}-voro.webp`, `portraits/voro.webp (${NAEV}, gfx/portraits/empire/unique/dimitri.png), reworked by tools/assets/portraits.mjs`, 'Nihilos (based on portraits by Ingo Ruhnke), via Naev', 'CC BY 3.0'],
+    ...['intern', 'accountant', 'rogue-ai', 'revur', 'emperor'].map((n) => [`portraits/${set}-${n}.webp`, 'tools/assets/portraits.mjs', MADE, OWN]),
+  ]),
+  ['portraits/poker-hero.webp', 'tools/assets/portraits.mjs', MADE, OWN],
   ...RELIC_FILES.map((f) => [f, 'tools/assets/relics.mjs', MADE, OWN]),
   ...['chapter1', 'chapter2', 'venue'].map((n) => [
     `music/${n}.mp3`, 'tools/assets/music.mjs, rendered with the FluidR3 GM soundfont (Debian fluid-soundfont-gm)',
