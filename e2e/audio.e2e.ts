@@ -188,15 +188,22 @@ test('an open venue dialog blends the venue track in over the soundtrack and bac
   const g = await playing();
   try {
     await g.page.evaluate(() => {
-      const d = document.createElement('dialog');
-      d.id = 'vk-arena';
-      document.body.append(d);
+      // The arena's own dialog when the game has one, else a stand-in of that id.
+      let d = document.getElementById('vk-arena') as HTMLDialogElement | null;
+      if (!d) {
+        d = document.createElement('dialog');
+        d.id = 'vk-arena';
+        document.body.append(d);
+      }
       d.showModal();
     });
     await g.page.waitForFunction(() => (window as unknown as Win).__vantorix.music.arenaBlend >= 1, null, { timeout: 6000 });
     let s = await sound(g.page);
     expect(s.playing).toEqual(['music/venue.mp3']);
     await g.page.evaluate(() => (document.getElementById('vk-arena') as HTMLDialogElement).close());
+    // The real arena hands over to the Game Center when it closes; close that too.
+    await g.page.waitForTimeout(50);
+    await g.page.evaluate(() => (document.getElementById('vk-puz87') as HTMLDialogElement | null)?.close());
     await g.page.waitForFunction(() => (window as unknown as Win).__vantorix.music.arenaBlend <= 0, null, { timeout: 6000 });
     await g.page.waitForFunction(() => (window as unknown as Win).__media.filter((m) => !m.paused).length === 1);
     s = await sound(g.page);
