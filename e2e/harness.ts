@@ -57,6 +57,8 @@ export interface OpenOptions {
   failStorageWrites?: boolean;
   /** Path after the game's address (default ''). */
   path?: string;
+  /** Requests to fail before the load (URL globs, e.g. '**\/sky/**'). */
+  block?: string[];
 }
 
 export interface Game {
@@ -103,6 +105,7 @@ export async function openGame(o: OpenOptions = {}): Promise<Game> {
     { seed, fail: !!o.failStorageWrites },
   );
   if (o.clock) await page.clock.install(o.clock === true ? {} : { time: o.clock.time });
+  for (const glob of o.block ?? []) await page.route(glob, (r) => r.abort());
   await page.goto(gameURL() + (o.path ?? ''), { waitUntil: 'load' });
   return {
     page,

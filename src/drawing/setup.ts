@@ -14,11 +14,15 @@ import {
 import { sizeSphere, SPH } from './sphere';
 import { clearBurn } from './grids';
 import { clearFx } from './fx';
-import { onClearFx } from './hooks';
+import { onClearFx, hooks as drawHooks } from './hooks';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
 import { startFrames, resumeLoop, LOOP, shadeNow, planetSurface, worldNow } from './frame';
 import { workerShading, shadeWorker } from './offthread';
 import { prefetchWorld, ensureWorld, prefetchBusy, worldReady, needWorld } from './prep';
+import { resizeSpace, drawSpace, skyBuilt } from './sky';
+import { loadCinemaPhotos, setupParallax, cinemaPhoto } from './parallax';
+import { skyDebug } from './sky-debug';
+import './sky.css';
 
 let focused = true;
 let monitorOn = false;
@@ -48,6 +52,13 @@ export function setupDrawing(): void {
   drawing.startFrames = startFrames;
   drawing.resumeLoop = resumeLoop;
   drawing.prepareWorld = (n: number) => prefetchWorld(n);
+  // The sky: the photographs start loading now; the start-up builds it once the main screen stands.
+  loadCinemaPhotos();
+  setupParallax();
+  drawHooks.drawSpace = drawSpace;
+  drawing.resizeSpace = resizeSpace;
+  drawing.skyBuilt = skyBuilt;
+  drawing.cinemaPhoto = cinemaPhoto;
 
   if (typeof document !== 'undefined') {
     focused = document.hasFocus();
@@ -83,6 +94,7 @@ export function setupDrawing(): void {
       prefetchWorld,
       prefetchBusy,
       worldReady,
+      sky: skyDebug,
     });
   }
   if (!monitorOn) {

@@ -1,0 +1,146 @@
+// The photograph behind the sky and the pointer parallax: one deep-space
+// photograph per world, drifting and breathing slowly, and every sky layer
+// leaning toward the pointer, the nearer ones more. Motion stands still with
+// reduced motion and on the two lowest presets.
+import { S } from '../core/state';
+import { SKY_PHOTOS } from '../core/assets';
+import { prefersReducedMotion } from '../platform/dom';
+import { GFX } from './quality';
+
+type Ctx = CanvasRenderingContext2D;
+
+/** Worlds whose photographs show far galaxies: they drift and lean less. */
+export const FAR_PLATES: ReadonlySet<number> = new Set([3, 4, 6]);
+export const FAR_SPEED = 0.22;
+
+/** Pointer target (-0.5..0.5 across and down, 0 at the centre) and the eased offsets. */
+export const PAR = { tx: 0, ty: 0, x: 0, y: 0 };
+
+/** The platform's reduced-motion wish, read once when the page loads. */
+export let cinemaReduced = false;
+
+/** The eighteen photographs, index = world; empty until `loadCinemaPhotos`. */
+export const cinemaPhotos: HTMLImageElement[] = [];
+
+/** Start loading every world's photograph, in world order, once. */
+export function loadCinemaPhotos(): void {
+  if (cinemaPhotos.length || typeof Image !== 'function') return;
+  for (const src of SKY_PHOTOS) {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = src;
+    cinemaPhotos.push(img);
+  }
+}
+
+/** A photograph that has finished loading with a real size. */
+export function photoReady(img: HTMLImageElement | undefined): img is HTMLImageElement {
+  return !!img && img.complete && img.naturalWidth > 0 && img.naturalHeight > 0;
+}
+
+/** Source of world n's loaded photograph, '' while it loads or when it failed. */
+export function cinemaPhoto(n: number): string {
+  const img = cinemaPhotos[n];
+  return photoReady(img) ? img.src : '';
+}
+
+/** Parallax and photo motion allowed: no reduced motion and a sky level above 0. */
+export function depthMotion(): boolean {
+  return !cinemaReduced && GFX.space > 0;
+}
+
+/** Ease a value toward its target over dt seconds (time constant 0.4 s). */
+export function ease(v: number, target: number, dt: number): number {
+  const k = 1 - Math.exp(-2.5 * Math.max(0, dt));
+  return v + (target - v) * k;
+}
+
+/** Advance the offsets one step toward the pointer (toward 0 when motion is off). */
+export function easeOffsets(dt: number, motion = depthMotion()): void {
+  PAR.x = ease(PAR.x, motion ? PAR.tx : 0, dt);
+  PAR.y = ease(PAR.y, motion ? PAR.ty : 0, dt);
+}
+
+/** Run a drawing step shifted by the offsets times the depth factors; the context's state is kept. */
+export function depthLayer(g: Ctx, fx: number, fy: number, step: () => void): void {
+  g.save();
+  try {
+    if (depthMotion()) g.translate(PAR.x * fx, PAR.y * fy);
+    step();
+  } finally {
+    g.restore();
+  }
+}
+
+export interface PhotoRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Where the photograph of a world lies over a sw x sh window at time t (s):
+ * cover-scaled and centred without motion; with it, zoomed to 1.13 of the
+ * cover, breathing, drifting and shifted by the offsets.
+ */
+export function photoRect(world: number, nw: number, nh: number, sw: number, sh: number, t: number, motion: boolean, out: PhotoRect): PhotoRect {
+  const speed = FAR_PLATES.has(world) ? FAR_SPEED : 1;
+  const cover = Math.max(sw / nw, sh / nh);
+  const scale = motion ? cover * (1.13 + 0.018 * Math.sin(0.035 * speed * t)) : cover;
+  const W = nw * scale;
+  const H = nh * scale;
+  let x = (sw - W) / 2;
+  let y = (sh - H) / 2;
+  if (motion) {
+    x += (0.2 * Math.sin(0.045 * speed * t) + 0.3 * PAR.x * speed) * (W - sw);
+    y += (0.2 * Math.cos(0.032 * speed * t) + 0.3 * PAR.y * speed) * (H - sh);
+  }
+  out.x = x;
+  out.y = y;
+  out.w = W;
+  out.h = H;
+  return out;
+}
+
+const rect: PhotoRect = { x: 0, y: 0, w: 0, h: 0 };
+
+/** Ease the offsets and draw the world's photograph over the window; false while it is not ready. */
+export function cinemaBackground(g: Ctx, sw: number, sh: number, ts: number, dt: number): boolean {
+  const world = Number.isInteger(S.planet) ? S.planet : 0;
+  const img = cinemaPhotos[world];
+  if (!photoReady(img)) return false;
+  const motion = depthMotion();
+  easeOffsets(dt, motion);
+  photoRect(world, img.naturalWidth, img.naturalHeight, sw, sh, ts / 1000, motion, rect);
+  g.drawImage(img, rect.x, rect.y, rect.w, rect.h);
+  g.fillStyle = 'rgba(2,5,12,.18)';
+  g.fillRect(0, 0, sw, sh);
+  return true;
+}
+
+/** The pointer sets the target; leaving the page or the window losing focus sends it home. */
+export function setupParallax(): void {
+  cinemaReduced = prefersReducedMotion();
+  if (typeof window === 'undefined') return;
+  window.addEventListener(
+    'pointermove',
+    (e) => {
+      PAR.tx = e.clientX / Math.max(1, window.innerWidth) - 0.5;
+      PAR.ty = e.clientY / Math.max(1, window.innerHeight) - 0.5;
+    },
+    { passive: true },
+  );
+  const home = (): void => {
+    PAR.tx = 0;
+    PAR.ty = 0;
+  };
+  window.addEventListener('blur', home);
+  document.documentElement.addEventListener('pointerleave', home);
+  document.documentElement.addEventListener('mouseleave', home);
+}
+
+/** Tests: the reduced-motion wish as if read at load. */
+export function setReducedForTests(on: boolean): void {
+  cinemaReduced = on;
+}
