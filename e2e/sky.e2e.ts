@@ -165,9 +165,19 @@ test('with the photographs blocked the generated base picture shows, nebula and 
   }
 }, 60_000);
 
-test('asteroid pictures repeat byte for byte for a seed and differ between seeds', async () => {
+test('asteroid pictures repeat byte for byte for a seed and differ between seeds; a resize burst rebuilds once', async () => {
   const g = await openGame({ storage: started() });
   try {
+    await settled(g.page);
+    const before = await sky(g.page, (s) => s.SKY.builds);
+    await g.page.evaluate(async () => {
+      for (let i = 0; i < 12; i++) {
+        window.dispatchEvent(new Event('resize'));
+        await new Promise((ok) => setTimeout(ok, 20));
+      }
+    });
+    await g.page.waitForTimeout(600);
+    expect(await sky(g.page, (s) => s.SKY.builds)).toBe(before + 1);
     const same = await g.page.evaluate(() => {
       const s = (window as unknown as { __vantorix: Hook }).__vantorix.sky;
       const key = (a: number[]): string => a.join(',');
