@@ -79,12 +79,18 @@ export interface BenchPage {
  * so its callback runs first in every frame (see frameSamples).
  */
 export async function openBench(
-  o: { storage?: Record<string, string>; beforeLoad?: (page: Page) => Promise<void>; waitUntil?: 'load' | 'commit' } = {},
+  o: {
+    storage?: Record<string, string>;
+    beforeLoad?: (page: Page) => Promise<void>;
+    waitUntil?: 'load' | 'commit';
+    /** The device pixel ratio (default 1). */
+    scale?: number;
+  } = {},
 ): Promise<BenchPage> {
   const executablePath = inject('browserPath');
   if (!executablePath) throw new Error('no Chromium found: install Debian chromium or set VANTORIX_BROWSER');
   browserP ??= chromium.launch({ executablePath, args: ARGS });
-  const context = await (await browserP).newContext({ viewport: { width: 1440, height: 900 }, bypassCSP: true });
+  const context = await (await browserP).newContext({ viewport: { width: 1440, height: 900 }, bypassCSP: true, deviceScaleFactor: o.scale ?? 1 });
   const page = await context.newPage();
   await page.addInitScript((seed: Array<[string, string]>) => {
     if (!/^https?:$/.test(location.protocol)) return;

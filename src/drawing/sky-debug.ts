@@ -1,5 +1,5 @@
 // What the browser tests and the bench read and steer of the sky.
-import { SKY, SHOOT, nebCache, resizeSpace, stageColumn } from './sky';
+import { SKY, SHOOT, nebCache, resizeSpace, drawSpace, stageColumn } from './sky';
 import { PAR, cinemaPhotos, depthMotion, photoReady } from './parallax';
 import { SPL, ASTS, SATS, COMET, ASPR, BSPR, asteroidSprite } from './bodies';
 import { CRAFT } from './craft';
@@ -14,6 +14,7 @@ export const skyDebug = {
   CRAFT,
   nebCache,
   resizeSpace,
+  drawSpace,
   stageColumn,
   depthMotion,
   finishSlices,

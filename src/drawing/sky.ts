@@ -48,6 +48,8 @@ export const SKY = {
   skipped: 0,
   /** Rebuilds so far (tests and the bench). */
   builds: 0,
+  /** The bench's switch to measure the page without its sky. */
+  off: false,
 };
 
 export const SHOOT = { on: false, x: 0, y: 0, vx: 0, vy: 0, col: '', life: 0, age: 0 };
@@ -370,6 +372,7 @@ function sized(c: HTMLCanvasElement | null, w: number, h: number): HTMLCanvasEle
 
 /** Rebuild the sky for the window, the world and the preset. */
 export function resizeSpace(): void {
+  if (SKY.off) return;
   const cv = (SKY.cv ??= typeof document !== 'undefined' ? (document.getElementById('space') as HTMLCanvasElement | null) : null);
   if (!cv) return;
   const dpr = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
@@ -492,7 +495,7 @@ function drawShoot(g: Ctx): void {
 /** One frame of the sky (ts in ms, dt in s). */
 export function drawSpace(ts: number, dt: number): void {
   const g = SKY.g;
-  if (!SKY.base || !g) return;
+  if (!SKY.base || !g || SKY.off) return;
   const level = skyLevel();
   if (level === 0) {
     SKY.calls += 1;

@@ -1,0 +1,162 @@
+// The sky behind the panels: its own work per drawn frame at each graphics
+// level, the rebuilds a player sets off (another world, a resize, a preset,
+// the language) with the longest task each leaves on the page's thread
+// while the nebula and the sprites are made, and the whole frame on Ultra at
+// a device pixel ratio of 2.
+import { test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { FRAME_MS, measureInPage, openBench, record } from './harness';
+import { startTrace, perFrame, longest, mark, markAt } from './trace';
+
+type Sky = {
+  SKY: { off: boolean };
+  drawSpace: (ts: number, dt: number) => void;
+  resizeSpace: () => void;
+  slicesBusy: () => boolean;
+  counts: () => { drawnBodies: number; bodies: number; spritesReady: number };
+};
+type Hook = { sky: Sky; setGfx: (k: string) => void; state: () => { planet: number } };
+
+const started = (gfx: string) => ({
+  vk683_adaptive: 'off',
+  vyr_clean52_lang: 'en',
+  vyr_clean52_gfx: gfx,
+  orvandelmistuka: JSON.stringify({ started: true, species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], t: Date.now() }),
+});
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const s = (window as unknown as { __vantorix?: Hook }).__vantorix?.sky;
+      if (!s || s.slicesBusy()) return false;
+      const c = s.counts();
+      return c.drawnBodies === c.bodies && c.spritesReady === 6;
+    },
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+}
+
+const LEVELS = [
+  ['min', 'Low'],
+  ['low', 'Medium'],
+  ['medium', 'High'],
+  ['high', 'Ultra'],
+] as const;
+
+test('the sky per drawn frame at each level (Earth, 1440 x 900)', async () => {
+  const b = await openBench({ storage: started('high') });
+  try {
+    await settled(b.page);
+    await b.page.waitForTimeout(500);
+    for (const [key, label] of LEVELS) {
+      await b.page.evaluate((k) => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx(k), key);
+      await settled(b.page);
+      await measureInPage(
+        b.page,
+        `sky: drawSpace per call on ${label}`,
+        FRAME_MS,
+        () => (window as unknown as { __vantorix: Hook }).__vantorix.sky.drawSpace(performance.now(), 0.016),
+        undefined,
+        { runs: 200, warmup: 20 },
+      );
+    }
+  } finally {
+    await b.close();
+  }
+}, 120_000);
+
+/** Tasks of 50 ms or more the page reports, from now on. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[] };
+    w.__long = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__long.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+function switchLang(): void {
+  const btns = [...document.querySelectorAll<HTMLButtonElement>('#langs button')];
+  (btns.find((x) => !x.classList.contains('on')) ?? btns[0])?.click();
+}
+
+test('sky rebuilds on Ultra at 1440 x 900: another world, a resize, a preset, the language', async () => {
+  const b = await openBench({ storage: started('high') });
+  try {
+    await settled(b.page);
+    await b.page.waitForTimeout(1500);
+    await measureInPage(b.page, 'sky: rebuild (resizeSpace) on Ultra, same world', 50, () =>
+      (window as unknown as { __vantorix: Hook }).__vantorix.sky.resizeSpace(),
+    undefined, { runs: 20, warmup: 3 });
+    const steps: [string, (page: Page) => Promise<void>][] = [
+      [
+        'another world (Jupiter, new nebula and body sprites)',
+        (p) =>
+          p.evaluate(() => {
+            const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+            v.state().planet = 3;
+            v.sky.resizeSpace();
+          }),
+      ],
+      ['a window resize to 1024 x 700', (p) => p.setViewportSize({ width: 1024, height: 700 })],
+      ['a preset switch (High, then Ultra)', (p) => p.evaluate(() => {
+        const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+        v.setGfx('medium');
+        v.setGfx('high');
+      })],
+      ['a language switch', (p) => p.evaluate(switchLang)],
+      [
+        'a language switch with the sky switched off (the rest of the page)',
+        (p) =>
+          p.evaluate(() => {
+            (window as unknown as { __vantorix: Hook }).__vantorix.sky.SKY.off = true;
+            const btns = [...document.querySelectorAll<HTMLButtonElement>('#langs button')];
+            (btns.find((x) => !x.classList.contains('on')) ?? btns[0])?.click();
+          }),
+      ],
+    ];
+    for (const [label, act] of steps) {
+      await watchLongTasks(b.page);
+      const tr = await startTrace(b.page);
+      await mark(b.page, 'from');
+      await act(b.page);
+      await b.page.waitForTimeout(250);
+      await settled(b.page);
+      await b.page.waitForTimeout(300);
+      await mark(b.page, 'to');
+      const t = await tr.stop(`sky-${label.split(' ')[1]}`);
+      record(`sky: longest task after ${label}, Ultra`, 50, [longest(t.main, markAt(t, 'from'), markAt(t, 'to'))]);
+      const reported = await b.page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+      record(`sky: tasks over 50 ms the page reported after ${label}`, 1, [reported.length]);
+    }
+  } finally {
+    await b.close();
+  }
+}, 180_000);
+
+test('the whole frame on Ultra at a device pixel ratio of 2', async () => {
+  const b = await openBench({ storage: started('high'), scale: 2 });
+  try {
+    await settled(b.page);
+    await b.page.waitForTimeout(1500);
+    for (const off of [false, true]) {
+      await b.page.evaluate((o) => void ((window as unknown as { __vantorix: Hook }).__vantorix.sky.SKY.off = o), off);
+      await b.page.waitForTimeout(500);
+      const tr = await startTrace(b.page);
+      await mark(b.page, 'from');
+      await b.page.waitForTimeout(4000);
+      await mark(b.page, 'to');
+      const t = await tr.stop('sky-dpr2');
+      const name = `frame: main-thread task per frame (trace) on Ultra at pixel ratio 2${off ? ', sky switched off' : ''}`;
+      record(name, FRAME_MS, perFrame(t.main, t.frames, markAt(t, 'from'), markAt(t, 'to')), 0.35);
+    }
+    await b.page.evaluate(() => void ((window as unknown as { __vantorix: Hook }).__vantorix.sky.SKY.off = false));
+    await measureInPage(b.page, 'sky: drawSpace per call on Ultra at pixel ratio 2', FRAME_MS, () =>
+      (window as unknown as { __vantorix: Hook }).__vantorix.sky.drawSpace(performance.now(), 0.016),
+    undefined, { runs: 200, warmup: 20 });
+  } finally {
+    await b.close();
+  }
+}, 120_000);
