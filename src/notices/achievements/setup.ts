@@ -6,6 +6,7 @@ import { tickChecks } from '../../core/tick';
 import { buildAch } from './tables';
 import { A, an, achConcealed, announce, checkAch, unlock, type AchDef } from './rules';
 import { achToast, achSummary } from './view';
+import { setupAchDialog } from './dialog';
 import { setupBulletins } from '../bulletins';
 import { checkTips, setupHelp } from '../tips';
 
@@ -26,6 +27,7 @@ export function setupAchievements(): void {
   notices.achCatalogue = (): AchLike[] => A;
   notices.achName = (a: AchLike): string => an(a as AchDef);
   notices.achConcealed = (a: AchLike): boolean => achConcealed(a as AchDef);
+  setupAchDialog();
   setupBulletins();
   tickChecks.push(() => checkTips());
   setupHelp();

@@ -132,4 +132,11 @@ export const ACHIEVEMENTS: ReadonlyArray<readonly [string, string]> = [
   ['Play at double speed.', 'Pelaa kaksinkertaisella nopeudella.'],
   // The burst card
   ['achievements', 'saavutusta'],
+  // The achievements dialog: its header and the tile tooltip
+  ['production', 'tuotantoa'],
+  ['ships', 'alusta'],
+  ['Unlocked', 'Avattu'],
+  ['Locked', 'Lukittu'],
+  ['Progress:', 'Edistyminen:'],
+  ['Reward: +1% production', 'Palkinto: +1 % tuotantoa'],
 ];

@@ -1,0 +1,67 @@
+// The achievements dialog, the styled confirmation, the notice rail with the
+// production-pause banner and the empire statistics, as a player meets them.
+import { expect, test } from 'vitest';
+import { openGame, screenshot, startedState } from './harness';
+
+const T0 = Date.UTC(2030, 0, 1, 12);
+const SIZES = [
+  { width: 1440, height: 900 },
+  { width: 1024, height: 700 },
+];
+
+/** A started game on Mars with a handful of unlocks of every rarity. */
+function seed(extra: Record<string, unknown> = {}): Record<string, string> {
+  const ach = Object.fromEntries(['c1', 'c100', 'c10k', 'c100000', 'all', 'k10000', 'w0', 'w1', 'sp_zorg', 'ship1'].map((id) => [id, T0 - 86_400_000]));
+  const state = startedState({ planet: 2, ach, clicks: 120, ships: 2, t: T0, species: 'zorg', ...extra });
+  return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' };
+}
+
+test.each(SIZES)('🏆 opens pages of tiles that fit at $width x $height; hover shows a tooltip, Escape closes', async (viewport) => {
+  const g = await openGame({ storage: seed(), clock: { time: T0 }, viewport });
+  const { page } = g;
+  try {
+    await page.clock.runFor(500);
+    await page.click('#achbtn');
+    await page.waitForSelector('#achm.on');
+    await page.clock.runFor(100); // the fitter lays out at the next frame
+    const fit = await page.evaluate(() => {
+      const box = document.querySelector('#achm .abox') as HTMLElement;
+      const shown = [...document.querySelectorAll<HTMLElement>('#achg .at')].filter((t) => t.offsetParent !== null);
+      const r = box.getBoundingClientRect();
+      const nav = document.querySelector('#achm .vk572-nav')!.getBoundingClientRect();
+      // every shown tile stands inside the box and above the page bar
+      const out = shown.filter((t) => {
+        const q = t.getBoundingClientRect();
+        return q.bottom > nav.top + 1 || q.right > r.right + 1;
+      });
+      return {
+        head: document.getElementById('achh')!.textContent,
+        label: document.querySelector('#achm .vk572-label')!.textContent,
+        shown: shown.length,
+        out: out.length,
+        overflow: box.scrollHeight - box.clientHeight,
+      };
+    });
+    expect(fit.head).toMatch(/^\d+ \/ \d+ achievements · \+\d+% production · 🛸 2 ships \(\+4%\)$/);
+    expect(fit.label).toMatch(/^1 \/ ([2-9]|\d\d)$/);
+    expect(fit.shown).toBeGreaterThan(6);
+    expect(fit.out).toBe(0);
+    expect(fit.overflow).toBeLessThanOrEqual(2);
+    await page.hover('#achg .at.ok');
+    await page.waitForSelector('#tip.on');
+    const tip = await page.textContent('#tip');
+    expect(tip).toContain('✔ Unlocked');
+    expect(tip).toContain('Reward: +1% production');
+    await screenshot(page, `dialogs-ach-${viewport.width}`);
+
+    await page.click('#achm .vk572-nav .btn:last-child');
+    expect(await page.textContent('#achm .vk572-label')).toMatch(/^2 \//);
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#achm:not(.on)', { state: 'attached' });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('achbtn');
+    expect(await page.isVisible('#tip.on')).toBe(false);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
