@@ -65,3 +65,30 @@ test.each(SIZES)('🏆 opens pages of tiles that fit at $width x $height; hover 
     await g.close();
   }
 });
+
+test('vkConfirm6494("ng") asks in its own dialog: Confirm answers yes, Escape twice answers no', async () => {
+  const g = await openGame({ storage: seed(), clock: { time: T0 }, viewport: SIZES[1] });
+  const { page } = g;
+  try {
+    await page.clock.runFor(500);
+    const ask = (): Promise<boolean> => page.evaluate(() => (window as unknown as { vkConfirm6494: (k: string) => Promise<boolean> }).vkConfirm6494('ng'));
+    const yes = ask();
+    await page.waitForSelector('#vk6494-confirm[open]');
+    expect(await page.textContent('#vk6494-confirm')).toContain('Start a new NG+ cycle? Achievements are retained.');
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Cancel');
+    await screenshot(page, 'dialogs-confirm-1024');
+    await page.click('#vk6494-confirm [data-yes="1"]');
+    expect(await yes).toBe(true);
+    expect(await page.$('#vk6494-confirm')).toBeNull();
+
+    const no = ask();
+    await page.waitForSelector('#vk6494-confirm[open]');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    expect(await no).toBe(false);
+    expect(await page.$('#vk6494-confirm')).toBeNull();
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});

@@ -22,6 +22,7 @@ import { setupAchievements } from './notices/achievements/setup';
 import { setupSettings, setupStartOver } from './core/settingsSetup';
 import { setupReset } from './campaign/reset';
 import { setupConfirm } from './campaign/confirm';
+import { setupStyledConfirm } from './core/styledConfirm';
 import { setupAudio } from './audio/setup';
 import { setupCards, cardsDebug } from './cards/setup';
 import { chronDebug } from './campaign/chronSetup';
@@ -66,6 +67,7 @@ setupReset();
 setupConfirm();
 setupCards();
 setupArena();
+setupStyledConfirm();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();
 campaign.checkIntro();

@@ -75,7 +75,7 @@ describe('tiles and tooltips', () => {
     ['a time: the date and time of unlocking', T0, /✔ Unlocked · 1\/1\/2030/, null],
     ['an old flag 1: no date', 1, /✔ Unlocked$/m, /·\s*\d/],
   ])('unlock recorded as %s', (_n, at, want, not) => {
-    S.ach = { c1: at };
+    S.ach = { c1: at as number };
     const lines = [...new DOMParser().parseFromString(achTip(row('c1')), 'text/html').body.children].map((e) => e.textContent ?? '');
     expect(lines[2]).toMatch(want);
     if (not) expect(lines[2]).not.toMatch(not);
