@@ -4,7 +4,7 @@ import { LANG } from '../text';
 import { PREFIX } from './storage';
 import { cleanStorage } from './test-storage';
 import { S, fresh, replaceState } from './state';
-import { screen } from './services';
+import { screen, drawing } from './services';
 import { getLastSaveAt } from './saves';
 import { bootState } from './boot';
 import { setupAutosave, stopAutosave } from './autosave';
@@ -97,6 +97,21 @@ describe('autosave', () => {
     fire();
     expect(mainBal()).toBe(9);
     expect(getLastSaveAt()).toBe(T0);
+  });
+
+  test('the burn marks are stored every 30 s while visible, on hiding and on leaving', () => {
+    const burn = vi.spyOn(drawing, 'saveBurn').mockImplementation(() => {});
+    setupAutosave();
+    vi.advanceTimersByTime(29_999);
+    expect(burn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(burn).toHaveBeenCalledTimes(1);
+    hidden = true;
+    vi.advanceTimersByTime(60_000);
+    expect(burn).toHaveBeenCalledTimes(1);
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(burn).toHaveBeenCalledTimes(3);
   });
 
   test('a main save that is not JSON blocks saving: the notice at start and after the next autosave', () => {

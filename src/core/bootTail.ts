@@ -36,7 +36,7 @@ export function bootTail(t: BootTail): void {
     cancel(resizeT);
     resizeT = after(150, () => drawing.resizeSpace());
   });
-  drawing.seedBurn();
+  drawing.seedBurn(true);
   screen.render();
   drawing.startFrames();
   setupPanels();

@@ -202,7 +202,7 @@ export function importCode(text: unknown): boolean {
   step('burn marks', () => {
     drawing.clearBurn();
     drawing.clearFx();
-    drawing.seedBurn();
+    drawing.seedBurn(false);
     drawing.saveBurn();
   });
   step('save', () => void save());

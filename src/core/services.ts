@@ -40,6 +40,8 @@ export const campaign = {
   chronEncounter: (_q: ChronLike, _p: number): string => '',
   /** True while a warp or a main-page panel holds the encounters. */
   chronBlocked: (): boolean => false,
+  /** May the superweapon fire now? (ignoreCharge: a pending charge does not count) */
+  galReady: (_ignoreCharge?: boolean): boolean => false,
   /** The boss gate holds progress right now. */
   vk6496BossPending: (): boolean => false,
   /** Portrait markup: −1 the commander feed (Revur's when alien), else the boss feed. */
@@ -103,8 +105,12 @@ export const drawing = {
   skyBuilt: (): boolean => false,
   /** Source of world n's loaded backdrop photograph, or '' when it has none. */
   cinemaPhoto: (_n: number): string => '',
+  /** Store the burn marks when they changed since the last write. */
   saveBurn: (): void => {},
-  seedBurn: (): void => {},
+  /** Cool the heat and restore the stored marks (useStored) or scatter marks to match the progress. */
+  seedBurn: (_useStored?: boolean): void => {},
+  /** Arm the superweapon's charge on this world; false while one is pending. */
+  warCharge: (): boolean => false,
   resizeSpace: (): void => {},
   startFrames: (): void => {},
   /** Restart the frame loop after the page was hidden. */

@@ -12,9 +12,15 @@ import {
   GFX, GFXN, loadGfx, setGfx, onGfxChange, monitorFrame, monitorReset, vk683Scale, vk683Auto,
 } from './quality';
 import { sizeSphere, SPH } from './sphere';
-import { clearBurn } from './grids';
-import { clearFx } from './fx';
+import { clearBurn, B } from './grids';
+import { clearFx, fx, parts, beams, projs, rings, specs, warHits, warCrates, warDebris } from './fx';
 import { onClearFx, hooks as drawHooks } from './hooks';
+import { photoMaps, zetaMaps, mapOf, ringStrip, worldPhoto, startPhotos } from './photos';
+import { ruinMap, ruinProfile, prefetchRuin, saveBurn, seedBurn, forgetBurnSave } from './burn';
+import { drawParts } from './emit';
+import { warDraw, armCharge } from './war';
+import { spawnShots, clickFx } from './shots';
+import { drawRing, drawAurora, drawSunFx, drawBelt } from './overlays';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
 import { startFrames, resumeLoop, LOOP, shadeNow, planetSurface, worldNow } from './frame';
 import { workerShading, shadeWorker } from './offthread';
@@ -47,7 +53,33 @@ export function setupDrawing(): void {
     clearFx();
     for (const f of onClearFx) f();
   };
-  drawing.clearBurn = clearBurn;
+  drawing.clearBurn = () => {
+    clearBurn();
+    // The next save writes even an empty grid.
+    forgetBurnSave();
+  };
+  drawing.saveBurn = saveBurn;
+  drawing.seedBurn = (useStored?: boolean) => seedBurn(!!useStored, LOOP.rot);
+  drawing.clickFx = (x: number, y: number, n?: number, t?: number) => clickFx(x, y, n, t);
+  drawing.warCharge = armCharge;
+  drawHooks.photoMap = worldPhoto;
+  drawHooks.nightMap = () => photoMaps.get(9);
+  drawHooks.cloudMap = () => photoMaps.get(10);
+  drawHooks.ruinMap = (w: number) => {
+    const m = ruinMap(w);
+    // The next world's field is built in slices while this one is played.
+    if (w < 17) prefetchRuin(w + 1);
+    return m;
+  };
+  drawHooks.ruinProfile = ruinProfile;
+  drawHooks.spawnShots = (dt: number) => spawnShots(dt);
+  drawHooks.drawParts = drawParts;
+  drawHooks.warDraw = warDraw;
+  drawHooks.drawRing = drawRing;
+  drawHooks.drawAurora = drawAurora;
+  drawHooks.drawSunFx = drawSunFx;
+  drawHooks.drawBelt = drawBelt;
+  startPhotos();
   drawing.setGfx = setGfx;
   drawing.startFrames = startFrames;
   drawing.resumeLoop = resumeLoop;
@@ -95,6 +127,26 @@ export function setupDrawing(): void {
       prefetchBusy,
       worldReady,
       sky: skyDebug,
+      /** The fire and the photographs, for the browser checks and the bench. */
+      fire: {
+        photoReady: (w: number) => {
+          const m = mapOf(w);
+          return !!m && !!m[0].maps[m[1]];
+        },
+        /** The Earth's night-lights and cloud maps are in. */
+        earthLayers: () => !!photoMaps.maps[9] && !!photoMaps.maps[10],
+        photoTries: () => photoMaps.tries + zetaMaps.tries,
+        ringReady: () => !!ringStrip.data,
+        counts: () => ({
+          fx: fx.length, parts: parts.length, beams: beams.length, projs: projs.length, rings: rings.length,
+          specs: specs.length, hits: warHits.length, crates: warCrates.length, debris: warDebris.length,
+        }),
+        burnSum: () => B.reduce((a, b) => a + b, 0),
+        burnBytes: () => B,
+        clickFx,
+        armCharge,
+        saveBurn,
+      },
     });
   }
   if (!monitorOn) {

@@ -1,0 +1,252 @@
+// The war layers of the attack phase: big blasts queue impacts that shake the
+// planet, dig craters that turn with it and throw debris; the superweapon's
+// charge lands here and credits its share of the goal.
+import { S } from '../core/state';
+import { POP } from '../core/current';
+import { add } from '../core/progress';
+import { campaign, audio, screen } from '../core/services';
+import { now, perf } from '../platform/clock';
+import { rand } from '../platform/random';
+import { GFX, effScale, vk683Auto } from './quality';
+import { CX, CY, R, K } from './sphere';
+import { warHits, warCrates, warDebris, FXS, WAR, type Charge } from './fx';
+import { burnAt } from './burn';
+import { LOOP } from './frame';
+
+const TAU = Math.PI * 2;
+const u = (a: number, b: number): number => a + (b - a) * rand();
+
+/** Queue a war impact at (x, y); small or too frequent blasts are refused unless forced. */
+export function warImpact(x: number, y: number, size: number, col: string, d = 0, force = false, t = perf()): void {
+  if (!S.started || S.phase === 2) return;
+  if (!force) {
+    if (!(size >= 18) || t - WAR.last < 100) return;
+  }
+  WAR.last = t;
+  const dx = (x - CX) / R;
+  const dy = (y - CY) / R;
+  if (!(dx * dx + dy * dy <= 1)) return;
+  const z = Math.sqrt(1 - dx * dx - dy * dy);
+  warHits.push({
+    x, y, a: -d, m: force ? 2.3 : 1.15, size: Math.min(0.8 * R, size * K), c: col, force, started: false,
+    lon: Math.atan2(dx, z) + LOOP.rot, lat: Math.asin(-dy),
+  });
+  if (warHits.length > 16) warHits.splice(0, warHits.length - 16);
+}
+
+/** A soft radial glow in a square of side 2r. */
+export function warGlow(g: CanvasRenderingContext2D, x: number, y: number, r: number, op: number, col: string): void {
+  if (!(r > 0) || !(op > 0)) return;
+  const gr = g.createRadialGradient(x, y, 0, x, y, r);
+  gr.addColorStop(0, col);
+  gr.addColorStop(0.25, 'rgba(255,155,75,0.65)');
+  gr.addColorStop(1, 'rgba(255,80,10,0)');
+  g.globalAlpha = Math.min(1, op);
+  g.fillStyle = gr;
+  g.fillRect(x - r, y - r, 2 * r, 2 * r);
+}
+
+function firstDraw(h: (typeof warHits)[number]): void {
+  h.started = true;
+  FXS.warShake = Math.max(FXS.warShake, h.force ? 10 : Math.min(5, 0.09 * h.size));
+  warCrates.push({ lon: h.lon, lat: h.lat, size: 0.24 * h.size, a: 0 });
+  if (warCrates.length > 32) warCrates.splice(0, warCrates.length - 32);
+  const n = Math.min(32, Math.round((h.force ? 30 : 12) * GFX.pm));
+  for (let i = 0; i < n; i++) {
+    const an = rand() * TAU;
+    const sp = u(35, 145) * (h.force ? 1.6 : 1);
+    warDebris.push({ x: h.x, y: h.y, vx: Math.cos(an) * sp, vy: Math.sin(an) * sp, a: 0, m: u(0.8, 2.4), s: u(1, 4), spin: u(-5, 5), c: '' });
+  }
+  if (warDebris.length > 180) warDebris.splice(0, warDebris.length - 180);
+}
+
+function drawHits(g: CanvasRenderingContext2D, dt: number): void {
+  const auto = vk683Auto;
+  const e = effScale();
+  for (const h of warHits) {
+    h.a += dt;
+    if (h.a < 0 || h.a > h.m) continue;
+    const p = h.a / h.m;
+    if (!h.started) firstDraw(h);
+    if (!(auto && e <= 0.1)) {
+      g.globalCompositeOperation = 'screen';
+      warGlow(g, h.x, h.y, h.size * (1 + 2 * p), 0.65 * (1 - p), '#fff4d0');
+      g.globalCompositeOperation = 'source-over';
+    }
+    const shocks = auto && e < 0.6 ? 1 : 3;
+    for (let j = 0; j < shocks; j++) {
+      const q = p - 0.12 * j;
+      if (q < 0 || q > 1) continue;
+      g.globalAlpha = 0.65 * (1 - q);
+      g.strokeStyle = j === 0 ? '#fff1c8' : h.c;
+      g.lineWidth = 3 * (1 - q) + 0.5;
+      g.beginPath();
+      g.ellipse(h.x, h.y, Math.max(1, h.size * (0.2 + 3 * q)), Math.max(1, h.size * (0.13 + 2 * q)), 0.25, 0, TAU);
+      g.stroke();
+    }
+    if (!(auto && e < 0.6)) {
+      g.save();
+      g.beginPath();
+      g.arc(CX, CY, 1.12 * R, 0, TAU);
+      g.clip();
+      g.globalCompositeOperation = 'screen';
+      warGlow(g, h.x, h.y, 0.9 * R, 0.22 * (1 - p), '#ffb96a');
+      g.restore();
+    }
+  }
+  let j = 0;
+  for (const h of warHits) if (h.a < h.m) warHits[j++] = h;
+  warHits.length = j;
+}
+
+function drawCraters(g: CanvasRenderingContext2D, dt: number, rot: number): void {
+  if (!warCrates.length) return;
+  g.save();
+  g.beginPath();
+  g.arc(CX, CY, R, 0, TAU);
+  g.clip();
+  for (const c of warCrates) {
+    c.a += dt;
+    const lon = c.lon - rot;
+    const z = Math.cos(lon) * Math.cos(c.lat);
+    if (z <= 0 || c.a >= 24) continue;
+    const x = CX + Math.sin(lon) * Math.cos(c.lat) * R;
+    const y = CY - Math.sin(c.lat) * R;
+    const r = Math.max(1, c.size);
+    const f = Math.max(0, 1 - c.a / 24);
+    g.globalAlpha = Math.min(1, 3 * z) * f;
+    g.beginPath();
+    g.ellipse(x, y, Math.max(1, r * z), r, 0.1, 0, TAU);
+    g.fillStyle = '#24100c';
+    g.fill();
+    g.lineWidth = 1.5;
+    g.strokeStyle = '#ff8538';
+    g.stroke();
+    warGlow(g, x, y, 1.8 * r, 0.45 * f, '#ffdf8a');
+  }
+  g.restore();
+  let j = 0;
+  for (const c of warCrates) if (c.a < 24) warCrates[j++] = c;
+  warCrates.length = j;
+}
+
+function drawDebris(g: CanvasRenderingContext2D, dt: number): void {
+  for (const d of warDebris) {
+    d.a += dt;
+    if (d.a > d.m) continue;
+    d.x += d.vx * dt;
+    d.y += d.vy * dt;
+    const s = d.s;
+    g.save();
+    g.translate(d.x, d.y);
+    g.rotate(d.a * d.spin);
+    g.globalAlpha = Math.max(0, 1 - d.a / d.m);
+    g.beginPath();
+    g.moveTo(-s, -0.5 * s);
+    g.lineTo(s, -s);
+    g.lineTo(0.6 * s, s);
+    g.closePath();
+    g.fillStyle = '#78432d';
+    g.fill();
+    g.lineWidth = 0.8;
+    g.strokeStyle = '#ffab62';
+    g.stroke();
+    g.restore();
+  }
+  let j = 0;
+  for (const d of warDebris) if (d.a <= d.m) warDebris[j++] = d;
+  warDebris.length = j;
+}
+
+// ---------------------------------------------------------------- the strike
+
+/** Arm the superweapon's charge on this world, phase and game; false while one is pending. */
+export function armCharge(): boolean {
+  if (WAR.charge) return false;
+  WAR.charge = { a: 0, planet: S.planet, phase: S.phase, state: S, fired: false, ok: false };
+  return true;
+}
+
+function galRecord(): Record<string, unknown> | null {
+  const g = S.gal as unknown;
+  return g && typeof g === 'object' ? (g as Record<string, unknown>) : null;
+}
+
+/** The strike lands: credit 8 % of the goal when the campaign allows it and progress moves. */
+export function landStrike(c: Charge): void {
+  c.fired = true;
+  if (!campaign.galReady(true)) return;
+  const before = Number(S.killed) || 0;
+  add(0.08 * POP);
+  if (!((Number(S.killed) || 0) > before)) return;
+  const gal = galRecord();
+  if (gal) {
+    gal.last = now();
+    const st = gal.stats && typeof gal.stats === 'object' ? (gal.stats as Record<string, unknown>) : (gal.stats = {});
+    const n = Number((st as Record<string, unknown>).super);
+    (st as Record<string, unknown>).super = (Number.isFinite(n) ? n : 0) + 1;
+  }
+  warImpact(CX, CY, 100, '#9de8ff', 0, true);
+  burnAt(CX, CY, 15, LOOP.rot);
+  audio.sfx('sfxBoom', 1.3);
+  audio.tone('sine', 52, 28, 2.4, 0.4, 0, true);
+  screen.save();
+  screen.render();
+  c.ok = true;
+}
+
+const P = { x: CX - 1.15 * R, y: CY - 0.85 * R };
+
+function drawCharge(g: CanvasRenderingContext2D, dt: number, ts: number): void {
+  const c = WAR.charge;
+  if (!c) return;
+  if (c.planet !== S.planet || c.phase !== S.phase || c.state !== S) {
+    WAR.charge = null;
+    return;
+  }
+  c.a += dt;
+  if (c.a < 2) {
+    const p = c.a / 2;
+    warGlow(g, P.x, P.y, 15 + 45 * p, 0.4 + 0.5 * p, '#c7f5ff');
+    g.globalAlpha = 0.6;
+    g.strokeStyle = '#8cddff';
+    g.lineWidth = 1.5;
+    for (let i = 0; i < 3; i++) {
+      g.beginPath();
+      g.ellipse(P.x, P.y, 12 + 25 * p + 7 * i, 8 + 17 * p + 5 * i, ts * 0.002 + i, 0, TAU);
+      g.stroke();
+    }
+    return;
+  }
+  if (!c.fired) landStrike(c);
+  if (c.ok && c.a < 3.2) {
+    const p = (c.a - 2) / 1.2;
+    g.lineCap = 'round';
+    for (const [w, col, op] of [[48, '#318cff', 0.22], [25, '#78d9ff', 0.65], [8, '#efffff', 0.95]] as const) {
+      g.globalAlpha = op * (1 - p);
+      g.strokeStyle = col;
+      g.lineWidth = w * (1 - 0.5 * p);
+      g.beginPath();
+      g.moveTo(P.x, P.y);
+      g.lineTo(CX, CY);
+      g.stroke();
+    }
+    g.lineCap = 'butt';
+    warGlow(g, P.x, P.y, 55, 0.6 * (1 - p), '#c7f5ff');
+  }
+  if (c.a >= 3.2) WAR.charge = null;
+}
+
+/** The war layers of one drawn frame. */
+export function warDraw(g: CanvasRenderingContext2D, dt: number, ts: number): void {
+  g.save();
+  g.globalCompositeOperation = 'source-over';
+  g.globalAlpha = 1;
+  drawHits(g, dt);
+  drawCraters(g, dt, LOOP.rot);
+  drawDebris(g, dt);
+  drawCharge(g, dt, ts);
+  g.restore();
+  FXS.warShake *= 0.035 ** dt;
+  if (FXS.warShake < 0.05) FXS.warShake = 0;
+}
