@@ -18,6 +18,7 @@ type Hook = {
     photoReady: (w: number) => boolean;
     earthLayers: () => boolean;
     photoTries: () => number;
+    earthTries: () => number;
     ringReady: () => boolean;
     counts: () => Counts;
     burnSum: () => number;
@@ -55,9 +56,14 @@ test('Earth at 40 % on Ultra: photograph, shots, a click blast, and the marks ke
     });
     // A click at the centre: booms, rings and sparks, a mark under the point.
     const before = await v(g.page, (h) => h.fire.burnSum());
-    const box = (await g.page.locator('#c').boundingBox())!;
-    await g.page.mouse.click(box.x + (box.width * 360) / 720, box.y + (box.height * 260) / 520);
-    const c = await v(g.page, (h) => h.fire.counts());
+    // The press and the lists read in one go: a slow machine may draw enough frames in between to end the booms.
+    const c = await v(g.page, (h) => {
+      const cv = document.getElementById('c')!;
+      const b = cv.getBoundingClientRect();
+      const at = { clientX: b.left + (b.width * 360) / 720, clientY: b.top + (b.height * 260) / 520, bubbles: true, isPrimary: true, pointerType: 'mouse' };
+      cv.dispatchEvent(new PointerEvent('pointerdown', at));
+      return h.fire.counts();
+    });
     expect(c.fx).toBeGreaterThanOrEqual(2);
     expect(c.rings).toBeGreaterThanOrEqual(1);
     expect(await v(g.page, (h) => h.fire.burnSum())).toBeGreaterThan(before);
@@ -87,13 +93,14 @@ test('with the maps blocked the generated surface stays and the map is tried aga
   try {
     await g.context.route(/\/maps\//, (r) => r.abort());
     await g.page.reload({ waitUntil: 'load' });
-    await until(g.page, (h) => h.worldReady(0) && !h.loop.plain);
-    const t0 = await v(g.page, (h) => h.fire.photoTries());
-    await g.page.waitForTimeout(5000);
-    const tries = (await v(g.page, (h) => h.fire.photoTries())) - t0;
-    // Hundreds of frames went by; the Earth's three maps were tried at most twice each more.
-    expect(await v(g.page, (h) => h.loop.fc)).toBeGreaterThan(30);
-    expect(tries).toBeLessThanOrEqual(6);
+    await until(g.page, (h) => h.worldReady(0) && !h.loop.plain && h.fire.earthTries() > 0);
+    const fc = await v(g.page, (h) => h.loop.fc);
+    await g.page.waitForTimeout(7000);
+    // Many frames read the map meanwhile; it was tried at its first read, after 2 s and after 6 s.
+    expect((await v(g.page, (h) => h.loop.fc)) - fc).toBeGreaterThan(30);
+    const tries = await v(g.page, (h) => h.fire.earthTries());
+    expect(tries).toBeGreaterThanOrEqual(2);
+    expect(tries).toBeLessThanOrEqual(3);
     expect(await v(g.page, (h) => h.fire.photoReady(0) || h.loop.plain)).toBe(false);
     await screenshot(g.page, 'fire-no-maps');
   } finally {

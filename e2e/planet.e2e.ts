@@ -77,7 +77,8 @@ test('the stage shows a lit, turning disc that stands still while the page is hi
     await frames(g.page, 10);
     const centre = await pixel(g.page, 360, 260);
     expect(centre[3]).toBe(255);
-    expect(centre[0]! + centre[1]! + centre[2]!).toBeGreaterThan(90);
+    // The Earth's photograph puts dark ocean at the centre at the first turn.
+    expect(centre[0]! + centre[1]! + centre[2]!).toBeGreaterThan(60);
     const outside = await pixel(g.page, 110, 12); // stage corner, beyond the glow
     expect(outside[3]).toBe(0);
     // The lit side (upper left) is brighter than the night side (lower right).

@@ -213,8 +213,16 @@ export class ShadeClient {
     return { img: mergeBands(parts.map((d) => ({ t: 'peek', N, rot, y0: d.y0, y1: d.y1, buf: d.buf! }))).img, rot };
   }
 
-  /** A copy of the workers' last shaded image with its rotation (tests compare it with the page shader). */
-  peek(): Promise<{ N: number; rot: number; buf: ArrayBuffer }> {
+  /**
+   * A copy of the workers' last shaded image with its rotation (tests compare
+   * it with the page shader). Given inputs, the workers first shade them (the
+   * job out now is given up), so the grids and fields written since are in it.
+   */
+  peek(I?: ShadeIn): Promise<{ N: number; rot: number; buf: ArrayBuffer }> {
+    if (I) {
+      this.busy = false;
+      this.offer(I, false, this.sentAt);
+    }
     return new Promise((done) => {
       this.peeks.push((w) => done({ N: w.N, rot: w.rot, buf: w.img.buffer }));
       this.post({ t: 'peek' });

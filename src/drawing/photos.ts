@@ -33,8 +33,9 @@ export class LazyTex {
   /** Earliest time of the next try after failures, and the wait that follows the next failure. */
   readonly retryAt: number[] = [];
   readonly wait: number[] = [];
-  /** Loads started (tests count tries). */
+  /** Loads started, in all and per map (tests count tries). */
   tries = 0;
+  readonly triesOf: number[] = [];
 
   constructor(
     private list: () => readonly string[],
@@ -60,6 +61,7 @@ export class LazyTex {
     if (t < (this.retryAt[i] ?? 0)) return;
     this.busy[i] = true;
     this.tries += 1;
+    this.triesOf[i] = (this.triesOf[i] ?? 0) + 1;
     const failed = (e?: unknown): void => {
       this.busy[i] = false;
       const w = this.wait[i] ?? RETRY_MS;

@@ -22,7 +22,7 @@ import { warDraw, armCharge } from './war';
 import { spawnShots, clickFx } from './shots';
 import { drawRing, drawAurora, drawSunFx, drawBelt } from './overlays';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
-import { startFrames, resumeLoop, LOOP, shadeNow, planetSurface, worldNow } from './frame';
+import { startFrames, resumeLoop, LOOP, shadeNow, shadeInputs, planetSurface, worldNow } from './frame';
 import { workerShading, shadeWorker } from './offthread';
 import { prefetchWorld, ensureWorld, prefetchBusy, worldReady, needWorld } from './prep';
 import { resizeSpace, drawSpace, skyBuilt } from './sky';
@@ -121,7 +121,7 @@ export function setupDrawing(): void {
       planetSurface,
       workerShading,
       /** The shading worker's last image and its rotation (null without a worker). */
-      workerPicture: () => (workerShading() ? shadeWorker()!.peek() : Promise.resolve(null)),
+      workerPicture: () => (workerShading() ? shadeWorker()!.peek(shadeInputs(LOOP.rot)) : Promise.resolve(null)),
       ensureWorld,
       prefetchWorld,
       prefetchBusy,
@@ -136,6 +136,8 @@ export function setupDrawing(): void {
         /** The Earth's night-lights and cloud maps are in. */
         earthLayers: () => !!photoMaps.maps[9] && !!photoMaps.maps[10],
         photoTries: () => photoMaps.tries + zetaMaps.tries,
+        /** Loads started of the Earth's photograph. */
+        earthTries: () => photoMaps.triesOf[0] ?? 0,
         ringReady: () => !!ringStrip.data,
         counts: () => ({
           fx: fx.length, parts: parts.length, beams: beams.length, projs: projs.length, rings: rings.length,

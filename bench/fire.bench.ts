@@ -1,0 +1,144 @@
+// The planet under full fire: the Earth with every weapon owned in numbers
+// (the auto-fire at the preset's most), a press on the planet every 100 ms
+// and its photographs loaded, at each graphics level: the main thread's work
+// per frame from a trace, the shading worker's per drawn frame, the loop's
+// own work; then the longest task a map load or a ruin field leaves.
+import { test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { FRAME_MS, frameIntervals, openBench, record } from './harness';
+import { startTrace, perFrame, longest, mark, markAt } from './trace';
+
+type Hook = {
+  setGfx: (k: string) => void;
+  state: () => { planet: number; phase: number; killed: number };
+  goal: () => number;
+  worldReady: (w: number) => boolean;
+  loop: { fc: number; cost: number; plain: boolean };
+  fire: { photoReady: (w: number) => boolean; earthLayers: () => boolean; counts: () => Record<string, number> };
+};
+
+const ARMED = {
+  vk683_adaptive: 'off',
+  vyr_clean52_lang: 'en',
+  orvandelmistuka: JSON.stringify({
+    started: true, species: 'zorg', planet: 0, phase: 1, killed: 0.4 * 8e9,
+    own: Array.from({ length: 15 }, () => 40), t: Date.now(),
+    chron: { key: '0:0', intro: true, event: false, boss: 0, done: false },
+  }),
+};
+
+const LEVELS = [
+  ['min', 'Low', 0.2],
+  ['low', 'Medium (default)', 0.2],
+  ['medium', 'High', 0.35],
+  ['high', 'Ultra', 0.35],
+] as const;
+
+/** Press the planet every 100 ms, as a player would, until stopped. */
+function startPresses(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const c = document.getElementById('c') as HTMLCanvasElement;
+    const w = window as unknown as { __presses?: number };
+    w.__presses = window.setInterval(() => {
+      const b = c.getBoundingClientRect();
+      const x = b.left + b.width * (0.4 + 0.2 * Math.random());
+      const y = b.top + b.height * (0.35 + 0.3 * Math.random());
+      c.dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: y, bubbles: true, pointerType: 'mouse', isPrimary: true }));
+    }, 100);
+  });
+}
+
+test('full fire on the Earth at each graphics level', async () => {
+  const b = await openBench({ storage: ARMED });
+  try {
+    await b.page.waitForFunction(
+      () => {
+        const v = (window as unknown as { __vantorix?: Hook }).__vantorix;
+        return !!v?.fire && v.worldReady(0) && v.fire.photoReady(0) && v.fire.earthLayers() && !v.loop.plain;
+      },
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    await startPresses(b.page);
+    for (const [key, label, goal] of LEVELS) {
+      await b.page.evaluate((k) => {
+        const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+        v.setGfx(k);
+        v.state().killed = 0.4 * v.goal();
+      }, key);
+      await b.page.waitForTimeout(1500);
+      const tr = await startTrace(b.page);
+      await mark(b.page, 'from');
+      const gaps = await frameIntervals(b.page, 240);
+      await mark(b.page, 'to');
+      const t = await tr.stop(`fire-${key}`);
+      const from = markAt(t, 'from');
+      const to = markAt(t, 'to');
+      record(`fire: interval between frames under full fire on ${label}`, FRAME_MS, gaps, 1.5);
+      record(`fire: main-thread task per frame (trace) under full fire on ${label}`, FRAME_MS, perFrame(t.main, t.frames, from, to), goal);
+      if (key === 'medium' || key === 'high') {
+        const per = t.workers.map((w) => perFrame(w, t.frames, from, to));
+        const busiest = per.sort((a, c) => c.reduce((s, x) => s + x, 0) - a.reduce((s, x) => s + x, 0))[0] ?? [];
+        record(`fire: shading worker per drawn frame under full fire on ${label}`, FRAME_MS, busiest.filter((x) => x > 0), 0.8);
+      }
+      record(`fire: longest main-thread task under full fire on ${label}`, 50, [longest(t.main, from, to)]);
+      const own = await b.page.evaluate(
+        () =>
+          new Promise<number[]>((done) => {
+            const loop = (window as unknown as { __vantorix: Hook }).__vantorix.loop;
+            const out: number[] = [];
+            let fc = loop.fc;
+            const step = (): void => {
+              if (loop.fc !== fc) {
+                fc = loop.fc;
+                out.push(loop.cost);
+              }
+              if (out.length < 120) requestAnimationFrame(step);
+              else done(out);
+            };
+            requestAnimationFrame(step);
+          }),
+      );
+      record(`fire: loop work per drawn frame under full fire on ${label}`, FRAME_MS, own);
+    }
+  } finally {
+    await b.close();
+  }
+}, 240_000);
+
+test('a warp to a new world: its photograph and ruin field arrive without a long task', async () => {
+  const b = await openBench({ storage: ARMED });
+  try {
+    await b.page.waitForFunction(
+      () => {
+        const v = (window as unknown as { __vantorix?: Hook }).__vantorix;
+        return !!v?.fire && v.worldReady(0) && v.fire.photoReady(0) && !v.loop.plain;
+      },
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    await b.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx('high'));
+    await b.page.waitForTimeout(500);
+    const tr = await startTrace(b.page);
+    await mark(b.page, 'from');
+    // Mars: its map is fetched ahead only from the Moon, so here it loads cold, with its ruin field.
+    await b.page.evaluate(() => {
+      const s = (window as unknown as { __vantorix: Hook }).__vantorix.state() as unknown as Record<string, unknown>;
+      Object.assign(s, { planet: 2, killed: 0.4 * 1e9, chron: { key: '0:2', intro: true, event: false, boss: 0, done: false } });
+    });
+    await b.page.waitForFunction(
+      () => {
+        const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+        return v.fire.photoReady(2) && v.worldReady(2) && !v.loop.plain;
+      },
+      undefined,
+      { timeout: 30_000, polling: 50 },
+    );
+    await b.page.waitForTimeout(1500);
+    await mark(b.page, 'to');
+    const t = await tr.stop('fire-map-load');
+    record('fire: longest main-thread task while a map and a ruin field load (Ultra)', 50, [longest(t.main, markAt(t, 'from'), markAt(t, 'to'))]);
+  } finally {
+    await b.close();
+  }
+}, 120_000);
