@@ -48,17 +48,22 @@ function startPresses(page: Page): Promise<void> {
   });
 }
 
+/** Wait until the Earth shows its photograph, night lights and clouds. */
+function earthShown(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const v = (window as unknown as { __vantorix?: Hook }).__vantorix;
+      return !!v?.fire && v.worldReady(0) && v.fire.photoReady(0) && v.fire.earthLayers() && !v.loop.plain;
+    },
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+}
+
 test('full fire on the Earth at each graphics level', async () => {
   const b = await openBench({ storage: ARMED });
   try {
-    await b.page.waitForFunction(
-      () => {
-        const v = (window as unknown as { __vantorix?: Hook }).__vantorix;
-        return !!v?.fire && v.worldReady(0) && v.fire.photoReady(0) && v.fire.earthLayers() && !v.loop.plain;
-      },
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
+    await earthShown(b.page);
     await startPresses(b.page);
     for (const [key, label, goal] of LEVELS) {
       await b.page.evaluate((k) => {
@@ -109,14 +114,7 @@ test('full fire on the Earth at each graphics level', async () => {
 test('a warp to a new world: its photograph and ruin field arrive without a long task', async () => {
   const b = await openBench({ storage: ARMED });
   try {
-    await b.page.waitForFunction(
-      () => {
-        const v = (window as unknown as { __vantorix?: Hook }).__vantorix;
-        return !!v?.fire && v.worldReady(0) && v.fire.photoReady(0) && !v.loop.plain;
-      },
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
+    await earthShown(b.page);
     await b.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx('high'));
     await b.page.waitForTimeout(500);
     const tr = await startTrace(b.page);

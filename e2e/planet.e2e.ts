@@ -74,11 +74,13 @@ function frames(page: Page, n: number): Promise<void> {
 test('the stage shows a lit, turning disc that stands still while the page is hidden', async () => {
   const g = await openGame();
   try {
+    // The generated surface, whose light and dark sides are known: no photographs.
+    await g.context.route(/\/maps\//, (r) => r.abort());
+    await g.page.reload({ waitUntil: 'load' });
     await frames(g.page, 10);
     const centre = await pixel(g.page, 360, 260);
     expect(centre[3]).toBe(255);
-    // The Earth's photograph puts dark ocean at the centre at the first turn.
-    expect(centre[0]! + centre[1]! + centre[2]!).toBeGreaterThan(60);
+    expect(centre[0]! + centre[1]! + centre[2]!).toBeGreaterThan(90);
     const outside = await pixel(g.page, 110, 12); // stage corner, beyond the glow
     expect(outside[3]).toBe(0);
     // The lit side (upper left) is brighter than the night side (lower right).
