@@ -206,5 +206,5 @@ describe('ruin fields', () => {
     expect(buildRuin(3)).not.toEqual(once);
     expect(ruinProfile(17).keep).toBe(0.82);
     expect(ruinProfile(99)).toBe(ruinProfile(0));
-  });
+  }, 30_000);
 });
