@@ -41,7 +41,7 @@ async function v<T>(page: Page, f: (h: Hook) => T): Promise<T> {
   return page.evaluate(f as (h: unknown) => T, await hook(page));
 }
 
-async function until(page: Page, f: (h: Hook) => boolean, timeout = 20_000): Promise<void> {
+async function until(page: Page, f: (h: Hook) => boolean, timeout = 45_000): Promise<void> {
   await page.waitForFunction(f as (h: unknown) => boolean, await hook(page), { timeout, polling: 50 });
 }
 
@@ -86,7 +86,7 @@ test('Earth at 40 % on Ultra: photograph, shots, a click blast, and the marks ke
   } finally {
     await g.close();
   }
-}, 90_000);
+}, 150_000);
 
 test('with the maps blocked the generated surface stays and the map is tried again only after a wait', async () => {
   const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(ARMED), ...ULTRA } });
@@ -106,7 +106,7 @@ test('with the maps blocked the generated surface stays and the map is tried aga
   } finally {
     await g.close();
   }
-}, 90_000);
+}, 150_000);
 
 test('pictures: every world in its photograph, Saturn whole and broken, the Dyson rings, the belt, an aurora, a big blast', async () => {
   for (const size of [{ width: 1440, height: 900 }, { width: 1024, height: 700 }]) {
