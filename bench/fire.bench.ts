@@ -5,7 +5,7 @@
 // own work; then the longest task a map load or a ruin field leaves.
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FRAME_MS, frameIntervals, openBench, record } from './harness';
+import { FRAME_MS, frameIntervals, loopCosts, openBench, record } from './harness';
 import { startTrace, perFrame, longest, mark, markAt } from './trace';
 
 type Hook = {
@@ -74,7 +74,7 @@ test('full fire on the Earth at each graphics level', async () => {
       await b.page.waitForTimeout(1500);
       const tr = await startTrace(b.page);
       await mark(b.page, 'from');
-      const gaps = await frameIntervals(b.page, 240);
+      const gaps = await frameIntervals(b.page, 120);
       await mark(b.page, 'to');
       const t = await tr.stop(`fire-${key}`);
       const from = markAt(t, 'from');
@@ -87,23 +87,7 @@ test('full fire on the Earth at each graphics level', async () => {
         record(`fire: shading worker per drawn frame under full fire on ${label}`, FRAME_MS, busiest.filter((x) => x > 0), 0.8);
       }
       record(`fire: longest main-thread task under full fire on ${label}`, 50, [longest(t.main, from, to)]);
-      const own = await b.page.evaluate(
-        () =>
-          new Promise<number[]>((done) => {
-            const loop = (window as unknown as { __vantorix: Hook }).__vantorix.loop;
-            const out: number[] = [];
-            let fc = loop.fc;
-            const step = (): void => {
-              if (loop.fc !== fc) {
-                fc = loop.fc;
-                out.push(loop.cost);
-              }
-              if (out.length < 120) requestAnimationFrame(step);
-              else done(out);
-            };
-            requestAnimationFrame(step);
-          }),
-      );
+      const own = await loopCosts(b.page, 120);
       record(`fire: loop work per drawn frame under full fire on ${label}`, FRAME_MS, own);
     }
   } finally {

@@ -7,7 +7,7 @@
 // world), with the longest task any of them left on the page's thread.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FRAME_MS, frameIntervals, measureInPage, openBench, record } from './harness';
+import { FRAME_MS, frameIntervals, loopCosts, measureInPage, openBench, record } from './harness';
 import { startTrace, perFrame, longest, mark, markAt } from './trace';
 
 type Hook = {
@@ -75,23 +75,7 @@ test('planet frame at each graphics level', async () => {
         record(`frame: shading worker per drawn frame on ${label}`, FRAME_MS, drawn, 0.8);
       }
       // The planet loop's own work per drawn frame, apart from the rest of the page.
-      const own = await b.page.evaluate(
-        () =>
-          new Promise<number[]>((done) => {
-            const loop = (window as unknown as { __vantorix: Hook }).__vantorix.loop;
-            const out: number[] = [];
-            let fc = loop.fc;
-            const step = (): void => {
-              if (loop.fc !== fc) {
-                fc = loop.fc;
-                out.push(loop.cost);
-              }
-              if (out.length < 120) requestAnimationFrame(step);
-              else done(out);
-            };
-            requestAnimationFrame(step);
-          }),
-      );
+      const own = await loopCosts(b.page, 120);
       record(`planet: loop work per drawn frame on ${label}`, FRAME_MS, own);
     }
   } finally {

@@ -180,3 +180,25 @@ export async function frameIntervals(page: Page, n: number): Promise<number[]> {
   const ts = await page.evaluate((k) => (window as unknown as { __benchTs: number[] }).__benchTs.slice(0, k + 1), n);
   return ts.slice(1).map((t, i) => t - ts[i]!);
 }
+
+/** The planet loop's own work (ms, as it measures itself) of the next n drawn frames. */
+export function loopCosts(page: Page, n: number): Promise<number[]> {
+  return page.evaluate(
+    (n) =>
+      new Promise<number[]>((done) => {
+        const loop = (window as unknown as { __vantorix: { loop: { fc: number; cost: number } } }).__vantorix.loop;
+        const out: number[] = [];
+        let fc = loop.fc;
+        const step = (): void => {
+          if (loop.fc !== fc) {
+            fc = loop.fc;
+            out.push(loop.cost);
+          }
+          if (out.length < n) requestAnimationFrame(step);
+          else done(out);
+        };
+        requestAnimationFrame(step);
+      }),
+    n,
+  );
+}
