@@ -5,7 +5,8 @@ import './arena.css';
 import { $ } from '../../platform/dom';
 import { arena } from '../hooks';
 import { DIALOG_ID } from '../view';
-import { buildArena, closeArena, openLobby } from './view';
+import { exposeDebug } from '../../core/debug';
+import { battle, buildArena, closeArena, drawBattle, lobby, openLobby, playArena, startBattle } from './view';
 import { registerArenaAch, registerSignalAch } from './achievements';
 import { setupFx } from './fx';
 
@@ -17,6 +18,7 @@ export function setupArena(): void {
   arena.close = closeArena;
   arena.ready = true;
   setupFx(d, $(DIALOG_ID));
+  exposeDebug({ arena: { lobby, startBattle, playArena, drawBattle, battle: () => battle } });
 }
 
 export function setupSignal(): void {

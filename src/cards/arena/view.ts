@@ -193,6 +193,14 @@ export function drawArenaDeck(d: HTMLElement): void {
   add.append(el('summary', null, fi() ? 'Lisää kortteja kokoelmasta' : 'Add cards from collection'));
   const list = el('div', { class: 'arena-addlist' });
   add.append(list);
+  // The list is built when the section is first opened: a full collection
+  // holds some ninety tiles, and every move of the deck redraws the lobby.
+  add.addEventListener('toggle', () => {
+    if (add.open && list.childElementCount === 0) guard(() => fillAddList(list, box, slots));
+  });
+}
+
+function fillAddList(list: HTMLElement, box: HTMLElement, slots: Array<string | null>): void {
   const ch = chapter();
   const free = slots.indexOf(null);
   for (const c of catalog) {
