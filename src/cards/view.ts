@@ -12,6 +12,7 @@ import { gridCards } from './grid';
 import { bonusLine, buttonLabel, tile, vkArt } from './tile';
 import { pageLang, t, tp } from './lang';
 import { arena } from './hooks';
+import { ownCloser } from './closing';
 import { cardsPage, albumReset, buildAlbumBar, lazyTiles, refreshClaim } from './album';
 
 export const DIALOG_ID = 'vk53-dialog';
@@ -36,17 +37,10 @@ const save = (): void => void screen.save();
 
 // ---- the dialog ----
 
-// The browser fires the close event a task after the close itself, so our
-// own closes are counted and counted off in the handler.
-let ownCloses = 0;
+const closer = ownCloser(dlg);
 
 /** Close the collection dialog (our own close, not an Escape). */
-export function closeDialog(): void {
-  const d = dlg();
-  if (!d?.open) return;
-  ownCloses++;
-  d.close();
-}
+export const closeDialog = (): void => closer.close();
 
 /** Close the arena and the collection, then go back to the Game Center when there is one. */
 export function returnGameCenter(): void {
@@ -115,8 +109,7 @@ export function buildDialog(): HTMLDialogElement {
   });
   // A second Escape closes a modal dialog even when its cancel is prevented.
   d.addEventListener('close', () => {
-    if (ownCloses > 0) ownCloses--;
-    else $(HUB_BUTTON)?.click();
+    if (!closer.ours()) $(HUB_BUTTON)?.click();
   });
   return d;
 }

@@ -47,7 +47,7 @@ function own(ids: string[], deck: Array<string | null>): void {
 
 describe('the lobby', () => {
   test('a deck of four disables every challenge; the fifth card enables the available ones', () => {
-    own(ch1.slice(0, 12), ch1.slice(0, 4).concat(null));
+    own(ch1.slice(0, 12), [...ch1.slice(0, 4), null]);
     lobby();
     expect(challenge()).toEqual([false, false, false, false, false, false]);
     expect(random().disabled).toBe(true);

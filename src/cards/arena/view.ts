@@ -10,6 +10,7 @@ import { byId, catalog, COLORS } from '../tables';
 import { arenaStats, chapter, equipped, presets, shownOwned, state } from '../record';
 import { tile, vkArt } from '../tile';
 import { arena } from '../hooks';
+import { ownCloser } from '../closing';
 import { openCollection, returnGameCenter } from '../view';
 import { scan } from '../rewards';
 import { OPPONENTS } from './tables';
@@ -55,17 +56,10 @@ export function action(parent: HTMLElement | null, text: string, handler: () => 
   return b;
 }
 
-// The close event comes after the close itself (a task later in the
-// browser), so our own closes are counted off there.
-let ownCloses = 0;
+const closer = ownCloser(dlg);
 
 /** Close the arena dialog (our own close: no Game Center). */
-export function closeArena(): void {
-  const d = dlg();
-  if (!d?.open) return;
-  ownCloses++;
-  d.close();
-}
+export const closeArena = (): void => closer.close();
 
 function show(): void {
   const d = dlg();
@@ -352,8 +346,7 @@ export function buildArena(): HTMLDialogElement {
   });
   // A second Escape closes the dialog even with its cancel prevented.
   d.addEventListener('close', () => {
-    if (ownCloses > 0) ownCloses--;
-    else guard(exitArena);
+    if (!closer.ours()) guard(exitArena);
   });
   return d;
 }
