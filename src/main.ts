@@ -28,6 +28,7 @@ import { setupCards, cardsDebug } from './cards/setup';
 import { chronDebug } from './campaign/chronSetup';
 import { setupGameCenter } from './gamecenter/setup';
 import { setupArena, setupSignal } from './cards/arena/setup';
+import { setupCasino } from './gamecenter/casino/setup';
 
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
@@ -63,10 +64,11 @@ bootTail({
 // 6. Campaign panels and timers.
 setupCampaign();
 setupReset();
-// 7. Later modules: the plain confirmation, the card collection.
+// 7. Later modules: the plain confirmation, the card collection, the casino.
 setupConfirm();
 setupCards();
 setupArena();
+setupCasino();
 setupStyledConfirm();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();

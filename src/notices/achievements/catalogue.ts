@@ -28,6 +28,9 @@ export interface AchDef {
 /** The catalogue, in order of creation (the dialog's display order). */
 export const A: AchDef[] = [];
 
+/** Rows that stay in the catalogue although nothing can grant them; the "every other row" goals skip them. */
+export const NEVER_GRANTED = new Set<string>();
+
 /** Finnish name and description by id, for rows that other modules append (and the Zeta arsenal). */
 export const ACH352: Record<string, [string, string]> = {};
 /** id → [English name template with "{r}", filler]. */

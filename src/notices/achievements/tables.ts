@@ -10,7 +10,7 @@ import { SPEC } from '../../core/tables/species';
 import { artifactsFound } from '../../core/galread';
 import { cards, drawing } from '../../core/services';
 import { now } from '../../platform/clock';
-import { A, ac, fam, za, zaSeries, TPL, NTP, TPLX, ACH352, type AchDef } from './catalogue';
+import { A, ac, fam, za, zaSeries, TPL, NTP, TPLX, ACH352, NEVER_GRANTED, type AchDef } from './catalogue';
 
 // ---- Rarity ----
 
@@ -153,7 +153,7 @@ const unlocked = (id: string): boolean => {
 };
 /** Every catalogue row but those ignored is unlocked. */
 export function allBut(skip: (a: AchDef) => boolean): boolean {
-  for (const a of A) if (!skip(a) && !unlocked(a.id)) return false;
+  for (const a of A) if (!skip(a) && !NEVER_GRANTED.has(a.id) && !unlocked(a.id)) return false;
   return true;
 }
 export function principalMet(): boolean {
