@@ -64,7 +64,7 @@ bootTail({
 // 6. Campaign panels and timers.
 setupCampaign();
 setupReset();
-// 7. Later modules: the plain confirmation, the card collection, the casino.
+// 7. Later modules: the plain confirmation, the card collection and arena, the casino.
 setupConfirm();
 setupCards();
 setupArena();
