@@ -6,6 +6,7 @@ import { buildRelics } from './relics.mjs';
 import { buildMusic } from './music.mjs';
 import { buildVoices } from './voices.mjs';
 import { buildCards } from './cards.mjs';
+import { buildCasino } from './casino.mjs';
 import { buildCredits } from './credits.mjs';
 
 await buildMaps();
@@ -16,4 +17,5 @@ await buildRelics();
 await buildMusic();
 await buildVoices();
 await buildCards();
+await buildCasino();
 buildCredits();

@@ -6,6 +6,7 @@ import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { OUT, log } from './lib.mjs';
 import { RELIC_FILES } from './relics.mjs';
+import { CASINO_FILES } from './casino.mjs';
 import { artName, cardId } from './cards.mjs';
 import { CLIPS } from './voices.mjs';
 
@@ -69,6 +70,7 @@ export const CREDITS = [
   ]),
   ['portraits/poker-hero.webp', 'tools/assets/portraits.mjs', MADE, OWN],
   ...RELIC_FILES.map((f) => [f, 'tools/assets/relics.mjs', MADE, OWN]),
+  ...CASINO_FILES.map((f) => [f, 'tools/assets/casino.mjs', MADE, OWN]),
   ...['chapter1', 'chapter2', 'venue'].map((n) => [
     `music/${n}.mp3`, 'tools/assets/music.mjs, rendered with the FluidR3 GM soundfont (Debian fluid-soundfont-gm)',
     `${MADE}; instrument samples by Frank Wen (FluidR3 GM)`, 'CC0 1.0 (made here); soundfont MIT',

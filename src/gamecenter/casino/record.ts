@@ -68,9 +68,15 @@ function repairExtra(o: Rec): CasinoExtra {
   return o as unknown as CasinoExtra;
 }
 
+// Records already repaired: the achievement tests read the record at every
+// tick, and only the casino writes it (whole numbers through its rules), so
+// a record is mended once, when it first comes in from a save or is made.
+const mended = new WeakSet<object>();
+
 /** The casino record, created when missing and repaired in place. */
 export function casinoRecord(): CasinoRecord {
   const raw = S.casino60;
+  if (isRec(raw) && mended.has(raw) && isRec(raw.extra63) && mended.has(raw.extra63)) return raw as unknown as CasinoRecord;
   const o: Rec = isRec(raw) ? raw : {};
   if (o !== raw) S.casino60 = o;
   for (const k of COUNTS) o[k] = count(o[k]);
@@ -81,5 +87,7 @@ export function casinoRecord(): CasinoRecord {
   const e: Rec = isRec(ex) ? ex : {};
   if (e !== ex) o.extra63 = e;
   repairExtra(e);
+  mended.add(o);
+  mended.add(e);
   return o as unknown as CasinoRecord;
 }

@@ -1,6 +1,10 @@
-// The casino's set-up: its texts and its achievements (the dialog comes with its view).
+// The casino's set-up: its texts, its achievements, the dialog's menu button
+// and the debug hook's view of it.
+import './casino.css';
+import { exposeDebug } from '../../core/debug';
 import { registerCasinoAch } from './achievements';
 import { addCasinoTexts } from './texts';
+import { casinoDebug, mountCasino } from './view';
 
 let done = false;
 
@@ -9,4 +13,6 @@ export function setupCasino(): void {
   done = true;
   addCasinoTexts();
   registerCasinoAch();
+  mountCasino();
+  exposeDebug({ casino: casinoDebug });
 }
