@@ -66,7 +66,13 @@ test('dice from the hub: War Money moves at PLAY, the result comes after the rol
   }
 });
 
-test('roulette mid-spin, a win flash, the race that Escape cannot leave, then lobby, hub and main screen', async () => {
+/** Let `ms` of page time pass in one jump (the timers due fire once), then a few frames. */
+async function jump(page: Page, ms: number): Promise<void> {
+  await page.clock.fastForward(ms);
+  await page.clock.runFor(50);
+}
+
+test('roulette mid-spin and a win flash', async () => {
   const g = await openGame({ storage: seed(), clock: { time: T0 } });
   const { page } = g;
   try {
@@ -80,28 +86,40 @@ test('roulette mid-spin, a win flash, the race that Escape cannot leave, then lo
     for (let i = 0; i < 12 && !flashed; i++) {
       await page.click('#vk-casino60 .cs60play');
       if (i === 0) {
-        await page.clock.runFor(1100);
+        await jump(page, 1100);
         await shots(page, 'casino-roulette-spin');
-        await page.clock.runFor(1200);
-      } else await page.clock.runFor(2300);
+      }
+      await jump(page, 1200);
       flashed = (await page.locator('#vk-casino60 .cs60flash').count()) > 0;
       if (flashed) {
         expect(await page.locator('#vk-casino60 .cs60flashHead').evaluate((e) => (e as HTMLElement).style.fontSize)).toBe('55px');
+        await page.clock.runFor(400);
         await screenshot(page, 'casino-win-flash-1440');
       }
     }
     expect(flashed).toBe(true);
-    await page.keyboard.press('Escape');
-    await waitForText(page, '#vk-casino60 .cs60title', 'WELCOME');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('the race: Escape cannot leave it while it runs; after it Escape goes to the lobby, the hub, the main screen', async () => {
+  const g = await openGame({ storage: seed(), clock: { time: T0 } });
+  const { page } = g;
+  try {
+    await page.clock.runFor(500);
+    await fromHub(page);
     await page.click('#vk-casino60 [data-tile="race"]');
     await page.click('#vk-casino60 .cs60play');
-    await page.clock.runFor(8000);
+    await jump(page, 8000);
+    // Two Escapes: the second one Chromium turns into a plain close, which the casino takes back.
     for (let i = 0; i < 2; i++) await page.keyboard.press('Escape');
     expect(await open(page, 'vk-casino60')).toBe(true);
     expect(await page.textContent('#vk-casino60 .cs60title')).toBe('GALACTIC RACING');
     await shots(page, 'casino-race');
-    await page.clock.runFor(16_500);
-    await waitForText(page, '#vk-casino60 .cs60result', /🏁 .* WINS/);
+    await jump(page, 16_500);
+    await waitForText(page, '#vk-casino60 .cs60result', /🏁 .* WINS · (WIN|LOSS)/);
     await page.keyboard.press('Escape');
     await waitForText(page, '#vk-casino60 .cs60title', 'WELCOME');
     await page.keyboard.press('Escape');

@@ -7,6 +7,7 @@ import { S } from '../../core/state';
 import { audio, campaign, notices, screen } from '../../core/services';
 import { $, el, prefersReducedMotion, pageHidden, setText } from '../../platform/dom';
 import { after, cancel, cancelFrame, every, frame, perf, type Handle } from '../../platform/clock';
+import { num } from '../../platform/num';
 import { rand, randInt } from '../../platform/random';
 import { brand, fmt } from '../../text';
 import { borrowNotices } from '../ui';
@@ -197,10 +198,6 @@ export function comm(line: string): void {
     /* no portrait */
   }
   strip.append(pic, el('div', { class: 'cs60line' }, el('b', null, revur ? 'REVUR' : 'VORO'), ' · LIVE VHS · ', ct(line)));
-}
-
-function num(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
 // ---- building the screens ----
@@ -739,4 +736,11 @@ export const casinoDebug = {
   },
   open: openCasino,
   cap: () => stakeCap(),
+  /** Paint one animation frame of the roulette wheel or the race at progress p on the stage (the bench). */
+  paintFrame(game: 'roulette' | 'race', p: number): void {
+    const c = dlg?.querySelector<HTMLCanvasElement>('.cs60canvas');
+    const cx = c?.getContext('2d');
+    if (!cx) return;
+    paint(cx, game === 'race' ? raceScene(2, p) : { kind: 'roulette', n: 17, p, marked: p >= 1 });
+  },
 };
