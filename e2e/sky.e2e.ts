@@ -11,20 +11,26 @@ interface Rect {
   right: number;
   width: number;
 }
-type Sky = {
-  SKY: { SW: number; SH: number; builds: number };
+interface Snap {
+  builds: number;
+  SW: number;
   PAR: { x: number; y: number; tx: number; ty: number };
-  CRAFT: { v: { x: number; i: number } | null };
-  nebCache: { key: string; want: string };
-  resizeSpace: () => void;
-  finishSlices: () => void;
-  slicesBusy: () => boolean;
-  counts: () => { stars: number; bodies: number; drawnBodies: number; asteroids: number; sats: number; spritesReady: number };
-  bodies: () => { name: string; x: number; y: number; S2: number }[];
-  photoReady: (n: number) => boolean;
-  asteroidBytes: (seed: number, world?: number) => number[];
+  craft: { x: number; i: number; sw: number } | null;
+  neb: { key: string; want: string };
+  busy: boolean;
+  photo: boolean;
+  counts: { stars: number; bodies: number; drawnBodies: number; asteroids: number; sats: number; spritesReady: number };
+  bodies: { name: string; x: number; y: number; S2: number }[];
+}
+type Hook = {
+  sky: {
+    peek: (finish?: boolean, seeds?: [number, number][]) => Promise<{ snap: Snap; bytes?: number[][] }>;
+    resize: () => void;
+    inWorker: () => boolean;
+  };
+  setGfx: (k: string) => void;
+  state: () => { planet: number; phase: number };
 };
-type Hook = { sky: Sky; setGfx: (k: string) => void; state: () => { planet: number; phase: number } };
 
 const started = (o: Record<string, unknown> = {}) => ({
   vk683_adaptive: 'off',
@@ -33,31 +39,36 @@ const started = (o: Record<string, unknown> = {}) => ({
   orvandelmistuka: JSON.stringify({ started: true, species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], t: Date.now(), ...o }),
 });
 
-const sky = <T,>(page: Page, f: (s: Sky, v: Hook) => T): Promise<T> =>
-  page.evaluate(`(${f.toString()})(window.__vantorix.sky, window.__vantorix)`) as Promise<T>;
+/** The sky's state, from whichever thread draws it. */
+const peek = (page: Page): Promise<Snap> =>
+  page.evaluate(async () => (await (window as unknown as { __vantorix: Hook }).__vantorix.sky.peek()).snap);
 
 /** Let the sky's slices finish and every body sprite appear. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const s = (window as unknown as { __vantorix?: Hook }).__vantorix?.sky;
-      if (!s || s.slicesBusy() || s.SKY.builds === 0) return false;
-      const c = s.counts();
-      return c.drawnBodies === c.bodies && c.spritesReady === 6;
-    },
-    undefined,
-    { timeout: 30_000, polling: 100 },
-  );
+async function settled(page: Page, photo = false): Promise<Snap> {
+  const end = Date.now() + 30_000;
+  for (;;) {
+    const s = await page
+      .evaluate(async () => (await (window as unknown as { __vantorix?: Hook }).__vantorix?.sky?.peek())?.snap ?? null)
+      .catch(() => null);
+    if (s && !s.busy && s.builds > 0 && s.counts.drawnBodies === s.counts.bodies && s.counts.spritesReady === 6 && (!photo || s.photo)) return s;
+    if (Date.now() > end) throw new Error('the sky did not settle: ' + JSON.stringify(s?.counts));
+    await page.waitForTimeout(100);
+  }
 }
 
-async function goTo(page: Page, world: number): Promise<void> {
+async function goTo(page: Page, world: number): Promise<Snap> {
   await page.evaluate((w) => {
     const v = (window as unknown as { __vantorix: Hook }).__vantorix;
     v.state().planet = w;
-    v.sky.resizeSpace();
+    v.sky.resize();
   }, world);
-  await settled(page);
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(100);
+  const s = await settled(page, true);
+  await page.waitForTimeout(300);
+  // A world's arrival card would hide its sky in the pictures.
+  if (await page.isVisible('#pibtn')) await page.click('#pibtn');
+  await page.waitForTimeout(300);
+  return s;
 }
 
 function stageRect(page: Page): Promise<Rect> {
@@ -91,23 +102,25 @@ test('every world shows its sky on Ultra with the bodies beside the stage, at bo
       await g.page.setViewportSize(size);
       await g.page.waitForTimeout(300);
       for (const [w, name] of WORLDS) {
-        await goTo(g.page, w);
-        const c = await sky(g.page, (s) => s.counts());
+        const snap = await goTo(g.page, w);
+        const c = snap.counts;
         const st = await stageRect(g.page);
-        // Bodies are placed about the stage column's centre, within a column and a half of it.
-        for (const b of await sky(g.page, (s) => s.bodies())) {
+        // Bodies are placed about the stage column's centre, within 0.62 of its width.
+        for (const b of snap.bodies) {
           expect(Math.abs(b.x - (st.left + st.width / 2)), `${name} ${b.name}`).toBeLessThanOrEqual(0.62 * st.width);
           expect(b.S2).toBeGreaterThan(0);
         }
         expect(c.asteroids).toBeGreaterThan(0);
         if (w === 0) expect(c.sats).toBe(5);
         if (w === 0 && size.width === 1440) expect(c.stars).toBe(432);
-        const craft = await sky(g.page, (s) => s.CRAFT.v);
+        const craft = snap.craft;
         expect(craft?.i).toBe(Math.min(8, w));
         if (w !== 1) expect(Math.abs(craft!.x - (st.left + st.width / 2))).toBeLessThanOrEqual(0.62 * st.width + 170);
         await screenshot(g.page, `sky-${name}-${size.width}x${size.height}`);
       }
     }
+    // Where the browser can, the sky draws in its own thread.
+    expect(await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.sky.inWorker())).toBe(true);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
@@ -117,14 +130,13 @@ test('every world shows its sky on Ultra with the bodies beside the stage, at bo
 test('the pointer leans the sky on Ultra, glides back when it leaves, and moves nothing on Medium', async () => {
   const g = await openGame({ storage: started() });
   try {
-    await settled(g.page);
-    await g.page.waitForFunction(() => (window as unknown as { __vantorix: Hook }).__vantorix.sky.photoReady(0), undefined, { timeout: 15_000 });
+    await settled(g.page, true);
     await g.page.mouse.move(720, 450);
     await g.page.waitForTimeout(2500);
     await screenshot(g.page, 'sky-pointer-centre');
     await g.page.mouse.move(1439, 450);
     await g.page.waitForTimeout(3000);
-    const par = await sky(g.page, (s) => ({ ...s.PAR }));
+    const par = (await peek(g.page)).PAR;
     // The craft's factor is 96 and the nearest stars' 48: 48 and 24 px at the right edge.
     expect(par.x * 96).toBeGreaterThan(46);
     expect(par.x * 96).toBeLessThanOrEqual(48);
@@ -132,12 +144,12 @@ test('the pointer leans the sky on Ultra, glides back when it leaves, and moves 
     await screenshot(g.page, 'sky-pointer-right');
     await g.page.evaluate(() => window.dispatchEvent(new Event('blur')));
     await g.page.waitForTimeout(2500);
-    expect(Math.abs(await sky(g.page, (s) => s.PAR.x))).toBeLessThan(0.05);
+    expect(Math.abs((await peek(g.page)).PAR.x)).toBeLessThan(0.05);
 
     await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx('low'));
     await g.page.mouse.move(1439, 899);
     await g.page.waitForTimeout(1500);
-    const still = await sky(g.page, (s) => ({ ...s.PAR }));
+    const still = (await peek(g.page)).PAR;
     expect(Math.abs(still.x)).toBeLessThan(0.01);
     expect(Math.abs(still.y)).toBeLessThan(0.01);
     expect(g.errors).toEqual([]);
@@ -151,14 +163,15 @@ test('with the photographs blocked the generated base picture shows, nebula and 
   try {
     await settled(g.page);
     await g.page.waitForTimeout(500);
-    expect(await sky(g.page, (s) => s.photoReady(0))).toBe(false);
-    const neb = await sky(g.page, (s) => ({ ...s.nebCache }));
+    const snap = await peek(g.page);
+    expect(snap.photo).toBe(false);
+    const neb = snap.neb;
     expect(neb.key).toBe(neb.want);
     expect(neb.key).toBe('0|360x225');
     // The pointer does not lean the sky while no photograph has been drawn.
     await g.page.mouse.move(1439, 450);
     await g.page.waitForTimeout(800);
-    expect(await sky(g.page, (s) => s.PAR.x)).toBe(0);
+    expect((await peek(g.page)).PAR.x).toBe(0);
     await screenshot(g.page, 'sky-photos-blocked');
   } finally {
     await g.close();
@@ -169,7 +182,7 @@ test('asteroid pictures repeat byte for byte for a seed and differ between seeds
   const g = await openGame({ storage: started() });
   try {
     await settled(g.page);
-    const before = await sky(g.page, (s) => s.SKY.builds);
+    const before = (await peek(g.page)).builds;
     await g.page.evaluate(async () => {
       for (let i = 0; i < 12; i++) {
         window.dispatchEvent(new Event('resize'));
@@ -177,14 +190,14 @@ test('asteroid pictures repeat byte for byte for a seed and differ between seeds
       }
     });
     await g.page.waitForTimeout(600);
-    expect(await sky(g.page, (s) => s.SKY.builds)).toBe(before + 1);
-    const same = await g.page.evaluate(() => {
+    expect((await peek(g.page)).builds).toBe(before + 1);
+    const same = await g.page.evaluate(async () => {
       const s = (window as unknown as { __vantorix: Hook }).__vantorix.sky;
-      const key = (a: number[]): string => a.join(',');
-      const pics = [1, 2, 3, 4, 5, 6].map((n) => key(s.asteroidBytes(n)));
-      return { again: key(s.asteroidBytes(3)) === pics[2], distinct: new Set(pics).size, otherTint: key(s.asteroidBytes(3, 7)) !== pics[2] };
+      const got = await s.peek(false, [[1, 0], [2, 0], [3, 0], [4, 0], [5, 0], [6, 0], [3, 0], [3, 7]]);
+      const pics = got.bytes!.map((a) => a.join(','));
+      return { again: pics[6] === pics[2], distinct: new Set(pics.slice(0, 6)).size, otherTint: pics[7] !== pics[2], size: got.bytes![0]!.length };
     });
-    expect(same).toEqual({ again: true, distinct: 6, otherTint: true });
+    expect(same).toEqual({ again: true, distinct: 6, otherTint: true, size: 72 * 72 * 4 });
   } finally {
     await g.close();
   }

@@ -4,7 +4,7 @@
 // tumbling asteroids, six sprites per scene tint; and the comet of the
 // richest sky.
 import { rand } from '../platform/random';
-import { fbm, noise, hs, lcg, tex, Cl, TW, TH, earthReady, palLut, type Stop } from './textures';
+import { fbm, noise, hs, lcg, tex, Cl, TW, TH, earthReady, genEarthSteps, adoptEarth, palLut, type Stop } from './textures';
 import { mkC, rg } from './picture';
 import { sliced } from './slices';
 import { depthMotion, PAR } from './parallax';
@@ -364,18 +364,37 @@ function halo(c: Ctx, name: string, r: number, h0: number): void {
   c.restore();
 }
 
+/** In the sky's worker the Earth's grids are made here; on the page the renderer makes them. */
+export const SKYENV = { ownEarth: false };
+
+function wantEarth(): void {
+  sliced('earth', function* () {
+    const g = genEarthSteps();
+    for (let s = g.next(); ; s = g.next()) {
+      if (s.done) {
+        adoptEarth(s.value);
+        return;
+      }
+      yield;
+    }
+  });
+}
+
 /** The sprite of a body at radius r, or null while it is being made (it is then queued). */
 export function bodySprite(name: string, r: number): Sprite | null {
   const key = name + '|' + r;
   const kept = BSPR.get(key);
   if (kept) return kept;
-  if (bodyRow(name).rgb && !earthReady()) return null;
+  if (bodyRow(name).rgb && !earthReady()) {
+    if (SKYENV.ownEarth) wantEarth();
+    return null;
+  }
   sliced('body:' + key, function* () {
     const S2 = spriteSide(r);
     const img = new ImageData(S2, S2);
     yield* bodyPixels(name, r, img.data);
     const pic = mkC(S2, S2);
-    const c = pic.getContext('2d');
+    const c = pic.getContext('2d') as Ctx | null;
     if (c) {
       c.putImageData(img, 0, 0);
       halo(c, name, r, S2 / 2);
@@ -446,7 +465,7 @@ export function asteroidSprite(seed: number, tint: RGB): HTMLCanvasElement {
   const u = lcg(977 * seed + 13);
   const P = AST_SIDE;
   const pic = mkC(P, P);
-  const c = pic.getContext('2d');
+  const c = pic.getContext('2d') as Ctx | null;
   if (!c) return pic;
   const k = 9 + Math.floor(4 * u());
   const xs: number[] = [];

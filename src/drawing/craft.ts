@@ -135,7 +135,7 @@ export const craftTilt = (kind: number): number => -0.16 + 0.035 * kind;
 /** A new 440 x 250 picture of the craft of a scene row. */
 export function realisticCraft(kind: number): HTMLCanvasElement {
   const pic = mkC(CRAFT_PIC_W, CRAFT_PIC_H);
-  const c = pic.getContext('2d');
+  const c = pic.getContext('2d') as Ctx | null;
   if (!c) return pic;
   c.translate(220, 125);
   c.rotate(craftTilt(kind));

@@ -105,14 +105,27 @@ export function photoRect(world: number, nw: number, nh: number, sw: number, sh:
 
 const rect: PhotoRect = { x: 0, y: 0, w: 0, h: 0 };
 
+type Photo = HTMLImageElement | ImageBitmap;
+
+/** Where the sky finds a world's decoded photograph: the page's pictures, or the worker's bitmaps. */
+export const photoSrc = {
+  get: (world: number): Photo | null => {
+    const img = cinemaPhotos[world];
+    return photoReady(img) ? img : null;
+  },
+};
+
 /** Ease the offsets and draw the world's photograph over the window; false while it is not ready. */
 export function cinemaBackground(g: Ctx, sw: number, sh: number, ts: number, dt: number): boolean {
   const world = Number.isInteger(S.planet) ? S.planet : 0;
-  const img = cinemaPhotos[world];
-  if (!photoReady(img)) return false;
+  const img = photoSrc.get(world);
+  if (!img) return false;
+  const nw = (img as HTMLImageElement).naturalWidth ?? img.width;
+  const nh = (img as HTMLImageElement).naturalHeight ?? img.height;
+  if (!(nw > 0 && nh > 0)) return false;
   const motion = depthMotion();
   easeOffsets(dt, motion);
-  photoRect(world, img.naturalWidth, img.naturalHeight, sw, sh, ts / 1000, motion, rect);
+  photoRect(world, nw, nh, sw, sh, ts / 1000, motion, rect);
   g.drawImage(img, rect.x, rect.y, rect.w, rect.h);
   g.fillStyle = 'rgba(2,5,12,.18)';
   g.fillRect(0, 0, sw, sh);
@@ -140,7 +153,7 @@ export function setupParallax(): void {
   document.documentElement.addEventListener('mouseleave', home);
 }
 
-/** Tests: the reduced-motion wish as if read at load. */
+/** The reduced-motion wish as read at load (the sky's worker hears it from the page; tests set it). */
 export function setReducedForTests(on: boolean): void {
   cinemaReduced = on;
 }

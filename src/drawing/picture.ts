@@ -3,11 +3,17 @@
 
 type Ctx = CanvasRenderingContext2D;
 
-/** A new blank picture of w x h pixels (at least 1 x 1). */
+/**
+ * A new blank picture of w x h pixels (at least 1 x 1): a page canvas, or in
+ * the sky's worker an offscreen one (drawn and read the same way).
+ */
 export function mkC(w: number, h: number): HTMLCanvasElement {
+  const W = Math.max(1, Math.floor(w));
+  const H = Math.max(1, Math.floor(h));
+  if (typeof document === 'undefined') return new OffscreenCanvas(W, H) as unknown as HTMLCanvasElement;
   const c = document.createElement('canvas');
-  c.width = Math.max(1, Math.floor(w));
-  c.height = Math.max(1, Math.floor(h));
+  c.width = W;
+  c.height = H;
   return c;
 }
 

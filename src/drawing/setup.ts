@@ -25,9 +25,8 @@ import { gfxButtons, buildRows, refreshRows } from './quality-view';
 import { startFrames, resumeLoop, LOOP, shadeNow, shadeInputs, planetSurface, worldNow } from './frame';
 import { workerShading, shadeWorker } from './offthread';
 import { prefetchWorld, ensureWorld, prefetchBusy, worldReady, needWorld } from './prep';
-import { resizeSpace, drawSpace, skyBuilt } from './sky';
 import { loadCinemaPhotos, setupParallax, cinemaPhoto } from './parallax';
-import { skyDebug } from './sky-debug';
+import { setupSky, skyResize, skyFrame, skyReady, skyPeek, skyOff, skyInWorker } from './sky-client';
 import './sky.css';
 
 let focused = true;
@@ -87,9 +86,10 @@ export function setupDrawing(): void {
   // The sky: the photographs start loading now; the start-up builds it once the main screen stands.
   loadCinemaPhotos();
   setupParallax();
-  drawHooks.drawSpace = drawSpace;
-  drawing.resizeSpace = resizeSpace;
-  drawing.skyBuilt = skyBuilt;
+  setupSky();
+  drawHooks.drawSpace = skyFrame;
+  drawing.resizeSpace = skyResize;
+  drawing.skyBuilt = skyReady;
   drawing.cinemaPhoto = cinemaPhoto;
 
   if (typeof document !== 'undefined') {
@@ -126,7 +126,7 @@ export function setupDrawing(): void {
       prefetchWorld,
       prefetchBusy,
       worldReady,
-      sky: skyDebug,
+      sky: { peek: skyPeek, off: skyOff, inWorker: skyInWorker, resize: skyResize, frame: skyFrame },
       /** The fire and the photographs, for the browser checks and the bench. */
       fire: {
         photoReady: (w: number) => {

@@ -2,9 +2,9 @@
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { S } from '../core/state';
 import { setRandom, seeded } from '../platform/random';
-import { setGfx, setScale, resetQualityForTests, toggleAdaptive, vk683Auto } from './quality';
+import { setGfx, resetQualityForTests } from './quality';
 import {
-  SKY, SHOOT, shootTimer, nebCache, starCount, drawnStars, nebulaGrid, resizeSpace, drawSpace, stepShoot, skyLevel,
+  SKY, SKYQ, SHOOT, shootTimer, nebCache, starCount, drawnStars, nebulaGrid, resizeSpace, drawSpace, stepShoot, skyLevel,
 } from './sky';
 import { finishSlices, slicesBusy } from './slices';
 import { PAR, ease, easeOffsets, photoRect, depthMotion, setReducedForTests, cinemaBackground, cinemaPhotos } from './parallax';
@@ -134,7 +134,7 @@ describe('shooting stars', () => {
   beforeEach(() => {
     SHOOT.on = false;
     shootTimer.t = 0;
-    if (vk683Auto) toggleAdaptive();
+    Object.assign(SKYQ, { auto: false, scale: 1 });
   });
 
   test.each([
@@ -144,8 +144,7 @@ describe('shooting stars', () => {
     ['adaptive at 0.35', 2, true, 0.35, true],
     ['adaptive at 0.15', 2, true, 0.15, false],
   ])('%s: a due one starts: %s', (_n, level, auto, scale, starts) => {
-    if (auto) toggleAdaptive();
-    setScale(scale);
+    Object.assign(SKYQ, { auto, scale });
     stepShoot(0.016, level, 1440, 900);
     expect(SHOOT.on).toBe(starts);
   });
@@ -155,8 +154,7 @@ describe('shooting stars', () => {
     [
       'the adaptive scale drops below 0.35',
       () => {
-        toggleAdaptive();
-        setScale(0.15);
+        Object.assign(SKYQ, { auto: true, scale: 0.15 });
         stepShoot(0.016, 2, 1440, 900);
       },
     ],

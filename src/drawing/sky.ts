@@ -38,7 +38,7 @@ export const SKY = {
   SW: 1,
   SH: 1,
   ratio: 1,
-  cv: null as HTMLCanvasElement | null,
+  cv: null as HTMLCanvasElement | OffscreenCanvas | null,
   g: null as Ctx | null,
   base: null as HTMLCanvasElement | null,
   vig: null as HTMLCanvasElement | null,
@@ -51,6 +51,18 @@ export const SKY = {
   /** The bench's switch to measure the page without its sky. */
   off: false,
 };
+
+/** What the adaptive quality monitor says, as the sky last heard it. */
+export const SKYQ = { auto: false, scale: 1 };
+
+/** What a rebuild reads of the page: window size, device pixel ratio, the stage column. */
+export interface SkyInputs {
+  sw: number;
+  sh: number;
+  dpr: number;
+  cx: number;
+  cw: number;
+}
 
 export const SHOOT = { on: false, x: 0, y: 0, vx: 0, vy: 0, col: '', life: 0, age: 0 };
 export const shootTimer = { t: 6 };
@@ -297,7 +309,7 @@ export function drawNebula(c: Ctx, w: number, h: number): void {
 
 function paintBase(): void {
   const base = SKY.base;
-  const c = base?.getContext('2d');
+  const c = base?.getContext('2d') as Ctx | null | undefined;
   if (!base || !c) return;
   const w = SKY.SW;
   const h = SKY.SH;
@@ -324,7 +336,7 @@ function wantNebula(w: number, h: number): void {
     const img = new ImageData(nw, nh);
     yield* nebulaRows(wd, nw, nh, img.data);
     const pic = mkC(nw, nh);
-    pic.getContext('2d')?.putImageData(img, 0, 0);
+    (pic.getContext('2d') as Ctx | null)?.putImageData(img, 0, 0);
     nebCache.key = key;
     nebCache.pic = pic;
     if (nebCache.want === key) paintBase();
@@ -370,15 +382,29 @@ function sized(c: HTMLCanvasElement | null, w: number, h: number): HTMLCanvasEle
   return mkC(w, h);
 }
 
-/** Rebuild the sky for the window, the world and the preset. */
-export function resizeSpace(): void {
-  if (SKY.off) return;
-  const cv = (SKY.cv ??= typeof document !== 'undefined' ? (document.getElementById('space') as HTMLCanvasElement | null) : null);
-  if (!cv) return;
-  const dpr = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
-  const ratio = Math.min(GFX.dpr > 0 ? GFX.dpr : 1, 2, dpr);
+/** The page's side of a rebuild: window size, pixel ratio and the stage column. */
+export function readInputs(): SkyInputs {
+  const dpr = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
   const sw = Math.max(1, Math.floor(window.innerWidth) || 1);
   const sh = Math.max(1, Math.floor(window.innerHeight) || 1);
+  const col = stageColumn(sw);
+  return { sw, sh, dpr, cx: col.cx, cw: col.w };
+}
+
+/** Rebuild the sky for the window, the world and the preset (on the page's own surface). */
+export function resizeSpace(): void {
+  if (SKY.off || typeof document === 'undefined') return;
+  SKY.cv ??= document.getElementById('space') as HTMLCanvasElement | null;
+  rebuildSky(readInputs());
+}
+
+/** Rebuild from the page's inputs onto `SKY.cv`. */
+export function rebuildSky(inp: SkyInputs): void {
+  const cv = SKY.cv;
+  if (!cv) return;
+  const ratio = Math.min(GFX.dpr > 0 ? GFX.dpr : 1, 2, inp.dpr > 0 ? inp.dpr : 1);
+  const sw = Math.max(1, Math.floor(inp.sw) || 1);
+  const sh = Math.max(1, Math.floor(inp.sh) || 1);
   SKY.SW = sw;
   SKY.SH = sh;
   SKY.ratio = ratio;
@@ -388,7 +414,7 @@ export function resizeSpace(): void {
   const ph = Math.max(1, Math.floor(sh * ratio));
   if (cv.width !== pw) cv.width = pw;
   if (cv.height !== ph) cv.height = ph;
-  SKY.g = cv.getContext('2d');
+  SKY.g = cv.getContext('2d') as Ctx | null;
 
   SKY.base = sized(SKY.base, sw, sh);
   wantNebula(sw, sh);
@@ -397,14 +423,13 @@ export function resizeSpace(): void {
   const level = skyLevel();
   SKY.stars = makeStars(starCount(sw, sh, level, scn().stars), sw, sh);
 
-  const col = stageColumn(sw);
-  placeBodies(col.cx, col.w, sw, sh);
+  placeBodies(inp.cx, inp.cw, sw, sh);
   buildAsteroids(sw, sh, level);
-  buildCraft(col.cx, col.w);
+  buildCraft(inp.cx, inp.cw);
 
   const fresh = !SKY.vig || SKY.vig.width !== sw || SKY.vig.height !== sh;
   SKY.vig = sized(SKY.vig, sw, sh);
-  const v = SKY.vig.getContext('2d');
+  const v = SKY.vig.getContext('2d') as Ctx | null;
   if (v && fresh) {
     const grad = v.createLinearGradient(0, 0.35 * sh, 0, sh);
     grad.addColorStop(0, 'rgba(0,0,0,0)');
@@ -424,7 +449,7 @@ export function skyBuilt(): boolean {
 function drawStars(g: Ctx, dt: number, ts: number, level: number): void {
   const st = SKY.stars;
   const n = st.length;
-  const N = drawnStars(n, vk683Auto, vk683Scale);
+  const N = drawnStars(n, SKYQ.auto, SKYQ.scale);
   const sw = SKY.SW;
   const sh = SKY.SH;
   const motion = depthMotion();
@@ -448,7 +473,7 @@ function drawStars(g: Ctx, dt: number, ts: number, level: number): void {
 
 /** Advance the shooting star: start one when due, end it when the sky no longer allows it. */
 export function stepShoot(dt: number, level: number, sw: number, sh: number): void {
-  const allowed = shootAllowed(level, vk683Auto, vk683Scale);
+  const allowed = shootAllowed(level, SKYQ.auto, SKYQ.scale);
   shootTimer.t -= dt;
   if (allowed && shootTimer.t <= 0 && !SHOOT.on) {
     shootTimer.t = uni(7, 22);
@@ -492,8 +517,15 @@ function drawShoot(g: Ctx): void {
   g.globalAlpha = 1;
 }
 
-/** One frame of the sky (ts in ms, dt in s). */
+/** One frame of the sky on the page's own surface: the quality monitor is read here. */
 export function drawSpace(ts: number, dt: number): void {
+  SKYQ.auto = vk683Auto;
+  SKYQ.scale = vk683Scale;
+  drawSky(ts, dt);
+}
+
+/** One frame of the sky (ts in ms, dt in s). */
+export function drawSky(ts: number, dt: number): void {
   const g = SKY.g;
   if (!SKY.base || !g || SKY.off) return;
   const level = skyLevel();

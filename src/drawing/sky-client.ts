@@ -1,0 +1,127 @@
+// The page's side of the sky. Where the browser can hand a canvas to a
+// worker, the sky is drawn there, off the page's thread, and the page only
+// tells it what changed; elsewhere it is drawn on the page, in the frame
+// loop. Either way the page sees one set of operations.
+import { S } from '../core/state';
+import { SKY_PHOTOS } from '../core/assets';
+import { GFXN, vk683Auto, vk683Scale, type GfxKey } from './quality';
+import { SKY, resizeSpace, drawSpace, skyBuilt, readInputs, type SkyInputs } from './sky';
+import { PAR, cinemaReduced } from './parallax';
+import { skySnap, asteroidBytes, type SkySnap } from './sky-debug';
+import { finishSlices } from './slices';
+
+export type SkyMsg =
+  | { k: 'init'; canvas: OffscreenCanvas; photos: string[]; reduced: boolean }
+  | { k: 'build'; world: number; gfx: GfxKey; inp: SkyInputs }
+  | { k: 'in'; tx: number; ty: number; auto: boolean; scale: number }
+  | { k: 'run'; on: boolean }
+  | { k: 'off'; on: boolean }
+  | { k: 'peek'; id: number; finish?: boolean; seeds?: [number, number][] };
+
+let worker: Worker | null = null;
+let built = false;
+const sent = { tx: NaN, ty: NaN, auto: false, scale: NaN };
+let peekId = 0;
+const waiting = new Map<number, (m: { snap: SkySnap; bytes?: number[][] }) => void>();
+
+function post(m: SkyMsg, transfer: Transferable[] = []): void {
+  worker?.postMessage(m, transfer);
+}
+
+/** Hand the sky surface to a worker; false where that cannot be done (the sky then draws on the page). */
+function startWorker(): boolean {
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || import.meta.env.MODE === 'test') return false;
+  const cv = document.getElementById('space') as HTMLCanvasElement | null;
+  if (!cv || typeof cv.transferControlToOffscreen !== 'function') return false;
+  try {
+    const w = new Worker(new URL('./sky.worker.ts', import.meta.url), { type: 'module' });
+    const off = cv.transferControlToOffscreen();
+    w.onmessage = (e: MessageEvent<{ id: number; snap: SkySnap; bytes?: number[][] }>) => {
+      const done = waiting.get(e.data?.id);
+      waiting.delete(e.data?.id);
+      done?.(e.data);
+    };
+    w.onerror = (e) => {
+      console.warn('drawing: sky worker failed, drawing the sky on the page', e.message);
+      w.terminate();
+      if (worker === w) worker = null;
+      // The old surface belongs to the worker now: the page draws on a fresh one.
+      const fresh = cv.cloneNode(false) as HTMLCanvasElement;
+      cv.replaceWith(fresh);
+      SKY.cv = fresh;
+      if (built) resizeSpace();
+    };
+    worker = w;
+    post({ k: 'init', canvas: off, photos: SKY_PHOTOS.map((p) => new URL(p, document.baseURI).href), reduced: cinemaReduced }, [off]);
+    return true;
+  } catch (e) {
+    console.warn('drawing: no sky worker, drawing the sky on the page', e);
+    worker = null;
+    return false;
+  }
+}
+
+/** Rebuild the sky for the window, the world and the preset. */
+export function skyResize(): void {
+  built = true;
+  if (!worker) {
+    resizeSpace();
+    return;
+  }
+  if (SKY.off) return;
+  post({ k: 'build', world: Number.isInteger(S.planet) ? S.planet : 0, gfx: GFXN, inp: readInputs() });
+}
+
+/** The frame loop's sky step: on the page, one frame; with the worker, only what changed. */
+export function skyFrame(ts: number, dt: number): void {
+  if (!worker) {
+    drawSpace(ts, dt);
+    return;
+  }
+  if (PAR.tx !== sent.tx || PAR.ty !== sent.ty || vk683Auto !== sent.auto || vk683Scale !== sent.scale) {
+    sent.tx = PAR.tx;
+    sent.ty = PAR.ty;
+    sent.auto = vk683Auto;
+    sent.scale = vk683Scale;
+    post({ k: 'in', tx: PAR.tx, ty: PAR.ty, auto: vk683Auto, scale: vk683Scale });
+  }
+}
+
+export function skyReady(): boolean {
+  return worker ? built : skyBuilt();
+}
+
+/** Pause or resume the worker's frames with the page's visibility. */
+export function skyRun(on: boolean): void {
+  post({ k: 'run', on });
+}
+
+/** Tests and the bench: the sky's state (optionally after finishing its slices) and asteroid bytes. */
+export function skyPeek(finish = false, seeds?: [number, number][]): Promise<{ snap: SkySnap; bytes?: number[][] }> {
+  if (!worker) {
+    if (finish) finishSlices();
+    return Promise.resolve({ snap: skySnap(), bytes: seeds?.map(([s, w]) => asteroidBytes(s, w)) });
+  }
+  const id = ++peekId;
+  return new Promise((ok) => {
+    waiting.set(id, ok);
+    post({ k: 'peek', id, finish, seeds });
+  });
+}
+
+/** The bench's switch: the page without its sky. */
+export function skyOff(on: boolean): void {
+  SKY.off = on;
+  post({ k: 'off', on });
+}
+
+export function skyInWorker(): boolean {
+  return worker !== null;
+}
+
+/** Start the sky: in a worker where one can hold the surface. */
+export function setupSky(): void {
+  if (typeof document === 'undefined') return;
+  startWorker();
+  document.addEventListener('visibilitychange', () => skyRun(document.visibilityState !== 'hidden'));
+}
