@@ -8,12 +8,13 @@ import type { Page } from 'playwright-core';
 import { FRAME_MS, measureInPage, openBench, record } from './harness';
 import { startTrace, perFrame, longest, mark, markAt } from './trace';
 
+type Snap = { busy: boolean; builds: number; counts: { drawnBodies: number; bodies: number; spritesReady: number } };
 type Sky = {
-  SKY: { off: boolean };
-  drawSpace: (ts: number, dt: number) => void;
-  resizeSpace: () => void;
-  slicesBusy: () => boolean;
-  counts: () => { drawnBodies: number; bodies: number; spritesReady: number };
+  off: (on: boolean) => void;
+  frame: (ts: number, dt: number) => void;
+  resize: () => void;
+  inWorker: () => boolean;
+  peek: () => Promise<{ snap: Snap }>;
 };
 type Hook = { sky: Sky; setGfx: (k: string) => void; state: () => { planet: number } };
 
@@ -25,46 +26,71 @@ const started = (gfx: string) => ({
 });
 
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const s = (window as unknown as { __vantorix?: Hook }).__vantorix?.sky;
-      if (!s || s.slicesBusy()) return false;
-      const c = s.counts();
-      return c.drawnBodies === c.bodies && c.spritesReady === 6;
-    },
-    undefined,
-    { timeout: 30_000, polling: 100 },
-  );
+  const end = Date.now() + 30_000;
+  for (;;) {
+    const s = await page
+      .evaluate(async () => (await (window as unknown as { __vantorix?: Hook }).__vantorix?.sky?.peek())?.snap ?? null)
+      .catch(() => null);
+    if (s && !s.busy && s.builds > 0 && s.counts.drawnBodies === s.counts.bodies && s.counts.spritesReady === 6) return;
+    if (Date.now() > end) throw new Error('the sky did not settle');
+    await page.waitForTimeout(100);
+  }
 }
 
+/** Levels with the goal of the page's work per frame (share of 16.7 ms). */
 const LEVELS = [
-  ['min', 'Low'],
-  ['low', 'Medium'],
-  ['medium', 'High'],
-  ['high', 'Ultra'],
+  ['min', 'Low', 0.2],
+  ['low', 'Medium', 0.2],
+  ['medium', 'High', 0.35],
+  ['high', 'Ultra', 0.35],
 ] as const;
 
-test('the sky per drawn frame at each level (Earth, 1440 x 900)', async () => {
+test('the frame at each level with the sky and without it (Earth, 1440 x 900)', async () => {
   const b = await openBench({ storage: started('high') });
   try {
     await settled(b.page);
     await b.page.waitForTimeout(500);
-    for (const [key, label] of LEVELS) {
-      await b.page.evaluate((k) => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx(k), key);
-      await settled(b.page);
+    for (const [key, label, goal] of LEVELS) {
+      for (const off of [false, true]) {
+        await b.page.evaluate(
+          ([k, o]) => {
+            const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+            v.setGfx(k as string);
+            v.sky.off(o as boolean);
+          },
+          [key, off] as const,
+        );
+        await b.page.waitForTimeout(600);
+        if (!off) await settled(b.page);
+        const tr = await startTrace(b.page);
+        await mark(b.page, 'from');
+        await b.page.waitForTimeout(2500);
+        await mark(b.page, 'to');
+        const t = await tr.stop(`sky-${key}-${off ? 'off' : 'on'}`);
+        const from = markAt(t, 'from');
+        const to = markAt(t, 'to');
+        record(`sky: main-thread task per frame (trace) on ${label}${off ? ', sky switched off' : ', with the sky'}`, FRAME_MS, perFrame(t.main, t.frames, from, to), goal);
+        if (!off) {
+          // The sky's own thread, per frame the page began.
+          const per = t.workers.map((w) => perFrame(w, t.frames, from, to));
+          const busiest = per.sort((a, c) => c.reduce((s, x) => s + x, 0) - a.reduce((s, x) => s + x, 0))[0] ?? [];
+          record(`sky: busiest worker per frame on ${label}`, FRAME_MS, busiest, 1);
+        }
+      }
       await measureInPage(
         b.page,
-        `sky: drawSpace per call on ${label}`,
+        `sky: the frame loop's sky step on the page, ${label}`,
         FRAME_MS,
-        () => (window as unknown as { __vantorix: Hook }).__vantorix.sky.drawSpace(performance.now(), 0.016),
+        () => (window as unknown as { __vantorix: Hook }).__vantorix.sky.frame(performance.now(), 0.016),
         undefined,
         { runs: 200, warmup: 20 },
       );
     }
+    await b.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.sky.off(false));
   } finally {
     await b.close();
   }
-}, 120_000);
+}, 180_000);
 
 /** Tasks of 50 ms or more the page reports, from now on. */
 async function watchLongTasks(page: Page): Promise<void> {
@@ -87,8 +113,8 @@ test('sky rebuilds on Ultra at 1440 x 900: another world, a resize, a preset, th
   try {
     await settled(b.page);
     await b.page.waitForTimeout(1500);
-    await measureInPage(b.page, 'sky: rebuild (resizeSpace) on Ultra, same world', 50, () =>
-      (window as unknown as { __vantorix: Hook }).__vantorix.sky.resizeSpace(),
+    await measureInPage(b.page, 'sky: rebuild on the page (resizeSpace), Ultra, same world', 50, () =>
+      (window as unknown as { __vantorix: Hook }).__vantorix.sky.resize(),
     undefined, { runs: 20, warmup: 3 });
     const steps: [string, (page: Page) => Promise<void>][] = [
       [
@@ -97,7 +123,7 @@ test('sky rebuilds on Ultra at 1440 x 900: another world, a resize, a preset, th
           p.evaluate(() => {
             const v = (window as unknown as { __vantorix: Hook }).__vantorix;
             v.state().planet = 3;
-            v.sky.resizeSpace();
+            v.sky.resize();
           }),
       ],
       ['a window resize to 1024 x 700', (p) => p.setViewportSize({ width: 1024, height: 700 })],
@@ -111,7 +137,7 @@ test('sky rebuilds on Ultra at 1440 x 900: another world, a resize, a preset, th
         'a language switch with the sky switched off (the rest of the page)',
         (p) =>
           p.evaluate(() => {
-            (window as unknown as { __vantorix: Hook }).__vantorix.sky.SKY.off = true;
+            (window as unknown as { __vantorix: Hook }).__vantorix.sky.off(true);
             const btns = [...document.querySelectorAll<HTMLButtonElement>('#langs button')];
             (btns.find((x) => !x.classList.contains('on')) ?? btns[0])?.click();
           }),
@@ -142,7 +168,7 @@ test('the whole frame on Ultra at a device pixel ratio of 2', async () => {
     await settled(b.page);
     await b.page.waitForTimeout(1500);
     for (const off of [false, true]) {
-      await b.page.evaluate((o) => void ((window as unknown as { __vantorix: Hook }).__vantorix.sky.SKY.off = o), off);
+      await b.page.evaluate((o) => (window as unknown as { __vantorix: Hook }).__vantorix.sky.off(o), off);
       await b.page.waitForTimeout(500);
       const tr = await startTrace(b.page);
       await mark(b.page, 'from');
@@ -152,10 +178,7 @@ test('the whole frame on Ultra at a device pixel ratio of 2', async () => {
       const name = `frame: main-thread task per frame (trace) on Ultra at pixel ratio 2${off ? ', sky switched off' : ''}`;
       record(name, FRAME_MS, perFrame(t.main, t.frames, markAt(t, 'from'), markAt(t, 'to')), 0.35);
     }
-    await b.page.evaluate(() => void ((window as unknown as { __vantorix: Hook }).__vantorix.sky.SKY.off = false));
-    await measureInPage(b.page, 'sky: drawSpace per call on Ultra at pixel ratio 2', FRAME_MS, () =>
-      (window as unknown as { __vantorix: Hook }).__vantorix.sky.drawSpace(performance.now(), 0.016),
-    undefined, { runs: 200, warmup: 20 });
+    await b.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.sky.off(false));
   } finally {
     await b.close();
   }
