@@ -6,7 +6,7 @@
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FRAME_MS, measureInPage, openBench, record } from './harness';
-import { startTrace, perFrame, longest, mark, markAt } from './trace';
+import { startTrace, perFrame, longest, mark, markAt, watchLongTasks } from './trace';
 
 type Snap = { busy: boolean; builds: number; counts: { drawnBodies: number; bodies: number; spritesReady: number } };
 type Sky = {
@@ -91,17 +91,6 @@ test('the frame at each level with the sky and without it (Earth, 1440 x 900)', 
     await b.close();
   }
 }, 180_000);
-
-/** Tasks of 50 ms or more the page reports, from now on. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
-    w.__long = [];
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__long.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
-}
 
 function switchLang(): void {
   const btns = [...document.querySelectorAll<HTMLButtonElement>('#langs button')];

@@ -153,3 +153,14 @@ export function markAt(tr: Trace, name: string): number {
   const e = tr.events.find((x) => x.name === name && x.cat.includes('blink.user_timing'));
   return e ? e.ts / 1000 : NaN;
 }
+
+/** Count the tasks of 50 ms or more the page itself reports, from now on (read back from `window.__long`). */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __long: number[] };
+    w.__long = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.__long.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+}

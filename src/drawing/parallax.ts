@@ -6,6 +6,7 @@ import { S } from '../core/state';
 import { SKY_PHOTOS } from '../core/assets';
 import { prefersReducedMotion } from '../platform/dom';
 import { GFX } from './quality';
+import { mkC } from './picture';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -105,6 +106,22 @@ export function photoRect(world: number, nw: number, nh: number, sw: number, sh:
 
 const rect: PhotoRect = { x: 0, y: 0, w: 0, h: 0 };
 
+/** Each drawn photograph with its darkening laid in once, so a frame blends one picture, not two. */
+const darkened = new Map<Photo, HTMLCanvasElement>();
+
+function dark(img: Photo, nw: number, nh: number): HTMLCanvasElement | Photo {
+  const kept = darkened.get(img);
+  if (kept) return kept;
+  const pic = mkC(nw, nh);
+  const c = pic.getContext('2d') as Ctx | null;
+  if (!c) return img;
+  c.drawImage(img, 0, 0, nw, nh);
+  c.fillStyle = 'rgba(2,5,12,.18)';
+  c.fillRect(0, 0, nw, nh);
+  darkened.set(img, pic);
+  return pic;
+}
+
 type Photo = HTMLImageElement | ImageBitmap;
 
 /** Where the sky finds a world's decoded photograph: the page's pictures, or the worker's bitmaps. */
@@ -126,9 +143,7 @@ export function cinemaBackground(g: Ctx, sw: number, sh: number, ts: number, dt:
   const motion = depthMotion();
   easeOffsets(dt, motion);
   photoRect(world, nw, nh, sw, sh, ts / 1000, motion, rect);
-  g.drawImage(img, rect.x, rect.y, rect.w, rect.h);
-  g.fillStyle = 'rgba(2,5,12,.18)';
-  g.fillRect(0, 0, sw, sh);
+  g.drawImage(dark(img, nw, nh), rect.x, rect.y, rect.w, rect.h);
   return true;
 }
 

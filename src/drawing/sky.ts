@@ -41,7 +41,6 @@ export const SKY = {
   cv: null as HTMLCanvasElement | OffscreenCanvas | null,
   g: null as Ctx | null,
   base: null as HTMLCanvasElement | null,
-  vig: null as HTMLCanvasElement | null,
   stars: [] as Star[],
   /** Lowest level: calls counted and time skipped on undrawn calls. */
   calls: 0,
@@ -149,6 +148,18 @@ export function* nebulaRows(w: number, nw: number, nh: number, out: Uint8Clamped
 
 // ---------------------------------------------------------------- the base picture
 
+/** A horizontal and a vertical line of half-length `half` through (x, y). */
+function cross(c: Ctx, x: number, y: number, half: number, width: number, col: string): void {
+  c.strokeStyle = col;
+  c.lineWidth = width;
+  c.beginPath();
+  c.moveTo(x - half, y);
+  c.lineTo(x + half, y);
+  c.moveTo(x, y - half);
+  c.lineTo(x, y + half);
+  c.stroke();
+}
+
 function glareAndArcs(c: Ctx, w: number, h: number, row: SceneRow): void {
   const [fx, fy, k] = row.sun;
   const x = w * (0.5 + 0.5 * fx);
@@ -164,16 +175,7 @@ function glareAndArcs(c: Ctx, w: number, h: number, row: SceneRow): void {
   ]);
   c.fillRect(x - r, y - r, 2 * r, 2 * r);
   c.restore();
-  if (k < 1) {
-    c.strokeStyle = 'rgba(255,235,200,.4)';
-    c.lineWidth = 1;
-    c.beginPath();
-    c.moveTo(x - 0.5 * r, y);
-    c.lineTo(x + 0.5 * r, y);
-    c.moveTo(x, y - 0.5 * r);
-    c.lineTo(x, y + 0.5 * r);
-    c.stroke();
-  }
+  if (k < 1) cross(c, x, y, 0.5 * r, 1, 'rgba(255,235,200,.4)');
   if (row.flare) {
     c.save();
     c.globalCompositeOperation = 'lighter';
@@ -261,14 +263,7 @@ function galaxyGroup(c: Ctx, w: number, h: number): void {
       [1, 'rgba(190,215,255,0)'],
     ]);
     c.fillRect(x - 12 * s, y - 12 * s, 24 * s, 24 * s);
-    c.strokeStyle = 'rgba(210,225,255,.35)';
-    c.lineWidth = 0.8;
-    c.beginPath();
-    c.moveTo(x - 16 * s, y);
-    c.lineTo(x + 16 * s, y);
-    c.moveTo(x, y - 16 * s);
-    c.lineTo(x, y + 16 * s);
-    c.stroke();
+    cross(c, x, y, 16 * s, 0.8, 'rgba(210,225,255,.35)');
   }
   for (const [fx, fy, fr] of [
     [0.46, 0.58, 0.025],
@@ -427,16 +422,8 @@ export function rebuildSky(inp: SkyInputs): void {
   buildAsteroids(sw, sh, level);
   buildCraft(inp.cx, inp.cw);
 
-  const fresh = !SKY.vig || SKY.vig.width !== sw || SKY.vig.height !== sh;
-  SKY.vig = sized(SKY.vig, sw, sh);
-  const v = SKY.vig.getContext('2d') as Ctx | null;
-  if (v && fresh) {
-    const grad = v.createLinearGradient(0, 0.35 * sh, 0, sh);
-    grad.addColorStop(0, 'rgba(0,0,0,0)');
-    grad.addColorStop(1, 'rgba(0,0,0,.72)');
-    v.fillStyle = grad;
-    v.fillRect(0, 0, sw, sh);
-  }
+  // The darkening toward the bottom lies in the page element over the sky
+  // (sky.css), so no frame blends a second full-window picture.
   SKY.builds += 1;
 }
 
@@ -549,7 +536,6 @@ export function drawSky(ts: number, dt: number): void {
   drawBodies(g, dt, ts);
   drawAsteroids(g, dt, ts, level);
   drawCraftLayer(g, dt, ts);
-  if (SKY.vig) g.drawImage(SKY.vig, 0, 0, sw, sh);
   stepShoot(dt, level, sw, sh);
   drawShoot(g);
 }
