@@ -2,9 +2,10 @@
 // and the debug hook's view of it.
 import './casino.css';
 import { exposeDebug } from '../../core/debug';
+import { langHooks } from '../../text/apply';
 import { registerCasinoAch } from './achievements';
 import { addCasinoTexts } from './texts';
-import { casinoDebug, mountCasino } from './view';
+import { casinoDebug, mountCasino, redrawOpen } from './view';
 
 let done = false;
 
@@ -14,5 +15,7 @@ export function setupCasino(): void {
   addCasinoTexts();
   registerCasinoAch();
   mountCasino();
+  // The dialog's texts are written when drawn: a language change redraws it.
+  langHooks.push(redrawOpen);
   exposeDebug({ casino: casinoDebug });
 }

@@ -48,7 +48,6 @@ export const casinoFI: ReadonlyArray<readonly [string, string]> = [
   ['Galactic Emperor', 'Galaktinen keisari'],
   ['CHIPS', 'PELIMERKKIÄ'],
   ['PLAYERS', 'PELAAJAA'],
-  ['BUY-IN', 'SISÄÄNOSTO'],
   ['STUD · TWO DOWN / THREE UP', 'STUD · KAKSI PIILOSSA / KOLME NÄKYVISSÄ'],
   ['OMAHA · EXACTLY 2 HOLE + 3 BOARD', 'OMAHA · TASAN 2 OMAA + 3 PÖYDÄSTÄ'],
   ['A magnificent financial incident.', 'Upea taloudellinen välikohtaus.'],
@@ -103,7 +102,6 @@ export const casinoFI: ReadonlyArray<readonly [string, string]> = [
   ['DOUBLE OR NOTHING', 'TUPLA TAI KUITTI'],
   ['YOU WON', 'VOITIT'],
   ['YOU LOST', 'MENETIT'],
-  ['Dice', 'Nopat'],
 ];
 
 /** The rows the casino adds to the side venues' dictionary. */

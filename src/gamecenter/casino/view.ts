@@ -493,6 +493,11 @@ export function draw(): void {
   if (st.busy) lockControls();
 }
 
+/** Redraw the open dialog (a language change); nothing while it is closed. */
+export function redrawOpen(): void {
+  if (dlg?.open) draw();
+}
+
 function lockControls(): void {
   for (const c of dlg?.querySelectorAll<HTMLButtonElement | HTMLInputElement | HTMLSelectElement>('button, input, select') ?? []) c.disabled = true;
 }
