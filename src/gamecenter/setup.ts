@@ -1,5 +1,5 @@
 // The Game Center's set-up: its texts, the badges in the achievement
-// catalogue, the two puzzles of this module, the menu button and the object
+// catalogue, the three puzzles of this module, the menu button and the object
 // the hub publishes for the debug hook.
 import './texts';
 import './messages';
@@ -11,6 +11,8 @@ import { hub, live } from './registry';
 import { mount, open } from './hub';
 import { drawWave, setupSignal, signalGame } from './signalView';
 import { setupReaction } from './reactionView';
+import { setupMaze } from './mazeView';
+import { drawMaze } from './mazeDraw';
 import { reactionRun, spPress } from './reaction';
 import { registerBoardAch } from './board';
 import { ai, boardGame, mountBoard, play, relabel, start } from './boardView';
@@ -42,6 +44,7 @@ export function setupGameCenter(): void {
   if (done) return;
   done = true;
   registerBadges();
+  setupMaze();
   setupSignal();
   setupReaction();
   mount();
@@ -52,6 +55,6 @@ export function setupGameCenter(): void {
     if (hub.isOpen()) open();
     relabel();
   });
-  exposeDebug({ vkPuzzle87, gf676: { get game() { return boardGame(); }, play, ai, start }, seedRandom: (seed?: number) => setRandom(seed === undefined ? undefined : seeded(seed)), drawWave });
+  exposeDebug({ vkPuzzle87, gf676: { get game() { return boardGame(); }, play, ai, start }, seedRandom: (seed?: number) => setRandom(seed === undefined ? undefined : seeded(seed)), drawWave, drawMaze });
 }
 
