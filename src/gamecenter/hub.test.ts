@@ -74,16 +74,16 @@ describe('the dialog', () => {
     document.getElementById(HUB_BUTTON)!.click();
     expect(dlg().open).toBe(true);
     const titles = [...dlg().querySelectorAll('.p87hubcard .p87ct')].map((e) => e.textContent);
-    expect(titles).toEqual(['Redizide Zuvu', 'Signal Decoder', 'Reaction Test']);
-    expect([...dlg().querySelectorAll('.p87hubcard .p87cs')].map((e) => e.textContent)).toEqual(['Archive: 0/30', 'Record: 0']);
+    expect(titles).toEqual(['Redizide Zuvu', 'Core Maze', 'Signal Decoder', 'Reaction Test']);
+    expect([...dlg().querySelectorAll('.p87hubcard .p87cs')].map((e) => e.textContent)).toEqual(['Cores: 0/10', 'Archive: 0/30', 'Record: 0']);
     expect(spState()).toEqual({ best: 0, plays: 0 }); // the lobby made it
     setTab('signal');
     open();
     expect(dlg().open).toBe(true);
     expect(hub.tab).toBe('home');
     expect(dlg().querySelector('button[data-tab="home"]')!.classList.contains('on')).toBe(true);
-    // no maze module: no maze tab, no maze card
-    expect((dlg().querySelector('button[data-tab="maze"]') as HTMLElement).hidden).toBe(true);
+    // every puzzle registered has its tab
+    expect([...dlg().querySelectorAll<HTMLElement>('.p87tabs button')].filter((b) => !b.hidden).map((b) => b.dataset.tab)).toEqual(['home', 'maze', 'signal', 'speed']);
   });
 
   test('a venue card shows only when its button exists; it closes the hub and presses the button 30 ms later', () => {

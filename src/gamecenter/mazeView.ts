@@ -138,7 +138,7 @@ export function updateMazeUI(): void {
     ['Moves', String(run.moves)],
     ['Par', String(run.par)],
     ['Drill', '⛏'.repeat(Math.max(0, run.drill)) + '·'.repeat(Math.max(0, run.drillUsed))],
-    ['Best', e ? e.best + ' ' + '★'.repeat(e.stars) : '—'],
+    ['Best', e && e.best > 0 ? String(e.best) + (e.stars > 0 ? ' ' + '★'.repeat(e.stars) : '') : '—'],
   ];
   if (run.pid === SUN) pairs.push(['Hull', '❤'.repeat(Math.max(0, run.hull)) + '♡'.repeat(Math.max(0, 3 - run.hull))]);
   view.stats.replaceChildren(...pairs.map(([k, v]) => el('div', { class: 'p87sp', 'data-k': k.toLowerCase() }, el('span', null, tr(k)), el('b', null, v))));
