@@ -190,6 +190,8 @@ test("the Sun's hull on a held clock: lost every 3 s standing still, halted off 
   const { page } = g;
   try {
     await page.clock.runFor(500);
+    // the page clock stands still between our steps, however busy the machine
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     await openMaze(page);
     await clearNotices(page);
     expect((await robot(page)).pid).toBe(8);

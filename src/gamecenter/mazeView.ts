@@ -52,11 +52,12 @@ function control(fn: () => void): () => void {
   };
 }
 
+// ◀ and ▶ carry the text presentation selector, or the emoji font draws them as boxes beside a plain ▲ and ▼
 const PAD: ReadonlyArray<[Dir, string, string, string]> = [
   [0, '▲', 'Up', 'up'],
-  [2, '◀', 'Left', 'left'],
+  [2, '◀\uFE0E', 'Left', 'left'],
   [1, '▼', 'Down', 'down'],
-  [3, '▶', 'Right', 'right'],
+  [3, '▶\uFE0E', 'Right', 'right'],
 ];
 
 export function buildMaze(body: HTMLElement): void {
