@@ -100,7 +100,8 @@ describe('the cards', () => {
     expect(text('.p87world[data-world="0"] .p87ws')).toBe('★★★');
     expect(dlg().querySelector('img')).toBeNull();
     setTab('home');
-    expect(text('.p87hubcard:nth-of-type(1) .p87cs')).toBe('Cores: 2/10');
+    const card = [...dlg().querySelectorAll('.p87hubcard')].find((c) => c.querySelector('.p87ct')?.textContent === 'Core Maze');
+    expect(card?.querySelector('.p87cs')?.textContent).toBe('Cores: 2/10');
   });
 
   test('status pairs, the drill and the shift line follow the run', () => {
