@@ -91,7 +91,7 @@ test('decode a seeded signal, play a reaction run on the page clock; a reload ke
     await page.clock.runFor(500);
     await openHub(page);
     const status = await page.$$eval('#vk-puz87 .p87cs', (e) => e.map((x) => x.textContent));
-    expect(status).toEqual(['Archive: 1/30', 'Record: 12']);
+    expect(status).toEqual(['Cores: 0/10', 'Archive: 1/30', 'Record: 12']);
     const ach = (await hook(page)).S.ach as Record<string, number>;
     expect(ach['arena_puz87_sig1']).toBeGreaterThan(0);
     expect(ach['arena_puz87_tele']).toBeGreaterThan(0);
