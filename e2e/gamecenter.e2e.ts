@@ -173,7 +173,7 @@ test('the card collection opens from its lobby card and Escape brings the hub ba
     await page.clock.runFor(500);
     await openHub(page);
     const titles = await page.$$eval('#vk-puz87 .p87hubcard .p87ct', (e) => e.map((x) => x.textContent));
-    expect(titles).toEqual(['DizeVuv™ Casino', 'Redizide Zuvu', 'Dido Zazari', 'Signal Decoder', 'Reaction Test']);
+    expect(titles).toEqual(['DizeVuv™ Casino', 'Redizide Zuvu', 'Dido Zazari', 'Core Maze', 'Signal Decoder', 'Reaction Test']);
     expect(await page.isVisible('#vk60-casino-button')).toBe(false);
     expect(await page.isVisible('#gf676btn')).toBe(false);
     await page.click('.p87hubcard:has-text("Dido Zazari")');
