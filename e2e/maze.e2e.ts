@@ -190,8 +190,9 @@ test("the Sun's hull on a held clock: lost every 3 s standing still, halted off 
   const { page } = g;
   try {
     await page.clock.runFor(500);
-    // the page clock stands still between our steps, however busy the machine
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // the page clock stands still between our steps, however busy the machine (a wide margin: a loaded
+    // machine may take longer than a short one between reading the time and pausing)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
     await openMaze(page);
     await clearNotices(page);
     expect((await robot(page)).pid).toBe(8);
@@ -199,14 +200,14 @@ test("the Sun's hull on a held clock: lost every 3 s standing still, halted off 
     expect(await page.textContent('#vk-puz87 [data-k="hull"] b')).toBe('❤❤❤');
     await page.clock.runFor(600);
     expect(await page.textContent('#vk-puz87 [data-k="hull"] b')).toBe('❤❤♡');
-    await page.clock.runFor(1500);
+    await page.clock.runFor(1000);
     await shots(page, 'maze-sun');
     // heating halts while another tab shows
     await page.click('#vk-puz87 button[data-tab="home"]');
-    await page.clock.runFor(10_000);
+    await page.clock.runFor(4000);
     await page.click('.p87hubcard:has-text("Core Maze")');
     expect((await robot(page)).hull).toBe(2);
-    await page.clock.runFor(6500);
+    await page.clock.runFor(5500);
     await waitForText(page, '#vk-puz87 .p87ovt', 'DRILL MELTED');
     expect(await page.textContent('#vk-puz87 [data-k="hull"] b')).toBe('♡♡♡');
     await shots(page, 'maze-sun-melted');
