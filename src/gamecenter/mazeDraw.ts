@@ -7,6 +7,7 @@ import { PLANETS } from '../core/tables/worlds';
 import { seeded } from '../platform/random';
 import { tr } from '../text';
 import { mazeRun, heatFrame } from './maze';
+import { fitCanvas } from './ui';
 import { CELLS, CORE_X, CORE_Y, DIRS, GH, GW, MARS, SUN, idx, isSeen, type MazeRun, type ShiftPlan } from './mazeRules';
 
 /** Zeta's pair of colours (the name ZCOL already holds chapter II's weapon colours). */
@@ -102,23 +103,17 @@ export interface Geometry {
   cell: number;
   ox: number;
   oy: number;
-  ratio: number;
 }
 
-export function geometry(w: number, h: number, ratio: number): Geometry {
+export function geometry(w: number, h: number): Geometry {
   const cell = Math.min(w / GW, h / GH);
-  return { cell, ox: (w - cell * GW) / 2, oy: (h - cell * GH) / 2, ratio };
+  return { cell, ox: (w - cell * GW) / 2, oy: (h - cell * GH) / 2 };
 }
 
-/** Size the canvas to its box times the display's pixel ratio, at most 2. */
+/** Size the canvas to its box times the display's pixel ratio (at most 2), and lay the board into it. */
 function fit(c: HTMLCanvasElement): Geometry | null {
-  const ratio = Math.min(2, typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1);
-  const w = Math.round((c.clientWidth || 0) * ratio);
-  const h = Math.round((c.clientHeight || 0) * ratio);
-  if (w < 2 || h < 2) return null;
-  if (c.width !== w) c.width = w;
-  if (c.height !== h) c.height = h;
-  return geometry(w, h, ratio);
+  if (!fitCanvas(c, c.clientHeight || 0) || c.height < 2) return null;
+  return geometry(c.width, c.height);
 }
 
 /** One frame of the board, and the Sun's heat step with the time since the previous maze frame. */

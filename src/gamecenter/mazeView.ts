@@ -185,7 +185,7 @@ export function hideOverlay(): void {
 
 /** The direction a tap at canvas point (px, py) asks for, or −1 on the robot's own cell. */
 export function tapDir(px: number, py: number, w: number, h: number, rx: number, ry: number): Dir | -1 {
-  const geo = geometry(w, h, 1);
+  const geo = geometry(w, h);
   const bx = (px - geo.ox) / geo.cell - 0.5;
   const by = (py - geo.oy) / geo.cell - 0.5;
   const dx = bx - rx;
