@@ -140,6 +140,9 @@ test('a graphics level takes effect at once and is remembered after a reload', a
 test('every world has its generated surface (pictures in e2e/.out/)', async () => {
   const g = await openGame();
   try {
+    // The generated surfaces themselves: the photographs are held back.
+    await g.context.route(/\/maps\//, (r) => r.abort());
+    await g.page.reload({ waitUntil: 'load' });
     await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx('medium'));
     fs.mkdirSync(OUT_DIR, { recursive: true });
     const seen = new Set<string>();

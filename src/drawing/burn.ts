@@ -114,6 +114,11 @@ export function prefetchRuin(n: number): void {
   }
 }
 
+/** Is a ruin field still being built? */
+export function ruinBusy(): boolean {
+  return ruinQueue.length > 0;
+}
+
 /** World n's field; while it is still being built, the flat field (and the build is asked for). */
 export function ruinMap(n: number): Float32Array {
   const m = ruinMaps.get(n);

@@ -194,6 +194,11 @@ export function vkLazyTex(list: () => readonly string[], clock: () => number = p
 export const photoMaps = vkLazyTex(() => photoAssets);
 export const zetaMaps = vkLazyTex(() => vkZetaSrc);
 
+/** Is any map loading? */
+export function mapsBusy(): boolean {
+  return caches.some((c) => c.busy.some(Boolean));
+}
+
 /** Which cache and map show world w: chapter I 0-8, chapter II 9-16, world 17 shares Cryon's. */
 export function mapOf(w: number): [LazyTex, number] | null {
   if (!(w >= 0 && w <= 17) || w !== Math.floor(w)) return null;

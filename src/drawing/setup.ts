@@ -5,7 +5,7 @@
 import { drawing } from '../core/services';
 import { S } from '../core/state';
 import { POP } from '../core/current';
-import { frame as nextFrame } from '../platform/clock';
+import { frame as nextFrame, after } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
 import { langHooks } from '../text/apply';
 import {
@@ -15,8 +15,8 @@ import { sizeSphere, SPH } from './sphere';
 import { clearBurn, B } from './grids';
 import { clearFx, fx, parts, beams, projs, rings, specs, warHits, warCrates, warDebris } from './fx';
 import { onClearFx, hooks as drawHooks } from './hooks';
-import { photoMaps, zetaMaps, mapOf, ringStrip, worldPhoto, startPhotos } from './photos';
-import { ruinMap, ruinProfile, prefetchRuin, saveBurn, seedBurn, forgetBurnSave } from './burn';
+import { photoMaps, zetaMaps, mapOf, ringStrip, worldPhoto, startPhotos, mapsBusy } from './photos';
+import { ruinMap, ruinProfile, prefetchRuin, ruinBusy, saveBurn, seedBurn, forgetBurnSave } from './burn';
 import { drawParts } from './emit';
 import { warDraw, armCharge } from './war';
 import { spawnShots, clickFx } from './shots';
@@ -121,7 +121,12 @@ export function setupDrawing(): void {
       planetSurface,
       workerShading,
       /** The shading worker's last image and its rotation (null without a worker). */
-      workerPicture: () => (workerShading() ? shadeWorker()!.peek(shadeInputs(LOOP.rot)) : Promise.resolve(null)),
+      workerPicture: async () => {
+        if (!workerShading()) return null;
+        // Inputs that arrive between the workers' shade and the caller's own would tell them apart.
+        for (let i = 0; i < 250 && (ruinBusy() || mapsBusy()); i++) await new Promise<void>((r) => after(20, r));
+        return shadeWorker()!.peek(shadeInputs(LOOP.rot));
+      },
       ensureWorld,
       prefetchWorld,
       prefetchBusy,
