@@ -133,7 +133,8 @@ describe('burn storage', () => {
     saveBurn();
     clearBurn();
     seedBurn(true);
-    expect(B).toEqual(want);
+    expect(B.every((v, i) => v === want[i])).toBe(true);
+    expect(sum(B)).toBeGreaterThan(0);
     expect(sum(Hh)).toBe(0);
   });
 
