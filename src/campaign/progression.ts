@@ -15,7 +15,8 @@ import { showCard, hideEnd, type CardKind } from './endcard';
 import { warpTo, vkPlanetDepth, planetIntro } from './warp';
 import { grantProgress } from './relics';
 import { chronTick } from './encounters';
-import { vkTx88Gate, openNexus } from './standins';
+import { openNexus } from './standins';
+import { vkTx88Gate } from './tx';
 import { sunAdvance, sunEnd } from './sun';
 
 const SUN = 8;

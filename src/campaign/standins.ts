@@ -2,10 +2,5 @@
 // the least that keeps the campaign playable, under the name its module will
 // export, so that module replaces it here in place.
 
-/** The story gate before a warp: no transmissions yet, so the warp goes on at once. */
-export function vkTx88Gate(_n: number, go: () => void): void {
-  go();
-}
-
 /** The final screen: not built yet; Cryostar's completion is marked and saved by `showEnd`. */
 export function openNexus(): void {}
