@@ -50,7 +50,7 @@ afterEach(() => {
 });
 
 describe('the story gate', () => {
-  test.each([
+  test.each<[number, unknown, number, boolean, number]>([
     // from, record, cycle, started, act that opens (0 none)
     [3, undefined, 0, true, 1],
     [3, { ng: 0, a1: true, a2: false }, 0, true, 0],
@@ -59,7 +59,7 @@ describe('the story gate', () => {
     [13, { ng: 2, a1: true, a2: false }, 2, true, 2],
     [13, { ng: 2, a1: false, a2: true }, 2, true, 0],
     [3, undefined, 0, false, 0], // a game not yet started
-    ...[0, 1, 2, 4, 5, 6, 7, 9, 10, 11, 12, 14, 15, 16].map((w) => [w, undefined, 0, true, 0] as const),
+    ...[0, 1, 2, 4, 5, 6, 7, 9, 10, 11, 12, 14, 15, 16].map((w): [number, unknown, number, boolean, number] => [w, undefined, 0, true, 0]),
   ])('leaving world %i with record %j in cycle %i (started %s) plays act %i', (from, rec, ng, started, act) => {
     Object.assign(S, { tx88: rec, ng, started });
     const go = vi.fn();
