@@ -27,6 +27,7 @@ import { setupAudio } from './audio/setup';
 import { setupCards, cardsDebug } from './cards/setup';
 import { chronDebug } from './campaign/chronSetup';
 import { setupGameCenter } from './gamecenter/setup';
+import { setupCalls } from './campaign/calls';
 import { setupArena, setupSignal } from './cards/arena/setup';
 import { setupCasino } from './gamecenter/casino/setup';
 
@@ -67,6 +68,7 @@ setupReset();
 // 7. Later modules: the plain confirmation, the card collection and arena, the casino.
 setupConfirm();
 setupCards();
+setupCalls();
 setupArena();
 setupCasino();
 setupStyledConfirm();

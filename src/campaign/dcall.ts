@@ -108,7 +108,8 @@ function finish(run: CallRun): void {
   card.addEventListener('click', leave);
 }
 
-function feed(id: string, head: string, alien: boolean, signal: string): HTMLElement {
+/** A video feed: its head, the commander picture and the signal footer. */
+export function feed(id: string, head: string, alien: boolean, signal: string): HTMLElement {
   return el(
     'div',
     { class: 'dcFeed', id },
