@@ -12,16 +12,13 @@ import { after, cancel, every, type Handle } from '../platform/clock';
 import { el, prefersReducedMotion, setClass } from '../platform/dom';
 import { lowGraphics } from '../drawing/quality';
 import { vkAlienSpeak, vkAlienStop } from './voice';
-import { ACT1, ACT2, TX_TEXT, type Pair, type TxStep } from './txScripts';
+import { ACT1, ACT2, TX_TEXT, VORO_MS, REVUR_MS, lineText, readPause, voiceWindow, type Pair, type TxStep } from './txScripts';
+
+export { lineText } from './txScripts';
 import { snd, stopSpeech } from './txSound';
 
 const JUPITER = 3;
 const ARES = 13;
-export const VORO_MS = 34;
-export const REVUR_MS = 24;
-export const CUT_PAUSE = 250;
-export const CUT_VOICE = 180;
-export const VOICE_LEAD = 100;
 
 /** Finnish in Finnish, else English. */
 function l(p: Pair): string {
@@ -54,23 +51,6 @@ export function dueAct(from: number, f: Tx88): 0 | 1 | 2 {
   if (from === JUPITER && !f.a1) return 1;
   if (from === ARES && !f.a2) return 2;
   return 0;
-}
-
-/** The text a line shows: whole, or broken off after its share with a dash. */
-export function lineText(full: string, cut?: number): string {
-  if (!cut) return full;
-  const chars = [...full];
-  return chars.slice(0, Math.max(1, Math.floor(chars.length * cut))).join('').replace(/[!?.]+$/, '') + '—';
-}
-
-/** The reading pause after a line of `len` characters. */
-export function readPause(len: number, cut?: number): number {
-  return cut ? CUT_PAUSE : Math.max(1500, 900 + 42 * len);
-}
-
-/** The longest its clip may last: the typing plus what follows, less the lead. */
-export function voiceWindow(len: number, who: 'c' | 'g', cut?: number): number {
-  return len * (who === 'c' ? VORO_MS : REVUR_MS) + (cut ? CUT_VOICE : readPause(len)) - VOICE_LEAD;
 }
 
 // ---------------------------------------------------------------- portraits

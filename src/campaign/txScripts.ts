@@ -65,7 +65,7 @@ export const ACT2: readonly TxStep[] = [
   { fx: 'mute' },
   { w: 'c', pre: 300, zoom: 1, t: ['Mykistettynä hän on melkein söpö.', 'He is almost cute on mute.'] },
   { fx: 'unmute' },
-  { w: 'g', r: 4, cut: 0.97, t: ['…JA SITTEN SYÖTÄN SINUN VIHKOSI SOTAPEDOILLE!', '…AND THEN I WILL FEED YOUR NOTEBOOK TO THE WAR BEASTS!'] },
+  { w: 'g', r: 4, cut: 0.97, t: ['…JA SITTEN SYÖTÄN SINUN TILASTOVIHKOSI SOTAPEDOILLE!', '…AND THEN I WILL FEED YOUR NOTEBOOK TO THE WAR BEASTS!'] },
   { fx: 'mute' },
   { w: 'c', pre: 700, t: ['Hetkinen, en ollut vielä valmis.', 'Hold on, I was not finished yet.'] },
   { fx: 'revur-hangs-up' },
@@ -99,6 +99,29 @@ export const TX_TEXT = {
   mutedDay: ['YHTEYSHENKILÖ MYKISTETTY 24 TUNNIKSI', 'CONTACT MUTED FOR 24 HOURS'],
   blocked: ['COMMANDER REVUR ESTI SINUT', 'YOU HAVE BEEN BLOCKED BY COMMANDER REVUR'],
 } as const satisfies Record<string, Pair>;
+
+export const VORO_MS = 34;
+export const REVUR_MS = 24;
+export const CUT_PAUSE = 250;
+export const CUT_VOICE = 180;
+export const VOICE_LEAD = 100;
+
+/** The text a line shows: whole, or broken off after its share with a dash. */
+export function lineText(full: string, cut?: number): string {
+  if (!cut) return full;
+  const chars = [...full];
+  return chars.slice(0, Math.max(1, Math.floor(chars.length * cut))).join('').replace(/[!?.]+$/, '') + '—';
+}
+
+/** The reading pause after a line of `len` characters. */
+export function readPause(len: number, cut?: number): number {
+  return cut ? CUT_PAUSE : Math.max(1500, 900 + 42 * len);
+}
+
+/** The longest its clip may last: the typing plus what follows, less the lead. */
+export function voiceWindow(len: number, who: 'c' | 'g', cut?: number): number {
+  return len * (who === 'c' ? VORO_MS : REVUR_MS) + (cut ? CUT_VOICE : readPause(len)) - VOICE_LEAD;
+}
 
 /** The voice keys of an act: one per line step. */
 export function txVoiceKeys(act: 1 | 2): string[] {

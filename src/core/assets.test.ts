@@ -9,6 +9,8 @@ import {
   RELIC_FRAME, RELIC_LAYERS, RELIC_SHEETS, RELIC_SHEET_FRAMES, RELIC_STILLS, vk93Art,
 } from './assets';
 import { DC_LINES, STAGE, clipWindow } from '../campaign/dcallLines';
+import { scenes, callLineMs, CALL_VOICE_LEAD } from '../campaign/callLines';
+import { ACT1, ACT2, lineText, voiceWindow } from '../campaign/txScripts';
 
 const DIR = join(__dirname, '..', '..', 'assets');
 const file = (name: string): Buffer => readFileSync(join(DIR, name));
@@ -217,6 +219,27 @@ describe('voice clips', () => {
       expect(a.seconds, 'dc' + i).toBeGreaterThan(1);
       expect(a.seconds * 1000, 'dc' + i).toBeLessThanOrEqual(clipWindow(i));
     }
+  });
+  // Chapter II calls: their lines' times follow the English text; transmissions:
+  // the typing and the pause after it, in the language whose line is shorter.
+  const later: [string, number][] = [
+    ...scenes.flatMap((lines, k) => lines.flatMap(([who], i): [string, number][] => (who === 2 ? [] : [['dp' + k + '_' + i, callLineMs(k, i) - CALL_VOICE_LEAD]]))),
+    ...[ACT1, ACT2].flatMap((script, a) =>
+      script.flatMap((st, i): [string, number][] =>
+        st.fx ? [] : [['tx' + (a + 1) + '_' + i, Math.min(...st.t!.map((t) => voiceWindow([...lineText(t, st.cut)].length, st.w!, st.cut)))]],
+      ),
+    ),
+  ];
+  test('the calls and transmissions: 52 voiced lines, each with its clip', () => {
+    expect(later).toHaveLength(52);
+    expect(Object.keys(VOICE_CLIPS).filter((k) => /^(dp|tx)/.test(k)).sort()).toEqual(later.map(([k]) => k).sort());
+  });
+  test.each(later)('%s fits its %i ms', (key, ms) => {
+    const a = mp3(file(VOICE_CLIPS[key]!));
+    expect(a.channels).toBe(1);
+    expect(a.gapless).toBe(true);
+    expect(a.seconds).toBeGreaterThan(0.4);
+    expect(a.seconds * 1000).toBeLessThanOrEqual(ms);
   });
 });
 
