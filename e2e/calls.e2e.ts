@@ -8,7 +8,7 @@ const T0 = Date.UTC(2030, 0, 1, 12);
 
 function seed(lang = 'en'): Record<string, string> {
   const chron = { key: '0:9', intro: false, event: false, boss: 0, done: false };
-  const state = startedState({ planet: 9, phase: 1, killed: 0, t: T0, species: 'zorg', chron, planetsCompleted: [0, 1, 2, 3, 4, 5, 6, 7, 8] });
+  const state = startedState({ planet: 9, phase: 1, killed: 0, t: T0, species: 'zorg', chron, planetsCompleted: [0, 1, 2, 3, 4, 5, 6, 7, 8], vkDiplomacy63: undefined });
   return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: lang };
 }
 

@@ -127,7 +127,9 @@ export function startedState(over: Record<string, unknown> = {}): Record<string,
   const phase = Number(over.phase) || 1;
   const past = phase === 1 && Number(over.killed) >= 0.65 * goalFor(planet, 1, over.sun ?? 1);
   const chron = { key, intro: true, event: past, boss: past ? 12 : 0, done: past };
-  return { ...fresh(), started: true, chron, ...over };
+  // Its chapter II calls count as had, so none opens over what a test looks at;
+  // a test of the calls passes `vkDiplomacy63: undefined`.
+  return { ...fresh(), started: true, chron, vkDiplomacy63: { '0': true, '1': true }, ...over };
 }
 
 /** Make the page hidden or visible, as switching tabs would, and tell it so. */
