@@ -129,8 +129,8 @@ export function vkCall(k: number, done?: () => void): void {
     const line = el('div', { class: 'dpLine', id: 'dpLine', 'aria-live': 'polite' });
     dlg = el('dialog', { id: 'vkDiplomacy63', class: 'dp63', 'aria-label': l(CALL_TITLES[k]!) });
     const run: Run = { k, i: 0, dlg, feeds: [voro, revur], who, line, timer: 0, over: false, done };
-    const btn = (id: string, label: string, fn: () => void): HTMLButtonElement =>
-      el('button', { type: 'button', id, class: 'dcBtn', onclick: () => fn() }, label);
+    const btn = (id: string, label: string, fn: () => void, mark?: string): HTMLButtonElement =>
+      el('button', { type: 'button', id, class: 'dcBtn', onclick: () => fn() }, label, mark ? el('span', { class: 'dpMark' }, mark) : null);
     dlg.append(
       el('header', { class: 'dpHead' }, el('span', { class: 'dpRec' }, '● REC'), '\u2003/\u2003', el('span', { class: 'dpTitle' }, l(CALL_TITLES[k]!))),
       el('div', { class: 'dcFeeds dpFeeds' }, voro, revur),
@@ -138,7 +138,7 @@ export function vkCall(k: number, done?: () => void): void {
       el(
         'footer',
         { class: 'dpCtl' },
-        btn('dpNext', l(['SEURAAVA', 'NEXT']) + ' ▶', () => show(run, run.i + 1)),
+        btn('dpNext', l(['SEURAAVA', 'NEXT']) + ' ', () => show(run, run.i + 1), '▶'),
         btn('dpSkip', l(['OHITA', 'SKIP']), () => finish(run, false)),
       ),
     );
