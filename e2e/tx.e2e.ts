@@ -73,30 +73,38 @@ test('with the transmission already seen this cycle, Continue warps at once', as
   }
 });
 
-test.each([
-  [1440, 900],
-  [1024, 700],
-])('Revur at rage 4 and muted, at %i x %i, in Finnish', async (width, height) => {
-  const g = await openGame({ storage: seed({ planet: 13, killed: goalFor(13, 2), planetsCompleted: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] }, 'fi'), clock: { time: T0 }, viewport: { width, height } });
+test('Revur at rage 4 and muted, then blocked, in Finnish, at both window sizes', async () => {
+  const g = await openGame({ storage: seed({ planet: 13, killed: goalFor(13, 2), planetsCompleted: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12] }, 'fi'), clock: { time: T0 } });
   try {
     const { page } = g;
     await holdClock(page);
     await page.clock.runFor(300);
     await page.locator('#cont').click();
     expect(await open(page)).toBe(true);
-    // Through the outgoing call and the lines up to Revur's first mute.
-    for (let i = 0; i < 200 && !(await page.evaluate(() => !document.querySelector('.txMute')?.hasAttribute('hidden'))); i++) {
-      await page.clock.runFor(250);
-      await page.evaluate(() => document.getElementById('txNext')?.click());
+    // Through the outgoing call and the lines up to Revur's first mute: NEXT
+    // cuts the typing and the pauses short, the effects keep their own time.
+    for (let i = 0; i < 60; i++) {
+      const muted = await page.evaluate(() => {
+        if (!document.querySelector('.txMute')?.hasAttribute('hidden')) return true;
+        for (let k = 0; k < 3; k++) document.getElementById('txNext')?.click();
+        return false;
+      });
+      if (muted) break;
+      await page.clock.runFor(800);
     }
     expect(await text(page, '.txLine')).toBe('🔇 (Revur on mykistetty. Hän huutaa yhä.)');
     expect(await page.evaluate(() => document.querySelector('.txRevur')?.classList.contains('r4'))).toBe(true);
-    await page.waitForTimeout(500);
-    await screenshot(page, `tx-act2-muted-${width}`);
+    const shoot = async (name: string): Promise<void> => {
+      for (const [width, height] of [[1440, 900], [1024, 700]] as const) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(400);
+        await screenshot(page, `${name}-${width}`);
+      }
+    };
+    await shoot('tx-act2-muted');
     await page.locator('#txSkip').click();
     await page.clock.runFor(1500);
-    await page.waitForTimeout(400);
-    await screenshot(page, `tx-act2-blocked-${width}`);
+    await shoot('tx-act2-blocked');
     expect(await text(page, '#txCont')).toBe('JATKA ▸');
     await page.locator('#txCont').click();
     expect((await saved(page)).tx88).toEqual({ ng: 0, a1: false, a2: true });
