@@ -17,5 +17,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // Some shader and text-scan tests take seconds on a busy machine.
+    testTimeout: 20_000,
   },
 });

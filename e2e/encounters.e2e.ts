@@ -68,7 +68,7 @@ test('Earth at 60 %: the boss holds production at 65 % until seventeen strikes, 
   } finally {
     await g.close();
   }
-});
+}, 180_000); // 81 s of game clock, every frame drawn: the longest walk of the suite
 
 test.each(SIZES)('the crate at a fifth of the goal sells for thirty seconds of production (%i x %i)', async (width, height) => {
   const g = await openGame({ storage: earthAt(0.19, {}, 4), clock: { time: T0 }, viewport: { width, height } });
