@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, readStorage, screenshot, startedState, waitForText } from './harness';
+import { holdClock, openGame, readStorage, screenshot, startedState, waitForText } from './harness';
 
 // Local noon, so the daily's date is the same in every time zone the test runs in.
 const T0 = new Date(2030, 0, 15, 12).getTime();
@@ -71,7 +71,7 @@ test('decode a seeded signal, play a reaction run on the page clock; a reload ke
 
     await page.click('#vk-puz87 button[data-tab="speed"]');
     // the page clock stands still between our steps, so the lights keep to our presses however busy the machine
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await holdClock(page);
     await page.keyboard.press('Space');
     await page.clock.runFor(900);
     for (let i = 0; i < 12; i++) {
