@@ -30,6 +30,7 @@ import { setupGameCenter } from './gamecenter/setup';
 import { setupCalls } from './campaign/calls';
 import { setupArena, setupSignal } from './cards/arena/setup';
 import { setupCasino } from './gamecenter/casino/setup';
+import { setupEvents, EV } from './core/events';
 
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
@@ -44,6 +45,7 @@ setupAudio();
 // 4. News, the core's timers, the achievement catalogue.
 setupNotices();
 startTick();
+setupEvents();
 setupAutosave();
 // One window plays: until this page holds the game it saves nothing; a page
 // that cannot have it, or loses it, stops its tick and saves.
@@ -78,4 +80,4 @@ campaign.checkIntro();
 // 8b. The modules set up right after it: the lost-signal effect, the game center.
 setupSignal();
 setupGameCenter();
-exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug });
+exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV });

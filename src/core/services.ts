@@ -118,6 +118,10 @@ export const drawing = {
   /** Build world n's generated surfaces ahead of its first frame (e.g. when a warp starts). */
   prepareWorld: (_n: number): void => {},
   clickFx: (_x: number, _y: number, _n?: number, _tier?: number): void => {},
+  /** A growing ring on the stage (stage px, seconds, colour, line width). */
+  ring: (_x: number, _y: number, _r0: number, _r1: number, _m: number, _c: string, _w: number): void => {},
+  /** Raise the screen flash to at least this level. */
+  flashTo: (_v: number): void => {},
   /** Shoots a flying counterattack missile at a stage point; true when one was hit. */
   missileClick: (_x: number, _y: number): boolean => false,
   /** Line icons of the click upgrades and the resistance achievement (markup). */

@@ -13,11 +13,11 @@ import {
 } from './quality';
 import { sizeSphere, SPH } from './sphere';
 import { clearBurn, B } from './grids';
-import { clearFx, fx, parts, beams, projs, rings, specs, warHits, warCrates, warDebris } from './fx';
+import { FXS, clearFx, fx, parts, beams, projs, rings, specs, warHits, warCrates, warDebris } from './fx';
 import { onClearFx, hooks as drawHooks } from './hooks';
 import { photoMaps, zetaMaps, mapOf, ringStrip, worldPhoto, startPhotos, mapsBusy } from './photos';
 import { ruinMap, ruinProfile, prefetchRuin, ruinBusy, saveBurn, seedBurn, forgetBurnSave } from './burn';
-import { drawParts } from './emit';
+import { drawParts, ring } from './emit';
 import { warDraw, armCharge } from './war';
 import { spawnShots, clickFx } from './shots';
 import { drawRing, drawAurora, drawSunFx, drawBelt } from './overlays';
@@ -61,6 +61,10 @@ export function setupDrawing(): void {
   drawing.seedBurn = (useStored?: boolean) => seedBurn(!!useStored, LOOP.rot);
   drawing.clickFx = (x: number, y: number, n?: number, t?: number) => clickFx(x, y, n, t);
   drawing.warCharge = armCharge;
+  drawing.ring = ring;
+  drawing.flashTo = (v: number) => {
+    if (!(FXS.flash >= v)) FXS.flash = v;
+  };
   drawHooks.photoMap = worldPhoto;
   drawHooks.nightMap = () => photoMaps.get(9);
   drawHooks.cloudMap = () => photoMaps.get(10);
