@@ -92,3 +92,63 @@ test('vkConfirm6494("ng") asks in its own dialog: Confirm answers yes, Escape tw
     await g.close();
   }
 });
+
+test.each(SIZES)('a boss hold turns the top bar into the warning within 250 ms; notices land in the rail ($width x $height)', async (viewport) => {
+  // Earth at 70 % with its boss unbeaten
+  const chron = { key: '0:0', intro: true, event: true, boss: 0, done: false };
+  const g = await openGame({ storage: seed({ planet: 0, killed: 5.6e9, chron }), clock: { time: T0 }, viewport });
+  const { page } = g;
+  try {
+    await page.clock.runFor(260);
+    expect(await page.evaluate(() => document.getElementById('topbar')!.classList.contains('paused49'))).toBe(true);
+    expect(await page.textContent('#ntag')).toBe('WARNING! PRODUCTION PAUSED');
+    expect(await page.textContent('#ntxt')).toBe('Click to defeat the boss and resume production.');
+    // the rail holds the encounter panel and the notice stack, in that order, under the stage
+    const rail = await page.evaluate(() => {
+      const r = document.getElementById('noticeRail')!;
+      const stage = document.getElementById('stage')!.getBoundingClientRect();
+      return { ids: [...r.children].map((c) => c.id), top: r.getBoundingClientRect().top, stageBottom: stage.bottom };
+    });
+    expect(rail.ids.filter((id) => id !== 'chenm')).toEqual(['chronPanel49', 'toasts']);
+    expect(rail.top).toBeGreaterThanOrEqual(Math.min(rail.stageBottom, viewport.height - 180) - 1);
+    await page.evaluate(() => (window as unknown as { __vantorix: { chron: { tick(): void } } }).__vantorix.chron.tick());
+    await page.clock.runFor(800);
+    expect(await page.$$eval('#noticeRail #toasts .toast', (t) => t.length)).toBeGreaterThan(0);
+    await screenshot(page, `dialogs-banner-${viewport.width}`);
+
+    // the boss falls: the warning goes, the resume line shows
+    await page.evaluate(() => {
+      const v = (window as unknown as { __vantorix: { S: { chron: { done: boolean; boss: number } } } }).__vantorix;
+      v.S.chron.done = true;
+      v.S.chron.boss = 12;
+    });
+    await page.clock.runFor(600);
+    expect(await page.evaluate(() => document.getElementById('topbar')!.classList.contains('paused49'))).toBe(false);
+    expect(await page.textContent('#ntag')).toBe('NEWS');
+    expect(await page.textContent('#ntxt')).toBe('Production resumed.');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('notices stand above an open modal dialog and come back to the rail when it closes', async () => {
+  const g = await openGame({ storage: seed(), clock: { time: T0 } });
+  const { page } = g;
+  try {
+    await page.clock.runFor(300);
+    const where = (): Promise<string | undefined> => page.evaluate(() => document.getElementById('toasts')?.parentElement?.id);
+    void page.evaluate(() => (window as unknown as { vkConfirm6494: (k: string) => Promise<boolean> }).vkConfirm6494('ng'));
+    await page.waitForSelector('#vk6494-confirm[open]');
+    await page.clock.runFor(50);
+    expect(await where()).toBe('vk6494-confirm');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('#vk6494-confirm', { state: 'detached' });
+    await page.clock.runFor(50);
+    expect(await where()).toBe('noticeRail');
+    expect(await page.$$eval('#toasts', (t) => t.length)).toBe(1);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});

@@ -23,6 +23,7 @@ import { setupSettings, setupStartOver } from './core/settingsSetup';
 import { setupReset } from './campaign/reset';
 import { setupConfirm } from './campaign/confirm';
 import { setupStyledConfirm } from './core/styledConfirm';
+import { setupRail } from './notices/rail';
 import { setupAudio } from './audio/setup';
 import { setupCards, cardsDebug } from './cards/setup';
 import { chronDebug } from './campaign/chronSetup';
@@ -67,7 +68,8 @@ bootTail({
 // 6. Campaign panels and timers.
 setupCampaign();
 setupReset();
-// 7. Later modules: the plain confirmation, the card collection and arena, the casino.
+// 7. Later modules: the notice rail, the plain confirmation, the card collection and arena, the casino.
+setupRail();
 setupConfirm();
 setupCards();
 setupCalls();

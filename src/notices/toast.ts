@@ -17,13 +17,21 @@ const FADE_MS = 300;
 const LONG_TEXT = 180;
 const LARGE_WORDS = ['HÄLYTYS', 'ALERT:', 'TERRAFORM'];
 
-/** The notice stack, created on first use when the page has none. */
+let lastStack: HTMLElement | null = null;
+
+/**
+ * The notice stack, created on first use when the page has none. A stack
+ * that was carried off the page inside a dialog comes back to the rail with
+ * its cards, rather than a second stack starting beside it.
+ */
 export function toastStack(): HTMLElement {
   let box = $('toasts');
   if (!box) {
-    box = el('div', { id: 'toasts' });
+    box = lastStack && !lastStack.isConnected && lastStack.ownerDocument === document ? lastStack : el('div', { id: 'toasts' });
+    box.classList.remove('rail49-over');
     ($('noticeRail') ?? document.body).append(box);
   }
+  lastStack = box;
   return box;
 }
 

@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { S } from '../core/state';
+import { world } from '../core/econ-fixture';
+import { setPhase } from '../core/current';
+import { campaign } from '../core/services';
+import { chronEncounter, chronState } from '../campaign/chron';
+import { setLang } from '../text';
+import { bossHold, pauseCheck, bannerShown, setupRail, resetRail, followModals } from './rail';
+import { nq, pushEvent, resetTicker, startTicker } from './ticker';
+import { toast } from './toast';
+
+const PAGE =
+  '<header id="topbar"><span id="ntag">NEWS</span><div id="news"><span id="ntxt"></span></div></header>' +
+  '<section id="midcol"><div id="stage"></div><div id="noticeRail"></div></section>' +
+  '<div id="leftcol"><div id="chronPanel" class="chron-panel" hidden></div></div><div id="toasts"></div>';
+
+/** A started game on world w at a share of its goal, with this world's record. */
+function at(share: number, rec: Record<string, unknown> = {}, fields: Record<string, unknown> = {}): void {
+  world(0, { started: true, killed: share * 8e9, chron: { key: '0:0', intro: true, event: true, boss: 0, done: false, ...rec }, ...fields });
+  setPhase({ POP: 8e9 });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = PAGE;
+  campaign.chronState = chronState;
+  campaign.chronEncounter = (q, p) => chronEncounter(q as Parameters<typeof chronEncounter>[0], p);
+  setLang('en');
+  resetTicker();
+  resetRail();
+});
+afterEach(() => {
+  resetRail();
+  resetTicker();
+  vi.useRealTimers();
+});
+
+describe('the boss hold', () => {
+  test.each<[string, number, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['at 65 % with the boss unbeaten', 0.65, {}, {}, true],
+    ['just below the hold', 0.6499, {}, {}, false],
+    ['the boss beaten', 0.9, { done: true }, {}, false],
+    ['before the planet intro', 0.9, { intro: false }, {}, false],
+    ['the rebuild phase', 0.9, {}, { phase: 2 }, false],
+    ['a game not started', 0.9, {}, { started: false }, false],
+    ['a record of another world', 0.9, { key: '0:3' }, {}, false],
+    ['a record of another cycle', 0.9, { key: '1:0' }, {}, false],
+    ['the Sun past collecting', 0.9, { key: '0:8' }, { planet: 8, sun: 2 }, false],
+    ['the Sun while collecting', 0.9, { key: '0:8' }, { planet: 8, sun: 1 }, true],
+  ])('%s: %s', (_n, share, rec, fields, want) => {
+    at(share, rec, fields);
+    expect(bossHold()).toBe(want);
+  });
+
+  test('the check never creates a record', () => {
+    at(0.9);
+    delete S.chron;
+    expect(bossHold()).toBe(false);
+    expect('chron' in S).toBe(false);
+  });
+});
+
+describe('the banner', () => {
+  const bar = (): HTMLElement => document.getElementById('topbar')!;
+  const tag = (): string => document.getElementById('ntag')!.textContent ?? '';
+  const line = (): string => document.getElementById('ntxt')!.textContent ?? '';
+
+  test('holds the ticker and its queue, follows the language, and gives way to the resume line', () => {
+    at(0.7);
+    startTicker();
+    pauseCheck();
+    expect(bannerShown()).toBe(true);
+    expect(bar().classList.contains('paused49')).toBe(true);
+    expect([tag(), line()]).toEqual(['WARNING! PRODUCTION PAUSED', 'Click to defeat the boss and resume production.']);
+    pushEvent('Bonus ship caught');
+    vi.advanceTimersByTime(30_000);
+    expect(line()).toBe('Click to defeat the boss and resume production.');
+    expect(nq).toEqual(['Bonus ship caught']);
+    setLang('fi');
+    pauseCheck();
+    expect([tag(), line()]).toEqual(['HUOMIO! TUOTANTO KESKEYTYNYT', 'Tuhoa pomo klikkaamalla jatkaaksesi tuotantoa.']);
+
+    (S.chron as { done: boolean }).done = true;
+    pauseCheck();
+    expect(bar().classList.contains('paused49')).toBe(false);
+    vi.advanceTimersByTime(300);
+    expect([tag(), line()]).toEqual(['UUTISET', 'Tuotanto jatkuu.']);
+    // the queued event waits five seconds after the resume line
+    vi.advanceTimersByTime(4_000);
+    expect(line()).toBe('Tuotanto jatkuu.');
+    vi.advanceTimersByTime(1_400);
+    expect(line()).toBe('Bonus ship caught');
+  });
+
+  test('without a hold the check writes nothing', () => {
+    at(0.3);
+    document.getElementById('ntxt')!.textContent = 'a headline';
+    pauseCheck();
+    expect(line()).toBe('a headline');
+    expect(bannerShown()).toBe(false);
+  });
+});
+
+describe('the rail', () => {
+  test('gathers the encounter panel (renamed) and the notice stack in order; the check runs every 250 ms', () => {
+    at(0.7);
+    setupRail();
+    const rail = document.getElementById('noticeRail')!;
+    expect([...rail.children].map((c) => c.id)).toEqual(['chronPanel49', 'toasts']);
+    vi.advanceTimersByTime(250);
+    expect(bannerShown()).toBe(true);
+    expect(document.documentElement.style.getPropertyValue('--top49')).toMatch(/px$/);
+  });
+
+  test('notices follow the topmost open modal dialog and come back with their cards', () => {
+    setupRail();
+    const stack = document.getElementById('toasts')!;
+    const d = document.createElement('dialog');
+    document.body.append(d);
+    d.showModal();
+    vi.spyOn(d, 'matches').mockReturnValue(true); // this page layer does not match :modal
+    followModals();
+    expect(stack.parentElement).toBe(d);
+    toast('<b>inside</b>', 'Test');
+    // the dialog is taken off the page with the stack in it: the next notice brings it back
+    d.remove();
+    toast('<b>after</b>', 'Test');
+    const all = document.querySelectorAll('#toasts');
+    expect(all).toHaveLength(1);
+    expect(all[0]!.parentElement!.id).toBe('noticeRail');
+    expect(all[0]!.querySelectorAll('.toast')).toHaveLength(2);
+  });
+});
