@@ -152,3 +152,33 @@ test('notices stand above an open modal dialog and come back to the rail when it
     await g.close();
   }
 });
+
+test.each(SIZES)('DOZORIZED opens EMPIRE STATISTICS; Next and the list turn pages; ten seconds on a page are read and saved ($width x $height)', async (viewport) => {
+  const g = await openGame({ storage: seed({ play: 90_000, poker63: { hands: 10, wins: 4, ties: 1 } }), clock: { time: T0 }, viewport });
+  const { page } = g;
+  try {
+    await page.clock.runFor(500);
+    await page.click('#stats744');
+    await page.waitForSelector('#empireStats73[open]');
+    expect(await page.textContent('#empireStats73 h2')).toBe('EMPIRE STATISTICS');
+    expect(await page.textContent('#empireStats73 .st73-page')).toMatch(/Recorded play time \(h:min:s\)25:00:0\d/);
+    await page.click('#empireStats73 .st73-nav:last-child');
+    expect(await page.textContent('#empireStats73 h3')).toBe('Power and economy · 1');
+    const casino = await page.$$eval('#empireStats73 select option', (os) => os.findIndex((o) => o.textContent === 'Casino and poker · 1'));
+    await page.selectOption('#empireStats73 select', String(casino));
+    expect(await page.textContent('#empireStats73 h3')).toBe('Casino and poker · 1');
+    expect(await page.textContent('#empireStats73 .st73-page')).toMatch(/Poker losses\s*5/);
+    await page.clock.runFor(11_000);
+    expect(await page.textContent('#empireStats73 .st73-count')).toMatch(/ · 10\/10 s$/);
+    await screenshot(page, `dialogs-stats-${viewport.width}`);
+    await page.clock.runFor(15_000); // the autosave
+    const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('zud-adur-u49:orvandelmistuka'))) ?? '{}');
+    expect(saved.nerd747.read10['Casino and poker · 1#0']).toBe(10_000);
+    expect(saved.nerd747.opens).toBe(1);
+    await page.click('#empireStats73 .st73-back');
+    await page.waitForSelector('#empireStats73', { state: 'detached' });
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});

@@ -7,6 +7,7 @@ import { buildAch } from './tables';
 import { A, an, achConcealed, announce, checkAch, unlock, type AchDef } from './rules';
 import { achToast, achSummary } from './view';
 import { setupAchDialog } from './dialog';
+import { showEmpireStats73 } from '../stats/dialog';
 import { setupBulletins } from '../bulletins';
 import { checkTips, setupHelp } from '../tips';
 
@@ -28,6 +29,8 @@ export function setupAchievements(): void {
   notices.achName = (a: AchLike): string => an(a as AchDef);
   notices.achConcealed = (a: AchLike): boolean => achConcealed(a as AchDef);
   setupAchDialog();
+  notices.vkOpenStats744 = showEmpireStats73;
+  if (typeof window !== 'undefined') (window as unknown as { vkOpenStats744?: () => void }).vkOpenStats744 = showEmpireStats73;
   setupBulletins();
   tickChecks.push(() => checkTips());
   setupHelp();
