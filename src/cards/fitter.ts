@@ -43,10 +43,6 @@ export function setupFitter(panel: HTMLElement, box: HTMLElement, grid: HTMLElem
     box.scrollTop = 0;
   }
 
-  function showOnly(group: Set<HTMLElement>, all: HTMLElement[]): void {
-    for (const u of all) u.classList.toggle(OFF, !group.has(u));
-  }
-
   function layout(): void {
     pending = false;
     if (!isOpen()) {
@@ -69,13 +65,16 @@ export function setupFitter(panel: HTMLElement, box: HTMLElement, grid: HTMLElem
         u.style.zoom = String(z);
       }
     };
+    // Units are shown one by one on top of the growing group, and a full
+    // group is hidden at once, so each step changes one or a few classes.
+    for (const u of all) u.classList.add(OFF);
     for (const u of all) {
-      showOnly(new Set([...group, u]), all);
+      u.classList.remove(OFF);
       if (group.length > 0 && overflows(box)) {
         // A lone unit that had to shrink keeps its page alone.
+        for (const g of group) g.classList.add(OFF);
         pages.push(group);
         group = [u];
-        showOnly(new Set(group), all);
       } else {
         group.push(u);
       }

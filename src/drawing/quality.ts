@@ -3,6 +3,7 @@
 // live in quality-view.ts, the frame chain in setup.ts.
 import { S } from '../core/state';
 import { lsGet, lsSet } from '../core/storage';
+import { nerd747, type StatsRecord } from '../notices/stats/record';
 
 export type GfxKey = 'min' | 'low' | 'medium' | 'high';
 
@@ -91,55 +92,12 @@ export function lowGraphics(): boolean {
 
 // ---------------------------------------------------------------- statistics
 
-export interface LevelStat {
-  ms: number;
-  sum: number;
-  min: number;
-  max: number;
-}
+export type { LevelStat } from '../notices/stats/record';
+export type GfxStats = StatsRecord;
 
-export interface GfxStats {
-  changes: number;
-  reductions: number;
-  levels: Record<string, LevelStat>;
-  current: number;
-  below: number;
-  lastLevel: string;
-}
-
-function num(v: unknown, d = 0): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : d;
-}
-
-/** The graphics fields of the statistics record, repaired to their shape on every read. */
+/** The statistics record with its graphics fields, repaired to their shape on every read. */
 export function gfxStats(): GfxStats {
-  let n = S.nerd747 as Record<string, unknown> | undefined;
-  if (!n || typeof n !== 'object' || Array.isArray(n)) {
-    n = {};
-    S.nerd747 = n;
-  }
-  n.changes = num(n.changes);
-  n.reductions = num(n.reductions);
-  n.current = num(n.current);
-  n.below = num(n.below);
-  n.lastLevel = typeof n.lastLevel === 'string' ? n.lastLevel : '';
-  let lv = n.levels as Record<string, unknown> | undefined;
-  if (!lv || typeof lv !== 'object' || Array.isArray(lv)) {
-    lv = {};
-    n.levels = lv;
-  }
-  for (const key of Object.keys(lv)) {
-    const r = lv[key] as Record<string, unknown> | null;
-    if (!isKey(key) || !r || typeof r !== 'object') {
-      delete lv[key];
-      continue;
-    }
-    r.ms = num(r.ms);
-    r.sum = num(r.sum);
-    r.min = num(r.min);
-    r.max = num(r.max);
-  }
-  return n as unknown as GfxStats;
+  return nerd747();
 }
 
 // ---------------------------------------------------------------- preset change

@@ -73,3 +73,12 @@ export function prefersReducedMotion(): boolean {
 export function pageHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
+
+/** Does the window have the input focus? (Where the page cannot tell, it counts as focused.) */
+export function windowFocused(): boolean {
+  try {
+    return typeof document === 'undefined' || typeof document.hasFocus !== 'function' || document.hasFocus();
+  } catch {
+    return false;
+  }
+}

@@ -6,7 +6,7 @@ import { S } from '../../core/state';
 import { activeShips } from '../../core/formulas';
 import { showTip, hideTip } from '../../core/panelsSide';
 import { closeOnBackdrop } from '../../core/panels';
-import { $, el, esc, pageHidden } from '../../platform/dom';
+import { $, el, esc, pageHidden, windowFocused } from '../../platform/dom';
 import { every, cancel, now, type Handle } from '../../platform/clock';
 import { num } from '../../platform/num';
 import { tr, fmtd, pct, LANG } from '../../text';
@@ -141,17 +141,10 @@ export const VIEW_STEP_MAX = 1_100;
 let viewLast: number | null = null;
 let viewTimer: Handle | null = null;
 
-function focused(): boolean {
-  try {
-    return typeof document.hasFocus !== 'function' || document.hasFocus();
-  } catch {
-    return false;
-  }
-}
 
 /** One measurement: only a visible, focused page with the dialog open adds time. */
 export function measureView(): void {
-  if (!pageHidden() && focused() && achOpen()) {
+  if (!pageHidden() && windowFocused() && achOpen()) {
     const t = now();
     if (viewLast !== null) {
       const st = nerd747();

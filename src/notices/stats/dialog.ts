@@ -3,7 +3,7 @@
 // time spent on a page (ten seconds make it read). Built at each opening,
 // redrawn every second while open, removed on closing.
 import { every, cancel, now, type Handle } from '../../platform/clock';
-import { el, pageHidden } from '../../platform/dom';
+import { el, pageHidden, windowFocused } from '../../platform/dom';
 import { LANG } from '../../text';
 import { liveEmpireGroups744, ALL_READ_MIN, type Page } from './pages';
 import { nerd747, READ_MS } from './record';
@@ -19,17 +19,10 @@ let page = 0;
 let lastKey: string | null = null;
 let lastAt = 0;
 
-function focused(): boolean {
-  try {
-    return typeof document.hasFocus !== 'function' || document.hasFocus();
-  } catch {
-    return false;
-  }
-}
 
 /** Credit reading time to the page shown (the dialog open, the page visible and focused). */
 export function trackRead(key: string, pages: readonly Page[], open: boolean): void {
-  if (!(open && !pageHidden() && focused())) {
+  if (!(open && !pageHidden() && windowFocused())) {
     lastKey = null;
     return;
   }
