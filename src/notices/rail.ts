@@ -90,6 +90,31 @@ function setVar(name: string, value: string): void {
   if (root.getPropertyValue(name) !== value) root.setProperty(name, value);
 }
 
+/** Set when a box the fit reads may have changed size; without a size observer, always. */
+let fitDirty = true;
+let sizes: ResizeObserver | null = null;
+
+/** Measure again only when the top bar or the stage's column changed size (the 250 ms timer asks often). */
+function fitIfChanged(): void {
+  if (!fitDirty && sizes) return;
+  fitDirty = false;
+  stageFit();
+}
+
+function watchSizes(): void {
+  if (typeof ResizeObserver !== 'function') return;
+  sizes = new ResizeObserver(() => {
+    fitDirty = true;
+  });
+  const bar = $('topbar');
+  const col = $('stage')?.parentElement;
+  if (bar) sizes.observe(bar);
+  if (col) {
+    sizes.observe(col);
+    for (const c of Array.from(col.children)) if (c.id !== 'noticeRail') sizes.observe(c);
+  }
+}
+
 /** Publish the top bar's height and the side of the planet stage that its column leaves. */
 export function stageFit(): void {
   const bar = $('topbar');
@@ -173,10 +198,11 @@ export function setupRail(): void {
     rail.append(toastStack());
   }
   stageFit();
+  watchSizes();
   addEventListener('resize', stageFit);
   timer = every(RAIL_CHECK_MS, () => {
     pauseCheck();
-    stageFit();
+    fitIfChanged();
   });
   const watch = new MutationObserver(followModals);
   watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
@@ -190,4 +216,7 @@ export function resetRail(): void {
   modals.length = 0;
   cancel(timer);
   timer = null;
+  sizes?.disconnect();
+  sizes = null;
+  fitDirty = true;
 }
