@@ -2,7 +2,7 @@
 // not turn with the planet is computed once per grid size by `buildSphere`;
 // `vkPlanetPixels` adds the rotation and the state of the world, writing
 // into one preallocated RGBA buffer. The loop allocates nothing.
-import { TW, TH, TAU, type Rock } from './textures';
+import { TW, TH, TAU, type Rock, type EarthGrids } from './textures';
 
 export const M = 520;
 export const CX = 260;
@@ -167,8 +167,8 @@ function rgba(r: number, g: number, b: number): number {
   return 0xff000000 | (B8 << 16) | (G8 << 8) | R8;
 }
 
-/** Everything one shade reads; the frame loop refills one record of this shape. */
-export interface ShadeIn {
+/** Everything one shade reads (the Earth's grids among it); the frame loop refills one record of this shape. */
+export interface ShadeIn extends EarthGrids {
   world: number;
   phase: number;
   /** RGBA bytes of the world's photographic map, or null (procedural mode). */
@@ -197,13 +197,6 @@ export interface ShadeIn {
   rock: Rock | null;
   gas: Uint8Array | null;
   sun: Uint8Array | null;
-  /** Earth grids. */
-  tex: Uint8Array;
-  land: Uint8Array;
-  Hm: Float32Array;
-  City: Uint8Array;
-  Cl: Float32Array;
-  Th: Float32Array;
 }
 
 /**
