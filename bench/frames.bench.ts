@@ -102,7 +102,7 @@ test('the shader against a bare loop writing the same pixels (Ultra)', async () 
       const shade = await measureInPage(b.page, `planet: shader on the page, ${name}, Ultra`, FRAME_MS, () => {
         (window as unknown as { __vantorix: Hook }).__vantorix.shadeNow();
       }, undefined, { runs: 60, warmup: 10 });
-      const bare = await measureInPage(b.page, `shader: bare loop, Ultra grid, 20 passes`, FRAME_MS, () => {
+      const bare = await measureInPage(b.page, `shader: bare loop, Ultra grid, 20 passes`, 20 * FRAME_MS, () => {
         const sp = (window as unknown as { __vantorix: Hook }).__vantorix.sphere;
         const out = new Int32Array(sp.img.buffer);
         const pk = sp.pk;
@@ -188,7 +188,8 @@ test('world changes: end card, rebuild, warp and intro; a save-code import onto 
       const worst = longest(t.main, markAt(t, 'from'), markAt(t, 'to'));
       record(`world change: longest task, end card, rebuild, warp and intro on ${label}`, 50, [worst]);
       const reported = await b.page.evaluate(() => (window as unknown as { __long: number[] }).__long);
-      record(`world change: tasks over 50 ms the page reported on ${label}`, 1, [reported.length]);
+      // A count against none allowed: any task the page itself reports as long is over.
+      record(`world change: tasks over 50 ms the page reported on ${label}`, 1, [reported.length], 0);
     } finally {
       await b.close();
     }

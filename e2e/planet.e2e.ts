@@ -137,16 +137,32 @@ test('a graphics level takes effect at once and is remembered after a reload', a
   }
 });
 
-test('every world has its generated surface (pictures in e2e/.out/)', async () => {
+test('every world has its generated surface, and jumping between unprepared worlds costs no frame a long task (pictures in e2e/.out/)', async () => {
   const g = await openGame();
   try {
     // The generated surfaces themselves: the photographs are held back.
     await g.context.route(/\/maps\//, (r) => r.abort());
     await g.page.reload({ waitUntil: 'load' });
-    await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx('medium'));
+    await g.page.evaluate(() => {
+      const v = (window as unknown as { __vantorix: Hook & { loop: { cost: number } } }).__vantorix;
+      v.setGfx('medium');
+      // The loop's own work of every drawn frame, its longest kept.
+      const w = window as unknown as { __worst: number };
+      w.__worst = 0;
+      let fc = v.loop.fc;
+      const watch = (): void => {
+        if (v.loop.fc !== fc) {
+          fc = v.loop.fc;
+          w.__worst = Math.max(w.__worst, v.loop.cost);
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
     fs.mkdirSync(OUT_DIR, { recursive: true });
     const seen = new Set<string>();
-    for (let w = 0; w < 18; w++) {
+    // Out of order, so most worlds were not prepared ahead as the next one.
+    for (const w of [0, 12, 3, 16, 7, 1, 14, 5, 9, 17, 2, 11, 6, 15, 4, 10, 8, 13]) {
       await g.page.evaluate((w) => {
         const v = (window as unknown as { __vantorix: Hook }).__vantorix;
         v.S.planet = w;
@@ -165,6 +181,8 @@ test('every world has its generated surface (pictures in e2e/.out/)', async () =
       seen.add(await digest(g.page));
     }
     expect(seen.size).toBe(18);
+    // Surfaces are made away from the frame: no drawn frame took a long task's time.
+    expect(await g.page.evaluate(() => (window as unknown as { __worst: number }).__worst)).toBeLessThan(50);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
