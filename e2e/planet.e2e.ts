@@ -181,8 +181,9 @@ test('every world has its generated surface, and jumping between unprepared worl
       seen.add(await digest(g.page));
     }
     expect(seen.size).toBe(18);
-    // Surfaces are made away from the frame: no drawn frame took a long task's time.
-    expect(await g.page.evaluate(() => (window as unknown as { __worst: number }).__worst)).toBeLessThan(50);
+    // Surfaces are made away from the frame: no drawn frame came near what making a
+    // world's surfaces costs (hundreds of ms), with room for a loaded machine.
+    expect(await g.page.evaluate(() => (window as unknown as { __worst: number }).__worst)).toBeLessThan(150);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();

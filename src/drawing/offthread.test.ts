@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { SPH, buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TN, genEarth, tex, land, Hm, City, Cl, Th, palLut, genRock, genGas } from './textures';
-import { ShadeClient, FIRST_JOB_MS, type Picture } from './offthread';
+import { ShadeClient, FIRST_JOB_MS, STALL_MS, type Picture } from './offthread';
 import { gridMarkers, markGrid } from './grids';
 import { ShadeStore, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
 
@@ -230,8 +230,8 @@ describe('shading in the worker', () => {
       expect(h.client.take()).toBeNull();
       expect(h.client.stalled(3000)).toBe(false);
       h.client.offer(input(), false, 20_000);
-      expect(h.client.stalled(21_000)).toBe(false);
-      expect(h.client.stalled(22_000)).toBe(true);
+      expect(h.client.stalled(20_000 + STALL_MS)).toBe(false); // slow, not gone
+      expect(h.client.stalled(20_000 + STALL_MS + 1)).toBe(true);
     } finally {
       h.done();
     }

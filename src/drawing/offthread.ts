@@ -31,7 +31,9 @@ export type Picture = { bands: Band[]; img?: undefined; rot: number } | { bands?
 type Span = [number, number];
 
 /** How long the worker's first answer may take (it loads, warms its shader and builds its tables first). */
-export const FIRST_JOB_MS = 10_000;
+export const FIRST_JOB_MS = 15_000;
+/** How long any later answer may take before the worker counts as gone. */
+export const STALL_MS = 5000;
 
 export class ShadeClient {
   private ids = new Map<Arr, number>();
@@ -230,11 +232,12 @@ export class ShadeClient {
   }
 
   /**
-   * True when a job has been out for longer than `limit` ms (a worker that
-   * never answers). The first job waits longer: the worker is still loading
-   * and building its tables.
+   * True when a job has been out for longer than `limit` ms: a worker that
+   * never answers, not one that is slow on a busy machine (meanwhile the
+   * last picture stays). The first job waits longer: the worker is still
+   * loading and building its tables.
    */
-  stalled(now: number, limit = 1500): boolean {
+  stalled(now: number, limit = STALL_MS): boolean {
     return this.busy && now - this.sentAt > (this.answered ? limit : Math.max(limit, FIRST_JOB_MS));
   }
 
