@@ -36,7 +36,9 @@ const started = (o: Record<string, unknown> = {}) => ({
   vk683_adaptive: 'off',
   vyr_clean52_lang: 'en',
   vyr_clean52_gfx: 'high',
-  orvandelmistuka: JSON.stringify({ started: true, species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], t: Date.now(), ...o }),
+  orvandelmistuka: JSON.stringify({ started: true, species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], t: Date.now(),
+    // the chapter II calls have been had, so none rings over the worlds this walks through
+    vkDiplomacy63: { '0': true, '1': true }, ...o }),
 });
 
 /** The sky's state, from whichever thread draws it. */
