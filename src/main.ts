@@ -32,6 +32,7 @@ import { setupCalls } from './campaign/calls';
 import { setupArena, setupSignal } from './cards/arena/setup';
 import { setupCasino } from './gamecenter/casino/setup';
 import { setupEvents, EV } from './core/events';
+import { CW, MIS } from './core/waves';
 
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
@@ -82,4 +83,4 @@ campaign.checkIntro();
 // 8b. The modules set up right after it: the lost-signal effect, the game center.
 setupSignal();
 setupGameCenter();
-exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV });
+exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS });

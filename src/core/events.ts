@@ -10,6 +10,8 @@ import type { GameState } from './state';
 import { addBuff, pickRE, rePool, reBuff, luckyGain, dropExpired, type RandomEventRow } from './tables/buffs';
 import { spRE } from './tables/species';
 import { sideTimers, tickChecks } from './tick';
+import { renderHooks } from './render';
+import { CW, resTimer } from './waves';
 import { now } from '../platform/clock';
 import { rand } from '../platform/random';
 import { tr } from '../text';
@@ -66,6 +68,8 @@ export function reTimer(step: number): void {
 export function setupEvents(): void {
   if (!sideTimers.includes(reTimer)) sideTimers.push(reTimer);
   if (!tickChecks.includes(expire)) tickChecks.push(expire);
+  if (!sideTimers.includes(resTimer)) sideTimers.push(resTimer);
+  renderHooks.wave = () => CW.wave;
 }
 
 function expire(info: { now: number }): void {

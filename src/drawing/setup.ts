@@ -18,6 +18,8 @@ import { onClearFx, hooks as drawHooks } from './hooks';
 import { photoMaps, zetaMaps, mapOf, ringStrip, worldPhoto, startPhotos, mapsBusy } from './photos';
 import { ruinMap, ruinProfile, prefetchRuin, ruinBusy, saveBurn, seedBurn, forgetBurnSave } from './burn';
 import { drawParts, ring } from './emit';
+import { drawMissiles, missileClick } from './missiles';
+import { clearWave } from '../core/waves';
 import { warDraw, armCharge } from './war';
 import { spawnShots, clickFx } from './shots';
 import { drawRing, drawAurora, drawSunFx, drawBelt } from './overlays';
@@ -62,6 +64,9 @@ export function setupDrawing(): void {
   drawing.clickFx = (x: number, y: number, n?: number, t?: number) => clickFx(x, y, n, t);
   drawing.warCharge = armCharge;
   drawing.ring = ring;
+  drawing.missileClick = missileClick;
+  drawHooks.drawMissiles = drawMissiles;
+  if (!onClearFx.includes(clearWave)) onClearFx.push(clearWave);
   drawing.flashTo = (v: number) => {
     if (!(FXS.flash >= v)) FXS.flash = v;
   };
