@@ -114,8 +114,9 @@ test('the race: Escape cannot leave it while it runs; after it Escape goes to th
     await page.click('#vk-casino60 .cs60play');
     await jump(page, 8000);
     // Two Escapes: the second one Chromium turns into a plain close, which the casino takes back.
+    // (the close event comes a task after the key, so the dialog may be shut for a moment)
     for (let i = 0; i < 2; i++) await page.keyboard.press('Escape');
-    expect(await open(page, 'vk-casino60')).toBe(true);
+    await expect.poll(() => open(page, 'vk-casino60')).toBe(true);
     expect(await page.textContent('#vk-casino60 .cs60title')).toBe('GALACTIC RACING');
     await shots(page, 'casino-race');
     await jump(page, 16_500);
