@@ -8,7 +8,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FRAME_MS, frameIntervals, loopCosts, measureInPage, openBench, record } from './harness';
-import { startTrace, perFrame, longest, mark, markAt } from './trace';
+import { startTrace, perFrame, longest, mark, markAt, watchLongTasks } from './trace';
 
 type Hook = {
   setGfx: (k: string) => void;
@@ -136,17 +136,6 @@ async function until(page: Page, f: () => Promise<boolean>, what: string, ms = 1
     if (Date.now() > end) throw new Error('timed out waiting for ' + what);
     await page.waitForTimeout(50);
   }
-}
-
-/** Count the tasks of 50 ms or more the page itself reports, from now on. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
-    w.__long = [];
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.__long.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
 }
 
 test('world changes: end card, rebuild, warp and intro; a save-code import onto a late world', async () => {

@@ -1,15 +1,8 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { holdClock, openGame, screenshot, setHidden, startedState, waitForText } from './harness';
+import { holdClock, openGame, screenshot, setHidden, waitForText } from './harness';
+import { T0, dps, seed } from './earth-attack';
 
-const T0 = Date.UTC(2030, 0, 1, 12);
-
-function seed(): Record<string, string> {
-  const own = new Array<number>(15).fill(0);
-  own[0] = 20;
-  const state = startedState({ planet: 0, phase: 1, killed: 1e6, t: T0, species: 'zorg', own });
-  return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' };
-}
 
 type Hook = { __vantorix: { S: { evn?: number }; events: { reT: number } } };
 const countdown = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as Hook).__vantorix.events.reT);
@@ -18,8 +11,6 @@ const soon = (page: Page, s: number): Promise<void> =>
   page.evaluate((s) => void ((window as unknown as Hook).__vantorix.events.reT = s), s);
 const evn = (page: Page): Promise<number> =>
   page.evaluate(() => Number((window as unknown as { __vantorix: { S: { evn?: number } } }).__vantorix.S.evn ?? 0));
-const dps = (page: Page): Promise<number> =>
-  page.evaluate(() => Number((document.getElementById('dps')?.textContent ?? '').replace(/[^\d.]/g, '')));
 
 test('a random event comes within six minutes of visible play, with its notice, chip and production', async () => {
   const g = await openGame({ storage: seed(), clock: { time: T0 } });

@@ -1,15 +1,8 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { holdClock, openGame, screenshot, startedState, waitForText } from './harness';
+import { holdClock, openGame, screenshot, waitForText } from './harness';
+import { T0, dps, seed } from './earth-attack';
 
-const T0 = Date.UTC(2030, 0, 1, 12);
-
-function seed(): Record<string, string> {
-  const own = new Array<number>(15).fill(0);
-  own[0] = 20;
-  const state = startedState({ planet: 0, phase: 1, killed: 1e6, t: T0, species: 'zorg', own });
-  return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' };
-}
 
 type Hook = {
   __vantorix: {
@@ -19,8 +12,6 @@ type Hook = {
   };
 };
 const hook = (): Hook['__vantorix'] => (window as unknown as Hook).__vantorix;
-const dps = (page: Page): Promise<number> =>
-  page.evaluate(() => Number((document.getElementById('dps')?.textContent ?? '').replace(/[^\d.]/g, '')));
 
 /** Bring the next wave to within half a second of attack play and let it launch. */
 async function launch(page: Page): Promise<void> {

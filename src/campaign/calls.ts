@@ -3,6 +3,7 @@
 // one line at a time, voiced, with a ring. The first two come by themselves
 // (any Zeta-9 world, then Ares Prime on); the final screen plays the third.
 // Each plays once per cycle; five hidden achievements belong to them.
+import './callframe.css';
 import './calls.css';
 import { S } from '../core/state';
 import { audio, campaign, notices, screen } from '../core/services';

@@ -3,6 +3,7 @@
 // Revur and Voro, once in each New Game Plus cycle; the warp starts when the
 // player presses CONTINUE. A transmission is story only: it moves no money,
 // progress or phase, and the tick runs on underneath.
+import './callframe.css';
 import './tx.css';
 import { S } from '../core/state';
 import { audio, campaign, screen } from '../core/services';
