@@ -147,6 +147,7 @@ test.each([
   [[2, 3], [2], 2],
   [[], [0], 0],
   [[1, 1], [0], 0],
+  [[2, 2], Array(20).fill(2), 3], // a stuck source: the next light after a few tries
 ])('after %j the draws %j light %i', (last, draws, light) => {
   const seq = [...draws];
   expect(pickLight(last, () => seq.shift()!)).toBe(light);

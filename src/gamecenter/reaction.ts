@@ -67,7 +67,8 @@ export const reactionView = {
 /** A light that is not the third in a row of the same. */
 export function pickLight(last: readonly number[], draw: () => number = () => randInt(4)): number {
   let i = draw();
-  while (last.length >= 2 && last[0] === i && last[1] === i) i = draw();
+  // a source stuck on one value gets the next light after a few tries, never an endless loop
+  for (let n = 0; last.length >= 2 && last[0] === i && last[1] === i; n++) i = n < 8 ? draw() : (i + 1) % 4;
   return i;
 }
 

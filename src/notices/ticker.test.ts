@@ -135,6 +135,16 @@ describe('headline pools', () => {
     expect(shown()).toBe(NEWS[0]![7]);
   });
 
+  test('a source stuck on one value still moves on to another headline', () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.1);
+    nextNews();
+    vi.advanceTimersByTime(300);
+    const first = shown();
+    nextNews();
+    vi.advanceTimersByTime(300);
+    expect(shown()).not.toBe(first);
+  });
+
   test('a paused top bar keeps its banner: the delayed write is skipped', () => {
     showNews('headline');
     document.getElementById('topbar')!.classList.add('paused49');
