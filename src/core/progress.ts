@@ -7,6 +7,7 @@ import { capped, relicMod } from './formulas';
 import { resShares, resRate, RES_CAP } from './resistance';
 import { campaign, notices } from './services';
 import { $ } from '../platform/dom';
+import { randInt } from '../platform/random';
 
 /** Progress stops here in the attack phase until the world's boss is beaten. */
 export const BOSS_HOLD = 0.65;
@@ -86,7 +87,7 @@ export function heatTick(dt: number): void {
     const owned: number[] = [];
     for (let i = 0; i < S.own.length; i++) if (num(S.own[i]) > 0) owned.push(i);
     if (!owned.length) break;
-    const i = owned[Math.floor(Math.random() * owned.length)];
+    const i = owned[randInt(owned.length)];
     const cur = num(pen[i]) > 0 ? num(pen[i]) : 1;
     const loss = HEAT_LOSS * Math.max(0.2, 1 + relicMod('heat') / 100);
     pen[i] = Math.max(HEAT_MIN, Math.round((cur - loss) * 1000) / 1000);
