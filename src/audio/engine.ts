@@ -4,7 +4,7 @@
 import { pageHidden } from '../platform/dom';
 import { newAudioContext } from '../platform/audio';
 import { after } from '../platform/clock';
-import { rand } from '../platform/random';
+import { fxRand } from '../platform/random';
 
 /** The two volume settings, 0 to 10 (music, effects). Written only by the music module. */
 export const VOL = { VM: 3, VS: 10 };
@@ -70,7 +70,7 @@ function impulseLater(ctx: AudioContext, rev: ConvolverNode): void {
     for (; i < end; i++) {
       const ch = i < len ? 0 : 1;
       const k = i - ch * len;
-      b.getChannelData(ch)[k] = (rand() * 2 - 1) * Math.pow(1 - k / len, 2.6);
+      b.getChannelData(ch)[k] = (fxRand() * 2 - 1) * Math.pow(1 - k / len, 2.6);
     }
     after(0, step);
   };
@@ -82,7 +82,7 @@ function noise(ctx: AudioContext): AudioBuffer {
   const len = Math.max(1, Math.floor(ctx.sampleRate));
   const b = ctx.createBuffer(1, len, ctx.sampleRate);
   const d = b.getChannelData(0);
-  for (let i = 0; i < len; i++) d[i] = rand() * 2 - 1;
+  for (let i = 0; i < len; i++) d[i] = fxRand() * 2 - 1;
   nbuf = b;
   return b;
 }

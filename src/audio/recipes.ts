@@ -5,7 +5,7 @@ import { S } from '../core/state';
 import { dps } from '../core/formulas';
 import { perf } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
-import { rand } from '../platform/random';
+import { fxRand } from '../platform/random';
 import { cinematicImpact, hasContext, hiss, sweep, tone, VOL } from './engine';
 
 /** One row of the Zeta-9 weapon palette. */
@@ -45,7 +45,7 @@ export function K10(t: number): number {
 // Guard state: the last click or shot that sounded, and the shot hold-off.
 export const guard = { cinematicLast: -Infinity, lastSfx: 0 };
 
-const u = rand;
+const u = fxRand;
 const zeta = (): boolean => S.planet >= 9;
 const rebuild = (): boolean => S.phase === 2;
 

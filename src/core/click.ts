@@ -8,7 +8,7 @@ import { add } from './progress';
 import { audio, drawing, notices } from './services';
 import { after, perf } from '../platform/clock';
 import { $ } from '../platform/dom';
-import { rand } from '../platform/random';
+import { fxRand } from '../platform/random';
 import { fmtd, tr } from '../text';
 import { render } from './render';
 
@@ -66,7 +66,7 @@ function floatAmount(n: number, px: number, py: number): void {
   f.className = 'float';
   f.textContent = text;
   f.style.fontSize = size.toFixed(1) + 'px';
-  f.style.left = px - sr.left - 10 + (rand() * 28 - 14) + 'px';
+  f.style.left = px - sr.left - 10 + (fxRand() * 28 - 14) + 'px';
   f.style.top = py - sr.top - 14 + 'px';
   stage.append(f);
   after(FLOAT_MS, () => f.remove());
@@ -104,8 +104,8 @@ export function onKey(ev: KeyboardEvent): void {
   if (!c) return;
   ev.preventDefault();
   const r = c.getBoundingClientRect();
-  const cx = r.left + r.width / 2 + (rand() * 2 - 1) * (r.width / 10);
-  const cy = r.top + r.height / 2 + (rand() * 2 - 1) * (r.height / 10);
+  const cx = r.left + r.width / 2 + (fxRand() * 2 - 1) * (r.width / 10);
+  const cy = r.top + r.height / 2 + (fxRand() * 2 - 1) * (r.height / 10);
   const init = { bubbles: true, cancelable: true, clientX: cx, clientY: cy, button: 0 };
   const Ev = typeof PointerEvent === 'function' ? PointerEvent : MouseEvent;
   c.dispatchEvent(new Ev('pointerdown', init));

@@ -7,7 +7,7 @@ import { POP } from '../core/current';
 import { PLANETS } from '../core/tables/worlds';
 import { $, pageHidden, prefersReducedMotion } from '../platform/dom';
 import { frame as nextFrame, perf } from '../platform/clock';
-import { rand } from '../platform/random';
+import { fxRand } from '../platform/random';
 import { GFX, effScale, monitorReset } from './quality';
 import { SPH, vkPlanetPixels, CX, CY, R, K, M, type ShadeIn } from './sphere';
 import { ROCKT, gasT, sunTex, palLut, tex, land, Hm, City, Cl, Th } from './textures';
@@ -368,7 +368,7 @@ function beamPath(ctx: CanvasRenderingContext2D, b: (typeof beams)[number], jag:
     const ny = dx / len;
     for (let i = 1; i <= 8; i++) {
       const f = i / 9;
-      const o = (rand() * 2 - 1) * 9 * K;
+      const o = (fxRand() * 2 - 1) * 9 * K;
       ctx.lineTo(b.x1 + dx * f + nx * o, b.y1 + dy * f + ny * o);
     }
   }
@@ -680,8 +680,8 @@ export function frame(ts: number): void {
   } catch (err) {
     warn(err);
   }
-  const jx = sk ? (rand() - 0.5) * sk : 0;
-  const jy = sk ? (rand() - 0.5) * sk : 0;
+  const jx = sk ? (fxRand() - 0.5) * sk : 0;
+  const jy = sk ? (fxRand() - 0.5) * sk : 0;
   ctx.imageSmoothingEnabled = true;
   if (showBands) {
     const N = SPH.N;

@@ -3,7 +3,7 @@
 // once the current headline has been up for five seconds.
 import { after, cancel, every, now, type Handle } from '../platform/clock';
 import { $ } from '../platform/dom';
-import { randInt } from '../platform/random';
+import { fxRand } from '../platform/random';
 import { S } from '../core/state';
 import { POP } from '../core/current';
 import { LANG, tr } from '../text';
@@ -58,8 +58,9 @@ export function nextNews(): void {
   const list = (ph ? NEWS2 : NEWS)[st]!;
   // Not the last headline again: a few fresh draws, then simply the next one
   // (a source that keeps giving one value must not hold the page in this loop).
-  let k = randInt(list.length);
-  for (let n = 0; k === lastN && list.length > 1; n++) k = n < 8 ? randInt(list.length) : (k + 1) % list.length;
+  const draw = (): number => Math.min(list.length - 1, Math.floor(fxRand() * list.length));
+  let k = draw();
+  for (let n = 0; k === lastN && list.length > 1; n++) k = n < 8 ? draw() : (k + 1) % list.length;
   lastN = k;
   const fi = LANG === 'fi' ? NT.fi?.[ph]?.[st]?.[k] : '';
   showNews(fi ? fi : list[k]!);

@@ -33,3 +33,11 @@ export function seeded(seed: number): Source {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/**
+ * Chance that only looks or sounds different (noise, scatter, shake): drawn
+ * apart from `rand`, so the frames and sounds never shift a seeded game's draws.
+ */
+export function fxRand(): number {
+  return Math.random();
+}
