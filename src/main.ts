@@ -31,6 +31,7 @@ import { setupGameCenter } from './gamecenter/setup';
 import { setupCalls } from './campaign/calls';
 import { setupArena, setupSignal } from './cards/arena/setup';
 import { setupCasino } from './gamecenter/casino/setup';
+import { setupBriefs, setupStageLabel } from './campaign/briefs';
 import { setupEvents, EV } from './core/events';
 import { CW, MIS } from './core/waves';
 
@@ -73,9 +74,11 @@ setupReset();
 setupRail();
 setupConfirm();
 setupCards();
+setupBriefs();
 setupCalls();
 setupArena();
 setupCasino();
+setupStageLabel();
 setupStyledConfirm();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();

@@ -19,7 +19,7 @@ const ZETA = 9;
 const ARES = 13;
 export const CALL_TRIGGER_MS = 1200;
 /** The final screen's layer: no call comes by itself while it is in the page. */
-export const NEXUS_ID = 'vk-nexus';
+export const NEXUS_ID = 'nexusFinal';
 
 function l(p: readonly [string, string]): string {
   return LANG === 'fi' ? p[0] : p[1];

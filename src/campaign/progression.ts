@@ -15,7 +15,7 @@ import { showCard, hideEnd, type CardKind } from './endcard';
 import { warpTo, vkPlanetDepth, planetIntro } from './warp';
 import { grantProgress } from './relics';
 import { chronTick } from './encounters';
-import { openNexus } from './standins';
+import { openNexus } from './nexus';
 import { vkTx88Gate } from './tx';
 import { sunAdvance, sunEnd } from './sun';
 

@@ -79,6 +79,25 @@ export function vkRCResetStart(): void {
   step('column', () => screen.columnTop());
 }
 
+/** The highest New Game Plus cycle. */
+export const NG_MAX = 99;
+
+/**
+ * The next New Game Plus cycle: Earth's attack phase at the dearer prices,
+ * with the completed worlds forgotten. Everything else carries over.
+ */
+export function ngStart(): void {
+  const ng = Number(S.ng);
+  S.ng = Math.min(NG_MAX, (Number.isFinite(ng) && ng > 0 ? Math.trunc(ng) : 0) + 1);
+  campaign.startPlanet(0);
+  S.planetsCompleted = [];
+  screen.clearPlSig();
+  $('end')?.classList.remove('on');
+  save();
+  screen.renderPlanetMeta();
+  screen.render();
+}
+
 /** Publish the start-over operations to the core (the settings' New run and Erase everything). */
 export function setupReset(): void {
   campaign.newRun = newRun;

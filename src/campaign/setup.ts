@@ -11,6 +11,9 @@ import { every } from '../platform/clock';
 import { grantRelic, relic17Check } from './relics';
 import { drawRelicVault, setupVault } from './vault';
 import { hideEnd } from './endcard';
+import { hooks } from '../drawing/hooks';
+import { drawNexus } from './nexusDraw';
+import { setupNexus } from './nexus';
 
 let registered = false;
 let done = false;
@@ -42,6 +45,8 @@ export function setupCampaign(): void {
   setupVault();
   every(2000, relic17Check);
   setupChron();
+  setupNexus();
+  hooks.drawNexus = (g, x, y, r, t, p) => drawNexus(g, x, y, r, t, p);
   document.addEventListener('click', (e) => {
     const t = e.target as Element | null;
     if (t?.closest?.('#sunbtn')) campaign.sunAct();

@@ -162,6 +162,8 @@ export const VOICE_CLIPS: Readonly<Record<string, string>> = {
   tx2_15: 'voice/tx2_15.mp3',
   tx2_17: 'voice/tx2_17.mp3',
   tx2_19: 'voice/tx2_19.mp3',
+  // Voro's epilogue on the final screen.
+  ep: 'voice/ep.mp3',
 };
 
 /** The introduction's eight clips, clip i for line i (even lines Revur, odd Voro).

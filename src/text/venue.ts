@@ -5,6 +5,7 @@
 // ("WAR MONEY · 12,000"). English output is the text itself.
 import { LANG, type Lang } from './lookup';
 import { COLLECTION } from './venue/collection';
+import { NEXUS } from './venue/nexus';
 
 /** English key → translations by position. */
 export const VK18 = new Map<string, readonly string[]>();
@@ -66,3 +67,4 @@ export function vk18(v: unknown): unknown {
 }
 
 addVenueRows('collection', COLLECTION);
+addVenueRows('nexus', NEXUS);

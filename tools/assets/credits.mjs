@@ -75,7 +75,7 @@ export const CREDITS = [
     `music/${n}.mp3`, 'tools/assets/music.mjs, rendered with the FluidR3 GM soundfont (Debian fluid-soundfont-gm)',
     `${MADE}; instrument samples by Frank Wen (FluidR3 GM)`, 'CC0 1.0 (made here); soundfont MIT',
   ]),
-  ...[...Array.from({ length: 8 }, (_, i) => `intro-${i}`), ...CLIPS.map((c) => c[0]).filter((n) => n.startsWith('dc'))].map((n) => [
+  ...CLIPS.map((c) => c[0]).map((n) => [
     `voice/${n}.mp3`, 'tools/assets/voices.mjs (espeak-ng, sox, lame)', MADE, OWN,
   ]),
   ...Array.from({ length: 100 }, (_, i) => [

@@ -116,6 +116,9 @@ export const CLIPS = [
   ['tx2_15', 'voro', 4049, 11, 1.23, 2.73],
   ['tx2_17', 'revur', 4050, 5, 0.58, 1.24],
   ['tx2_19', 'voro', 4051, 12, 1.44, 3.19],
+  // Voro's epilogue on the final screen: three short sentences from a weak
+  // signal; the player holds it to 8.5 s.
+  ['ep', 'voro', 5000, 32, 5.0, 8.4],
 ];
 
 // A gibberish line of n syllables, grouped into words with a little punctuation.

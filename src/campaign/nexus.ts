@@ -1,0 +1,340 @@
+// The end of the campaign: the Eternal Nexus final screen over the finished
+// Cryostar, with its summary, its empire menu and New Game Plus; the final
+// call before it once per cycle; the credits and Voro's epilogue after them.
+// "Back to game" or Escape holds the screen back for a minute of game time,
+// then the end check brings it back as the finished game's hub.
+import './nexus.css';
+import { S, type GameState } from '../core/state';
+import { PANELS } from '../core/panels';
+import { vkConfirm6494 } from '../core/styledConfirm';
+import { SKY_PHOTOS } from '../core/assets';
+import { notices, layers } from '../core/services';
+import { LANG, vk18 } from '../text';
+import { now, frame, cancelFrame, type Handle } from '../platform/clock';
+import { num } from '../platform/num';
+import { $, el, prefersReducedMotion } from '../platform/dom';
+import { callOpen, callSeen, vkCall, NEXUS_ID } from './calls';
+import { vkAlienSpeak, vkAlienStop } from './voice';
+import { bossRecord } from './chron';
+import { hideEnd } from './endcard';
+import { ngStart } from './reset';
+import { rollCredits, hideCredits, credShowing } from './credits';
+import { drawFinalFrame, type Photo, type ScreenView } from './nexusDraw';
+import { EMPIRE_MENU, EPILOGUE } from './nexusTexts';
+
+const LAST = 17;
+export const HOLD_MS = 60000;
+export const EPILOGUE_ID = 'voroEpilogue';
+export const EPILOGUE_MS = 8500;
+const NG_ID = 'nexusNG';
+const BACK_ID = 'nexusBack';
+
+/** The panels whose Escape belongs to the page's own handler. */
+const PAGE_PANELS: readonly string[] = [...PANELS, 'pintro', 'chenm', 'specm', 'introm'];
+
+/** "Back to game" or Escape: no final screen before `until`, for this game record only. */
+let hold: { until: number; state: GameState } | null = null;
+
+export function holdScreen(): void {
+  hold = { until: now() + HOLD_MS, state: S };
+}
+
+export function endHold(): void {
+  hold = null;
+}
+
+/** Is the screen held back now? A replaced game record (load, import, reset) ends the hold. */
+export function held(): boolean {
+  if (!hold) return false;
+  if (hold.state !== S || now() >= hold.until) {
+    hold = null;
+    return false;
+  }
+  return true;
+}
+
+function l(en: string, fi: string): string {
+  return LANG === 'fi' ? fi : en;
+}
+
+function completed(): number[] {
+  const out: number[] = [];
+  if (Array.isArray(S.planetsCompleted)) {
+    for (const v of S.planetsCompleted) if (Number.isInteger(v) && v >= 0 && v <= LAST && !out.includes(v)) out.push(v);
+  }
+  return out;
+}
+
+/** The summary's figures, all numbers, read from the state when the screen is built. */
+export function summary(): { worlds: number; ach: number; earth: string; clicks: string; wins: string } {
+  const worlds = completed();
+  const got = S.ach && typeof S.ach === 'object' ? (S.ach as Record<string, unknown>) : {};
+  const ach = notices.achCatalogue().filter((a) => !!got[a.id]).length;
+  const earth = worlds.includes(0) ? (8e9).toLocaleString(LANG === 'fi' ? 'fi-FI' : 'en-US') : '—';
+  const clicks = Math.max(0, Math.floor(num(S.clicks)));
+  const wins = bossRecord()?.wins ?? 0;
+  return { worlds: worlds.length, ach, earth, clicks: clicks.toLocaleString(), wins: String(num(wins)) };
+}
+
+// ---- the screen ----
+
+interface Screen {
+  root: HTMLElement;
+  canvas: HTMLCanvasElement;
+  footer: HTMLElement;
+  view: ScreenView;
+  viewing: boolean;
+  raf: Handle;
+}
+
+let open: Screen | null = null;
+let photos: HTMLImageElement[] = [];
+
+function loadPhotos(): readonly Photo[] {
+  if (!photos.length && typeof Image === 'function') {
+    photos = SKY_PHOTOS.map((src) => {
+      const img = new Image();
+      img.decoding = 'async';
+      img.src = src;
+      return img;
+    });
+  }
+  return photos;
+}
+
+function btn(label: string, fn: () => void, attrs: Record<string, string> = {}): HTMLButtonElement {
+  return el('button', { type: 'button', ...attrs, onclick: () => fn() }, label);
+}
+
+function setViewing(on: boolean): void {
+  if (!open) return;
+  open.viewing = on;
+  open.root.classList.toggle('viewing', on);
+}
+
+/** Remove the screen with everything inside it and its key listener. */
+export function closeNexus(): void {
+  const s = open;
+  open = null;
+  if (!s) return;
+  cancelFrame(s.raf);
+  s.root.remove();
+  window.removeEventListener('keydown', onKey, true);
+}
+
+/** Back to the finished world's main screen, holding the screen back for a minute. */
+function backToGame(): void {
+  closeNexus();
+  hideEnd();
+  holdScreen();
+}
+
+function anyPageLayer(): boolean {
+  if (document.querySelector('dialog[open]')) return true;
+  return false;
+}
+
+function pagePanelOpen(): boolean {
+  if (PAGE_PANELS.some((id) => $(id)?.classList.contains('on'))) return true;
+  try {
+    return layers.open();
+  } catch {
+    return false;
+  }
+}
+
+/** One Escape does one thing; a dialog above or a panel the page closes itself comes first. */
+function onKey(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || !open) return;
+  if (anyPageLayer() || credShowing() || pagePanelOpen()) return;
+  e.preventDefault();
+  if (open.viewing) setViewing(false);
+  else backToGame();
+}
+
+function tick(t: number): void {
+  const s = open;
+  if (!s || !s.root.isConnected) return;
+  try {
+    const c = s.canvas;
+    const dpr = Math.min(1.5, window.devicePixelRatio || 1);
+    const w = Math.max(1, Math.round((c.clientWidth || window.innerWidth || 1) * dpr));
+    const h = Math.max(1, Math.round((c.clientHeight || window.innerHeight || 1) * dpr));
+    if (c.width !== w) c.width = w;
+    if (c.height !== h) c.height = h;
+    const g = c.getContext('2d');
+    if (g) drawFinalFrame(g, w, h, t, s.view, loadPhotos(), prefersReducedMotion());
+  } catch (e) {
+    console.warn('Final screen frame', e);
+  }
+  s.raf = frame(tick);
+}
+
+function summaryLines(): HTMLElement[] {
+  const s = summary();
+  return [
+    el('div', { class: 'nxStat' }, vk18('Conquered targets') + ': ' + s.worlds + ' / 18 · ' + vk18('Achievements') + ': ' + s.ach),
+    el(
+      'div',
+      { class: 'nxStat' },
+      vk18('Humans destroyed on Earth (game target)') + ': ' + s.earth,
+      ' · ',
+      vk18('Clicks') + ': ' + s.clicks,
+      ' · ',
+      vk18('Boss victories') + ': ' + s.wins,
+    ),
+  ];
+}
+
+function buildScreen(): Screen {
+  if (open && open.root.isConnected) return open;
+  const canvas = el('canvas', { class: 'nxCanvas', 'aria-hidden': 'true' });
+  const header = el(
+    'header',
+    { class: 'nxHead' },
+    el('div', { class: 'nxBrand' }, 'VANTORIX'),
+    el('h1', { class: 'nxTitle' }, vk18('THE UNIVERSE IS YOURS')),
+    el('p', { class: 'nxTag' }, vk18('Two stars. One empire. An infinite future.')),
+  );
+  const footer = el(
+    'div',
+    { class: 'nxPanel' },
+    el('div', { class: 'nxName' }, el('b', null, 'ETERNAL NEXUS')),
+    el('div', { class: 'nxRevur' }, vk18('Revur: Two stars, unlimited energy, and not one human left to send us the bill.')),
+    ...summaryLines(),
+    el(
+      'div',
+      { class: 'nxBtns' },
+      btn(vk18('View empire'), () => setViewing(!open?.viewing), { id: 'nexusView' }),
+      btn(vk18('Credits'), () => showCred(), { id: 'nexusCred' }),
+      btn(vk18('Back to game'), backToGame, { id: BACK_ID }),
+    ),
+  );
+  const nav = el(
+    'nav',
+    { class: 'empireNav727', 'aria-label': l('Empire menu', 'Imperiumin valikko') },
+    ...EMPIRE_MENU.map(([en, fi, id]) =>
+      btn(l(en, fi), () => {
+        if (id) $(id)?.click();
+        else notices.vkOpenStats744();
+      }),
+    ),
+  );
+  const root = el('section', { id: NEXUS_ID, class: 'nexusFinal', 'aria-label': 'Eternal Nexus' }, canvas, header, el('footer', { class: 'nxFoot' }, footer), nav);
+  const s: Screen = { root, canvas, footer, view: { start: null, tx: 0, ty: 0, px: 0, py: 0 }, viewing: false, raf: 0 };
+  root.addEventListener('click', (e) => {
+    if (s.viewing && (e.target === root || e.target === canvas)) setViewing(false);
+  });
+  root.addEventListener('pointermove', (e) => {
+    s.view.tx = 2 * (e.clientX / Math.max(1, window.innerWidth) - 0.5);
+    s.view.ty = 2 * (e.clientY / Math.max(1, window.innerHeight) - 0.5);
+  });
+  root.addEventListener('pointerleave', () => {
+    s.view.tx = 0;
+    s.view.ty = 0;
+  });
+  document.body.append(root);
+  window.addEventListener('keydown', onKey, true);
+  open = s;
+  s.raf = frame(tick);
+  return s;
+}
+
+async function newGamePlus(): Promise<void> {
+  const yes = await vkConfirm6494('ng');
+  if (!yes) return;
+  const back = $(BACK_ID) as HTMLButtonElement | null;
+  if (back) back.click();
+  else backToGame();
+  delete S.vkDiplomacy63;
+  endHold();
+  ngStart();
+}
+
+/** The final screen with the end title first and New Game Plus last. */
+export function buildFinalMenu(): void {
+  const s = buildScreen();
+  if (s.footer.querySelector('#' + NG_ID)) return;
+  s.footer.prepend(el('div', { class: 'nxEnd' }, vk18('THE END...? · KETTLEWYN GAMES')));
+  const btns = s.footer.querySelector('.nxBtns') ?? s.footer;
+  btns.append(' ', btn(LANG === 'fi' ? 'Uusi peli plus' : 'New Game Plus', () => void newGamePlus(), { id: NG_ID, class: 'nxNG' }));
+  ($('nexusView') as HTMLButtonElement | null)?.focus({ preventScroll: true });
+}
+
+/** Ask for the final screen: the final call first (once per cycle), then the screen. */
+export function openNexus(): void {
+  if (credShowing() || held()) return;
+  if (callSeen(2)) {
+    buildFinalMenu();
+    return;
+  }
+  if (callOpen()) return;
+  vkCall(2, () => {
+    if (S.planet === LAST && completed().includes(LAST)) buildFinalMenu();
+  });
+}
+
+/** Is the final screen in the page? */
+export function nexusOpen(): boolean {
+  return !!open && open.root.isConnected;
+}
+
+// ---- epilogue and credits ----
+
+/** Voro's message from nowhere, on the final screen; voiced. */
+export function voroEpilogue(): void {
+  if (!open || !open.root.isConnected || $(EPILOGUE_ID)) return;
+  const close = btn(l('Close transmission', 'Sulje lähetys'), () => {
+    vkAlienStop();
+    box.remove();
+  });
+  const text = LANG === 'fi' ? EPILOGUE.fi : EPILOGUE.en;
+  const box = el(
+    'div',
+    { id: EPILOGUE_ID, class: 'nxEpi', role: 'dialog', 'aria-label': 'Voro' },
+    el('div', { class: 'nxEpiTag' }, vk18('VORO · UNKNOWN LOCATION · WEAK SIGNAL')),
+    ...text.split('\n\n').map((p) => el('p', { class: 'nxEpiMsg' }, p)),
+    el('div', { class: 'nxEpiLost' }, vk18('— SIGNAL LOST —')),
+    close,
+  );
+  open.root.append(box);
+  vkAlienSpeak('ep', EPILOGUE_MS, box);
+  close.focus({ preventScroll: true });
+}
+
+/** The final screen's Credits: the screen goes and the roll starts. */
+export function showCred(): void {
+  closeNexus();
+  rollCredits(closeCred);
+}
+
+/** Close the credits; on the finished campaign the final screen returns at once, with the epilogue. */
+export function closeCred(): void {
+  const was = hideCredits();
+  if (was && S.planet === LAST && completed().includes(LAST)) {
+    endHold();
+    openNexus();
+    voroEpilogue();
+  }
+}
+
+let wired = false;
+/** The credits' click and Escape (once). */
+export function setupNexus(): void {
+  if (wired) return;
+  wired = true;
+  $('cred')?.addEventListener('click', () => closeCred());
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && credShowing()) {
+      e.preventDefault();
+      closeCred();
+    }
+  });
+}
+
+/** Test hook: forget the screen and the hold. */
+export function resetNexusForTests(): void {
+  closeNexus();
+  hold = null;
+  document.getElementById(EPILOGUE_ID)?.remove();
+}

@@ -1,0 +1,351 @@
+// The Eternal Nexus drawn: the megastructure that grows over Cryostar during
+// its rebuild, and the final screen's picture (slideshow of the world
+// photographs, fixed stars, a shooting star, the finished megastructure).
+// Pure drawing over a 2D surface; the timings are small functions of their own.
+
+type Ctx = CanvasRenderingContext2D;
+const TAU = Math.PI * 2;
+
+export const SLIDE_MS = 30000;
+export const FADE_MS = 3000;
+export const SLIDES = 18;
+export const STAR_CYCLE_MS = 17000;
+
+/** What the slideshow shows at `elapsed` ms: the current photo and its age, and the previous one while it fades out. */
+export interface Slide {
+  cur: number;
+  age: number;
+  /** Opacity of the current photo (1 outside a cross-fade). */
+  alpha: number;
+  prev: number | null;
+  prevAge: number;
+}
+
+export function slideAt(elapsed: number): Slide {
+  const e = Math.max(0, Number.isFinite(elapsed) ? elapsed : 0);
+  const step = Math.floor(e / SLIDE_MS);
+  const local = e % SLIDE_MS;
+  const cur = step % SLIDES;
+  if (step > 0 && local < FADE_MS) {
+    return { cur, age: local, alpha: local / FADE_MS, prev: (step - 1) % SLIDES, prevAge: SLIDE_MS + local };
+  }
+  return { cur, age: local, alpha: 1, prev: null, prevAge: 0 };
+}
+
+export const STAR_COLOURS: readonly string[] = ['255,255,255', '170,210,255', '200,160,255', '255,200,120'];
+
+/** The shooting star at `elapsed` ms, or null outside its 0.85 s (nine seconds into every 17 s). */
+export function shootingStar(elapsed: number, w: number, h: number): { x: number; y: number; u: number; colour: string } | null {
+  const cycle = Math.floor(elapsed / STAR_CYCLE_MS);
+  const u = ((elapsed % STAR_CYCLE_MS) - 9000) / 850;
+  if (!(u >= 0 && u <= 1)) return null;
+  const x = w * (0.12 + ((cycle * 0.173) % 0.65)) + u * 0.22 * w;
+  const y = h * (0.12 + ((cycle * 0.137) % 0.48)) + u * 0.13 * h;
+  return { x, y, u, colour: STAR_COLOURS[cycle % 4]! };
+}
+
+/** Where a photo of index k at `age` ms is drawn: scale over the cover scale, centre offset, rotation. */
+export function photoPose(k: number, age: number, w: number, h: number, px: number, py: number, reduced: boolean): { zoom: number; dx: number; dy: number; rot: number } {
+  if (reduced) return { zoom: 1, dx: 0, dy: 0, rot: 0 };
+  const phase = Math.min(1, age / 33000);
+  const dir = k % 2 === 1 ? 1 : -1;
+  return {
+    zoom: 1.2 + 0.06 * phase,
+    dx: dir * 0.025 * w * (2 * phase - 1) + px * 0.035 * w,
+    dy: py * 0.035 * h,
+    rot: dir * 0.018 * (2 * phase - 1),
+  };
+}
+
+/** A picture that can be drawn: loaded with a real size. */
+export interface Photo {
+  complete: boolean;
+  naturalWidth: number;
+  naturalHeight: number;
+}
+
+export function photoReady(img: Photo | null | undefined): boolean {
+  return !!img && img.complete && img.naturalWidth > 0 && img.naturalHeight > 0;
+}
+
+function drawPhoto(g: Ctx, img: Photo, k: number, age: number, w: number, h: number, px: number, py: number, reduced: boolean, alpha: number): void {
+  const cover = Math.max(w / img.naturalWidth, h / img.naturalHeight);
+  const pose = photoPose(k, age, w, h, px, py, reduced);
+  const s = cover * pose.zoom;
+  g.save();
+  g.globalAlpha = alpha;
+  g.translate(w / 2 + pose.dx, h / 2 + pose.dy);
+  if (pose.rot) g.rotate(pose.rot);
+  g.drawImage(img as unknown as CanvasImageSource, (-img.naturalWidth * s) / 2, (-img.naturalHeight * s) / 2, img.naturalWidth * s, img.naturalHeight * s);
+  g.restore();
+}
+
+/** The per-opening state the final screen's frame reads and moves. */
+export interface ScreenView {
+  start: number | null;
+  tx: number;
+  ty: number;
+  px: number;
+  py: number;
+}
+
+/** One frame of the final screen on a canvas already sized w x h. */
+export function drawFinalFrame(g: Ctx, w: number, h: number, now: number, v: ScreenView, photos: readonly (Photo | undefined)[], reduced: boolean): void {
+  v.px += 0.045 * (v.tx - v.px);
+  v.py += 0.045 * (v.ty - v.py);
+  const px = reduced ? 0 : v.px;
+  const py = reduced ? 0 : v.py;
+  g.fillStyle = '#03040d';
+  g.fillRect(0, 0, w, h);
+  const any = photos.some((p) => photoReady(p));
+  if (any) {
+    if (v.start === null) v.start = now;
+    const s = slideAt(now - v.start);
+    if (s.prev !== null) {
+      const p = photos[s.prev];
+      if (photoReady(p)) drawPhoto(g, p!, s.prev, s.prevAge, w, h, px, py, reduced, 1);
+    }
+    const c = photos[s.cur];
+    if (photoReady(c)) drawPhoto(g, c!, s.cur, s.age, w, h, px, py, reduced, s.alpha);
+    g.fillStyle = 'rgba(0,0,0,0.24)';
+    g.fillRect(0, 0, w, h);
+  }
+  for (let i = 0; i < 240; i++) {
+    const x = (i * 137.39) % w;
+    const y = (i * 73.71) % h;
+    if (i % 5 === 0) {
+      g.fillStyle = 'rgba(235,240,255,0.85)';
+      g.fillRect(x, y, 2, 2);
+    } else {
+      g.fillStyle = 'rgba(200,210,240,0.45)';
+      g.fillRect(x, y, 1, 1);
+    }
+  }
+  if (!reduced && v.start !== null) {
+    const star = shootingStar(now - v.start, w, h);
+    if (star) {
+      const x0 = star.x - 0.09 * w;
+      const y0 = star.y - 0.055 * h;
+      const grad = g.createLinearGradient(x0, y0, star.x, star.y);
+      grad.addColorStop(0, `rgba(${star.colour},0)`);
+      grad.addColorStop(1, `rgba(${star.colour},1)`);
+      g.save();
+      g.globalAlpha = 0.8 * Math.sin(Math.PI * star.u);
+      g.strokeStyle = grad;
+      g.lineWidth = 1.5;
+      g.beginPath();
+      g.moveTo(x0, y0);
+      g.lineTo(star.x, star.y);
+      g.stroke();
+      g.restore();
+    }
+  }
+  drawNexusModern726(g, w / 2, 0.46 * h, Math.min(0.23 * w, 0.27 * h), now);
+}
+
+function norm(a: number): number {
+  const m = a % TAU;
+  return m < 0 ? m + TAU : m;
+}
+
+/** One ring panel at angle q on an ellipse rx x ry around (x, y). */
+function ringPanel(g: Ctx, x: number, y: number, rx: number, ry: number, q: number, pw: number, ph: number, lit: string, mast: number): void {
+  const cx = x + Math.cos(q) * rx;
+  const cy = y + Math.sin(q) * ry;
+  const tang = Math.atan2(Math.cos(q) * ry, -Math.sin(q) * rx);
+  g.save();
+  g.translate(cx, cy);
+  g.rotate(tang);
+  const grad = g.createLinearGradient(0, -ph, 0, ph);
+  grad.addColorStop(0, '#d9e2ee');
+  grad.addColorStop(0.5, '#8896aa');
+  grad.addColorStop(1, '#3c4658');
+  g.fillStyle = grad;
+  g.fillRect(-pw / 2, -ph, pw, 2 * ph);
+  g.fillStyle = '#141a26';
+  g.fillRect(-pw * 0.3, -ph * 0.55, pw * 0.6, ph * 0.6);
+  g.fillStyle = lit;
+  g.fillRect(-pw * 0.42, ph * 0.45, pw * 0.84, ph * 0.28);
+  if (mast > 0) {
+    g.fillStyle = '#aab6c8';
+    g.fillRect(-mast / 2, -ph * 3.8, mast, ph * 2.8);
+  }
+  g.restore();
+}
+
+function sphere(g: Ctx, x: number, y: number, r: number, hx: number, hy: number, stops: readonly string[]): void {
+  const grad = g.createRadialGradient(x + hx, y + hy, r * 0.05, x, y, r);
+  stops.forEach((c, i) => grad.addColorStop(i / (stops.length - 1), c));
+  g.fillStyle = grad;
+  g.beginPath();
+  g.arc(x, y, r, 0, TAU);
+  g.fill();
+}
+
+/** The final screen's megastructure: halo, three turning rings of 64 panels around a swirled sphere, twelve ships. */
+export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: number): void {
+  if (!(r > 0) || !Number.isFinite(t)) return;
+  const a = t * 0.000045;
+  g.save();
+  const halo = g.createRadialGradient(x, y, 0.7 * r, x, y, 1.65 * r);
+  halo.addColorStop(0, 'rgba(190,240,255,0.55)');
+  halo.addColorStop(0.5, 'rgba(80,140,255,0.22)');
+  halo.addColorStop(1, 'rgba(40,80,200,0)');
+  g.fillStyle = halo;
+  g.fillRect(x - 1.65 * r, y - 1.65 * r, 3.3 * r, 3.3 * r);
+  const rings = (front: boolean): void => {
+    for (let j = 0; j < 3; j++) {
+      const rx = r * (1.22 + 0.21 * j);
+      const ry = 0.34 * rx;
+      const a0 = front ? 0 : Math.PI;
+      for (const [off, col] of [[-0.025, 'rgba(40,60,90,0.9)'], [0.025, 'rgba(200,230,255,0.8)']] as const) {
+        g.strokeStyle = col;
+        g.lineWidth = 0.018 * r;
+        g.beginPath();
+        g.ellipse(x, y + off * r, rx, ry, 0, a0, a0 + Math.PI);
+        g.stroke();
+      }
+      for (let i = 0; i < 64; i++) {
+        const q = norm((TAU * i) / 64 + (j === 1 ? -a : a));
+        if (q < Math.PI !== front) continue;
+        const eighth = i % 8 === 0;
+        const pw = 0.105 * r;
+        ringPanel(g, x, y, rx, ry, q, pw, 0.042 * r, eighth ? '#b07bff' : '#5ee8ff', eighth ? 0.36 * pw : 0);
+      }
+    }
+  };
+  rings(false);
+  sphere(g, x, y, r, -0.3 * r, -0.35 * r, ['#ffffff', '#cfe6ff', '#6fa4e8', '#9fe0ff']);
+  g.save();
+  g.beginPath();
+  g.arc(x, y, r, 0, TAU);
+  g.clip();
+  g.lineWidth = 0.009 * r;
+  for (let i = 0; i < 95; i++) {
+    const q = 2.399 * i + 0.4 * a;
+    const d = r * Math.sqrt((i + 0.5) / 95);
+    g.strokeStyle = i % 3 === 0 ? 'rgba(80,140,255,0.12)' : 'rgba(255,255,255,0.2)';
+    g.beginPath();
+    g.ellipse(x + Math.cos(q) * d, y + Math.sin(q) * d, r * (0.07 + 0.014 * (i % 5)), 0.025 * r, q, 0, TAU);
+    g.stroke();
+  }
+  g.restore();
+  rings(true);
+  for (let i = 0; i < 12; i++) {
+    const q = norm(a * (1 + 0.25 * (i % 3)) + 2.399 * i);
+    const rad = r * (1.4 + 0.18 * (i % 4));
+    const sx = x + Math.cos(q) * rad;
+    const sy = y + Math.sin(q) * rad * 0.62;
+    g.save();
+    g.translate(sx, sy);
+    g.rotate(Math.atan2(Math.cos(q) * 0.62, -Math.sin(q)));
+    const s = 0.045 * r;
+    g.fillStyle = 'rgba(170,230,255,0.5)';
+    g.beginPath();
+    g.arc(-s * 1.1, 0, s * 0.45, 0, TAU);
+    g.fill();
+    g.fillStyle = '#c8d4e6';
+    g.beginPath();
+    g.moveTo(s, 0);
+    g.lineTo(-s, -s * 0.6);
+    g.lineTo(-s * 0.55, 0);
+    g.lineTo(-s, s * 0.6);
+    g.closePath();
+    g.fill();
+    g.restore();
+  }
+  g.restore();
+}
+
+/** Counts of what the world-17 megastructure draws at rebuild progress p: panels per ring, masts shown, ships. */
+export function nexusCounts(p: number): { panels: number; masts: boolean; ships: number } {
+  const q = Math.min(1, Math.max(0, Number.isFinite(p) ? p : 0));
+  return { panels: Math.floor(48 * q), masts: q > 0.4, ships: Math.floor(22 * q) };
+}
+
+/** The megastructure over Cryostar: the swirled sphere always, rings and ships growing with the rebuild p. */
+export function drawNexus(g: Ctx, x: number, y: number, r: number, t: number, p: number): void {
+  if (!(r > 0)) return;
+  const tt = Number.isFinite(t) ? t : 0;
+  const a = tt * 0.00012;
+  const { panels, masts, ships } = nexusCounts(p);
+  g.save();
+  const glow = g.createRadialGradient(x, y, 0.8 * r, x, y, 1.35 * r);
+  glow.addColorStop(0, 'rgba(170,215,255,0.5)');
+  glow.addColorStop(1, 'rgba(170,215,255,0)');
+  g.fillStyle = glow;
+  g.beginPath();
+  g.arc(x, y, 1.35 * r, 0, TAU);
+  g.fill();
+  sphere(g, x, y, r, -0.25 * r, -0.3 * r, ['#f6fbff', '#cfe3ff', '#6d9ee0', '#b8e4ff']);
+  g.save();
+  g.beginPath();
+  g.arc(x, y, r, 0, TAU);
+  g.clip();
+  g.lineWidth = 0.008 * r;
+  for (let i = 0; i < 220; i++) {
+    const q = 2.399 * i + 0.2 * a;
+    const d = r * Math.sqrt((i + 0.5) / 220);
+    g.strokeStyle = i % 3 === 0 ? 'rgba(70,130,255,0.15)' : 'rgba(255,255,255,0.13)';
+    g.beginPath();
+    g.ellipse(x + Math.cos(q) * d, y + Math.sin(q) * d, r * (0.025 + 0.009 * (i % 7)), 0.018 * r, q, 0, 5);
+    g.stroke();
+  }
+  g.restore();
+  if (panels > 0) {
+    for (let j = 0; j < 3; j++) {
+      const rx = r * (1.17 + 0.18 * j);
+      const ry = 0.34 * rx;
+      for (let i = 0; i < panels; i++) {
+        const q = (TAU * i) / 48 + 0.08 * a + 0.2 * j;
+        const cx = x + Math.cos(q) * rx;
+        const cy = y + Math.sin(q) * ry;
+        const pw = 0.145 * r;
+        const ph = 0.052 * r;
+        g.save();
+        g.translate(cx, cy);
+        g.rotate(Math.atan2(Math.cos(q) * ry, -Math.sin(q) * rx));
+        const grad = g.createLinearGradient(0, -ph / 2, 0, ph / 2);
+        grad.addColorStop(0, '#dfe7f2');
+        grad.addColorStop(1, '#56627a');
+        g.fillStyle = grad;
+        g.fillRect(-pw / 2, -ph / 2, pw, ph);
+        g.strokeStyle = 'rgba(20,30,50,0.8)';
+        g.lineWidth = Math.max(0.5, 0.006 * r);
+        g.strokeRect(-pw / 2, -ph / 2, pw, ph);
+        g.fillStyle = '#121826';
+        g.fillRect(-pw * 0.25, -ph * 0.25, pw * 0.5, ph * 0.5);
+        g.fillStyle = '#8ff0ff';
+        g.fillRect(pw * 0.32, -ph * 0.12, pw * 0.08, ph * 0.24);
+        if (masts && i % 8 === 0) {
+          g.fillStyle = '#b4c0d2';
+          g.fillRect(-pw / 4, -ph / 2 - 3 * ph, pw / 2, 3 * ph);
+        }
+        g.restore();
+      }
+    }
+  }
+  for (let i = 0; i < ships; i++) {
+    const f = (tt * 0.000035 * (1 + 0.25 * (i % 4)) + 0.173 * i) % 1;
+    const dir = i % 2 === 1 ? 1 : -1;
+    const sx = x + dir * r * (2.5 - 2.5 * f);
+    const sy = y + r * (0.85 * Math.sin(2.4 * i) + 0.2 * Math.sin(Math.PI * f));
+    const s = i % 9 === 0 ? 0.12 * r : 0.045 * r;
+    g.save();
+    g.translate(sx, sy);
+    g.scale(-dir, 1);
+    g.fillStyle = '#1d2433';
+    g.beginPath();
+    g.moveTo(s, 0);
+    g.lineTo(-s, -s * 0.45);
+    g.lineTo(-s, s * 0.45);
+    g.closePath();
+    g.fill();
+    g.fillStyle = '#7d889c';
+    g.fillRect(-s * 0.7, -s * 0.12, s * 1.1, s * 0.24);
+    g.fillStyle = '#d8f4ff';
+    g.fillRect(s * 0.3, -s * 0.08, s * 0.22, s * 0.16);
+    g.restore();
+  }
+  g.restore();
+}
