@@ -323,7 +323,9 @@ let wired = false;
 export function setupNexus(): void {
   if (wired) return;
   wired = true;
-  $('cred')?.addEventListener('click', () => closeCred());
+  document.addEventListener('click', (e) => {
+    if ((e.target as Element | null)?.closest?.('#cred')) closeCred();
+  });
   document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape' && credShowing()) {
       e.preventDefault();

@@ -7,7 +7,8 @@ import {
   SAVE_KEY, getSaveBlocked, setSaveBlocked, getLastBak, resetSavesForTests, restoreBackup, reloader, slotKey,
 } from '../core/saves';
 import { campaign, drawing, screen } from '../core/services';
-import { CARRY, RESET_PANELS, RESET_SLOTS, newRun, restart } from './reset';
+import { CARRY, RESET_PANELS, RESET_SLOTS, newRun, restart, ngStart } from './reset';
+import { startPlanet } from './progression';
 
 const T0 = Date.UTC(2031, 1, 2, 3, 4);
 const saved = { c: { ...campaign }, d: { ...drawing }, s: { ...screen } };
@@ -132,4 +133,42 @@ test('the set-up publishes both operations to the settings', async () => {
   setupReset();
   expect(campaign.newRun).toBe(newRun);
   expect(campaign.restart).toBe(restart);
+});
+
+describe('New Game Plus', () => {
+  /** The finished campaign of cycle ng, with the long-term records a new cycle keeps. */
+  function finished(ng: unknown): GameState {
+    return {
+      ...lateGame(), planet: 17, phase: 2, ng: ng as number, planetsCompleted: Array.from({ length: 18 }, (_, i) => i),
+      relics: [0, 1, 2, 9, 17], rl: [0, 9], ach: { first: 1, za_x: 2 }, gal: { art: [0, 9] }, vk57Boss: { wins: 18, planets: [0, 17] },
+      vkDiplomacy63: { '0': true, '1': true, '2': true }, cores: 7,
+    } as GameState;
+  }
+
+  beforeEach(() => {
+    campaign.startPlanet = startPlanet;
+    screen.save = vi.fn(() => true);
+    screen.renderPlanetMeta = vi.fn();
+  });
+
+  test.each([
+    [0, 1, 68],
+    [2, 3, 113],
+    [99, 99, Math.ceil(45 * 50.5)],
+    ['x', 1, 68],
+  ])('from cycle %j: cycle %i on Earth with %i War Money', (from, to, money) => {
+    replaceState(finished(from));
+    ngStart();
+    expect(S).toMatchObject({ ng: to, planet: 0, phase: 1, bal: money, killed: 0, planetsCompleted: [], started: true });
+    expect(JSON.parse(localStorage.getItem(PREFIX + SAVE_KEY)!)).toMatchObject({ ng: to, planet: 0 });
+    expect(screen.renderPlanetMeta).toHaveBeenCalled();
+  });
+
+  test('keeps relics, achievements, artifacts, boss wins and Planet Cores', () => {
+    const old = finished(0);
+    replaceState(finished(0));
+    ngStart();
+    for (const k of ['relics', 'rl', 'ach', 'gal', 'vk57Boss', 'cores', 'species', 'ships']) expect((S as Record<string, unknown>)[k]).toEqual((old as Record<string, unknown>)[k]);
+    expect(document.getElementById('end')!.classList.contains('on')).toBe(false);
+  });
 });

@@ -1,0 +1,133 @@
+// The end of the campaign as a player meets it: Cryostar's finished rebuild
+// rings the final call, SKIP opens the Eternal Nexus; the credits roll and
+// end in Voro's epilogue; Back to game keeps the screen away for a minute;
+// New Game Plus starts the next cycle on Earth and survives a reload.
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { holdClock, openGame, readStorage, screenshot, startedState } from './harness';
+import { goalFor } from '../src/core/tables/worlds';
+
+const T0 = Date.UTC(2030, 0, 1, 12);
+const DONE16 = Array.from({ length: 17 }, (_, i) => i);
+
+function finished(over: Record<string, unknown> = {}, lang = 'en'): Record<string, string> {
+  const state = startedState({
+    planet: 17,
+    phase: 2,
+    killed: goalFor(17, 2, 1),
+    t: T0,
+    species: 'zorg',
+    planetsCompleted: DONE16,
+    clicks: 4321,
+    vk57Boss: { wins: 17, planets: DONE16 },
+    ...over,
+  });
+  return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: lang };
+}
+
+const shown = (page: Page, sel: string): Promise<boolean> => page.locator(sel).isVisible();
+const state = (page: Page): Promise<Record<string, unknown>> => page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as { __vantorix: { S: unknown } }).__vantorix.S)));
+
+test.each([
+  [1440, 900, 'en'],
+  [1024, 700, 'fi'],
+])('at %i x %i in %s: the final call, the final screen, credits, epilogue, the hold and New Game Plus', async (width, height, lang) => {
+  const g = await openGame({ storage: finished({}, lang), clock: { time: T0 }, viewport: { width, height } });
+  try {
+    const { page } = g;
+    await holdClock(page);
+    await page.clock.runFor(500);
+    // The final call first; SKIP leads to the screen.
+    expect(await page.evaluate(() => !!(document.getElementById('vkDiplomacy63') as HTMLDialogElement | null)?.open)).toBe(true);
+    expect(await page.locator('#nexusFinal').count()).toBe(0);
+    await page.locator('#dpSkip').click();
+    await page.clock.runFor(300);
+    expect(await shown(page, '#nexusFinal')).toBe(true);
+    expect(JSON.parse((await readStorage(page, 'orvandelmistuka')) ?? '{}').vkDiplomacy63).toMatchObject({ '2': true });
+    const panel = (await page.locator('#nexusFinal .nxPanel').textContent()) ?? '';
+    expect(panel).toContain(lang === 'fi' ? 'LOPPU...? · KETTLEWYN GAMES' : 'THE END...? · KETTLEWYN GAMES');
+    expect(panel).toContain(lang === 'fi' ? 'Valloitettuja kohteita: 18 / 18' : 'Conquered targets: 18 / 18');
+    expect(panel).toContain(lang === 'fi' ? 'Pomovoitot: 17' : 'Boss victories: 17');
+    expect(await page.locator('#nexusNG').textContent()).toBe(lang === 'fi' ? 'Uusi peli plus' : 'New Game Plus');
+    await page.clock.runFor(1000);
+    await screenshot(page, `finale-screen-${width}`);
+
+    // Credits: the screen goes, the roll shows; a click brings the screen back with the epilogue.
+    await page.locator('#nexusCred').click();
+    expect(await page.locator('#nexusFinal').count()).toBe(0);
+    expect(await shown(page, '#cred')).toBe(true);
+    expect(await page.locator('#crcr').textContent()).toContain(lang === 'fi' ? 'Kiitos, kun pelasit' : 'Thanks for playing');
+    await page.waitForTimeout(1500);
+    await screenshot(page, `finale-credits-${width}`);
+    await page.mouse.click(width / 2, height / 2);
+    expect(await shown(page, '#cred')).toBe(false);
+    expect(await shown(page, '#nexusFinal')).toBe(true);
+    expect(await shown(page, '#voroEpilogue')).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.closest('#voroEpilogue') !== null)).toBe(true);
+    await screenshot(page, `finale-epilogue-${width}`);
+    await page.locator('#voroEpilogue button').click();
+    expect(await page.locator('#voroEpilogue').count()).toBe(0);
+
+    // Back to game: a minute of the main screen, then the screen returns by itself.
+    await page.locator('#nexusBack').click();
+    expect(await page.locator('#nexusFinal').count()).toBe(0);
+    // (jumps of the clock: a minute of every frame drawn would only make the test slow)
+    await page.clock.fastForward(58_000);
+    await page.clock.runFor(1_000);
+    expect(await page.locator('#nexusFinal').count()).toBe(0);
+    await page.clock.fastForward(1_500);
+    await page.clock.runFor(500);
+    expect(await shown(page, '#nexusFinal')).toBe(true);
+
+    // New Game Plus, confirmed: Earth in cycle 1, at the dearer start.
+    await page.locator('#nexusNG').click();
+    await page.locator('#vk6494-confirm .vk6494-yes').click();
+    await page.clock.runFor(300);
+    expect(await page.locator('#nexusFinal').count()).toBe(0);
+    const s = await state(page);
+    expect([s.planet, s.phase, s.ng, s.bal, s.planetsCompleted, s.vkDiplomacy63]).toEqual([0, 1, 1, 68, [], undefined]);
+    expect(await page.title()).toContain('(NG+1)');
+    expect(await shown(page, '#pintro')).toBe(true);
+    expect(await page.locator('#vk56brief').textContent()).toContain('CORPORATE MISSION BRIEF // Earth');
+    await page.reload();
+    await page.waitForFunction(() => !!(window as unknown as { __vantorix?: unknown }).__vantorix);
+    const again = await state(page);
+    expect([again.planet, again.ng]).toEqual([0, 1]);
+    expect(await page.title()).toContain('(NG+1)');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('with the final call had, the screen opens at once; Escape closes it and the hold follows', async () => {
+  const g = await openGame({ storage: finished({ vkDiplomacy63: { '0': true, '1': true, '2': true } }), clock: { time: T0 } });
+  try {
+    const { page } = g;
+    await holdClock(page);
+    await page.clock.runFor(300);
+    expect(await page.locator('#vkDiplomacy63').count()).toBe(0);
+    expect(await shown(page, '#nexusFinal')).toBe(true);
+    // View mode: the panel hides, the menu stays; Escape ends view mode first.
+    await page.locator('#nexusView').click();
+    expect(await shown(page, '#nexusFinal .nxPanel')).toBe(false);
+    expect(await shown(page, '#nexusFinal .empireNav727')).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await shown(page, '#nexusFinal .nxPanel')).toBe(true);
+    // A panel opened from the menu takes the Escape; the screen stays.
+    await page.getByRole('button', { name: 'Achievements' }).first().click();
+    expect(await shown(page, '#achm')).toBe(true);
+    await screenshot(page, 'finale-achievements-over');
+    await page.keyboard.press('Escape');
+    expect(await shown(page, '#achm')).toBe(false);
+    expect(await shown(page, '#nexusFinal')).toBe(true);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('#nexusFinal').count()).toBe(0);
+    await page.clock.fastForward(30_000);
+    await page.clock.runFor(1_000);
+    expect(await page.locator('#nexusFinal').count()).toBe(0);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});

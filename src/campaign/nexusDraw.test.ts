@@ -1,0 +1,101 @@
+import { describe, expect, test } from 'vitest';
+import { drawFinalFrame, drawNexus, drawNexusModern726, nexusCounts, photoPose, shootingStar, slideAt, type Photo, type ScreenView } from './nexusDraw';
+
+/** A context that counts its calls by name and draws nothing. */
+function counting(): { g: CanvasRenderingContext2D; n: Record<string, number>; alphas: number[] } {
+  const n: Record<string, number> = {};
+  const alphas: number[] = [];
+  const grad = { addColorStop: () => {} };
+  const t: Record<string, unknown> = {};
+  const g = new Proxy(t, {
+    get: (o, k) => {
+      if (typeof k !== 'string') return undefined;
+      if (k in o) return o[k];
+      return () => {
+        n[k] = (n[k] ?? 0) + 1;
+        if (k === 'drawImage') alphas.push(Number(o.globalAlpha ?? 1));
+        return k.startsWith('create') ? grad : undefined;
+      };
+    },
+    set: (o, k, v) => {
+      o[k as string] = v;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+  return { g, n, alphas };
+}
+
+describe('the slideshow', () => {
+  test.each([
+    [0, { cur: 0, alpha: 1, prev: null }],
+    [29_999, { cur: 0, alpha: 1, prev: null }],
+    // The second photo fades in over the first; at 31 s it shows at a third.
+    [31_000, { cur: 1, alpha: 1 / 3, prev: 0, prevAge: 31_000 }],
+    [33_000, { cur: 1, alpha: 1, prev: null }],
+    // After nine minutes the first photo returns, fading in over the last.
+    [540_000, { cur: 0, alpha: 0, prev: 17 }],
+    [543_500, { cur: 0, alpha: 1, prev: null }],
+  ])('at %i ms: %j', (ms, want) => {
+    expect(slideAt(ms)).toMatchObject(want);
+  });
+
+  test('a shooting star crosses for 0.85 s nine seconds into every 17 s, in the cycle colours', () => {
+    expect(shootingStar(8_999, 1000, 500)).toBeNull();
+    expect(shootingStar(9_000, 1000, 500)).toMatchObject({ u: 0, x: 120, y: 60, colour: '255,255,255' });
+    expect(shootingStar(9_851, 1000, 500)).toBeNull();
+    expect(shootingStar(17_000 + 9_425, 1000, 500)).toMatchObject({ u: 0.5, colour: '170,210,255' });
+  });
+
+  test('photo motion: odd photos drift right, even left; reduced motion stands still', () => {
+    expect(photoPose(1, 33_000, 1000, 500, 0, 0, false)).toMatchObject({ zoom: 1.26, dx: 25, rot: 0.018 });
+    expect(photoPose(2, 0, 1000, 500, 0, 0, false)).toMatchObject({ zoom: 1.2, dx: 25, rot: 0.018 });
+    expect(photoPose(1, 16_500, 1000, 500, 1, -1, true)).toEqual({ zoom: 1, dx: 0, dy: 0, rot: 0 });
+  });
+
+  test('a frame draws the fading pair over the dark fill; without photographs only the fill, the stars and the megastructure', () => {
+    const pic: Photo = { complete: true, naturalWidth: 400, naturalHeight: 200 };
+    const view: ScreenView = { start: 0, tx: 0, ty: 0, px: 0, py: 0 };
+    const a = counting();
+    drawFinalFrame(a.g, 800, 400, 31_000, view, Array.from({ length: 18 }, () => pic), false);
+    expect(a.alphas).toEqual([1, expect.closeTo(1 / 3, 5)]);
+    const b = counting();
+    const none: ScreenView = { start: null, tx: 0, ty: 0, px: 0, py: 0 };
+    drawFinalFrame(b.g, 800, 400, 31_000, none, [{ complete: false, naturalWidth: 0, naturalHeight: 0 }], false);
+    expect(b.n.drawImage).toBeUndefined();
+    expect(none.start).toBeNull();
+    expect(b.n.fillRect).toBeGreaterThanOrEqual(241);
+  });
+
+  test('the pointer parallax eases toward its target', () => {
+    const v: ScreenView = { start: null, tx: 1, ty: -1, px: 0, py: 0 };
+    drawFinalFrame(counting().g, 10, 10, 0, v, [], false);
+    expect([v.px, v.py]).toEqual([0.045, -0.045]);
+  });
+});
+
+describe('the megastructure over Cryostar', () => {
+  test.each([
+    [0, 0, false, 0],
+    [0.25, 12, false, 5],
+    [0.5, 24, true, 11],
+    [1, 48, true, 22],
+    [Number.NaN, 0, false, 0],
+  ])('at rebuild %f: %i panels a ring, masts %s, %i ships', (p, panels, masts, ships) => {
+    expect(nexusCounts(p)).toEqual({ panels, masts, ships });
+    const c = counting();
+    drawNexus(c.g, 260, 260, 200, 1234, p);
+    // One outline per panel on each of the three rings; one mirror turn per ship; the sphere's 220 swirls.
+    expect(c.n.strokeRect ?? 0).toBe(3 * panels);
+    expect(c.n.scale ?? 0).toBe(ships);
+    expect(c.n.ellipse).toBe(220);
+  });
+
+  test('the final screen\u2019s megastructure: three rings of 64 panels split behind and in front, twelve ships', () => {
+    const c = counting();
+    drawNexusModern726(c.g, 400, 300, 100, 5_000_000);
+    // Every panel is turned along its ring once; each ship once more.
+    expect(c.n.rotate).toBe(3 * 64 + 12);
+    // Two strokes per ring half (back and front), plus 95 swirls.
+    expect(c.n.ellipse).toBe(3 * 2 * 2 + 95);
+  });
+});
