@@ -3,25 +3,18 @@
 // the casino record and the poker record; rows whose counters nothing writes
 // stay in the catalogue (and its total) but are marked as never granted, so
 // the "every other achievement" rows do not wait for them.
-import { S } from '../../core/state';
 import { num } from '../../platform/num';
 import { A, ACH352, NEVER_GRANTED, ac } from '../../notices/achievements/catalogue';
 import { casinoRecord } from './record';
+import { pokerRecord } from '../poker/record';
 
 type Rec = Record<string, unknown>;
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const at = (o: unknown, k: string | number): number => (isRec(o) ? num(o[String(k)]) : 0);
 
-/** The poker record as the achievements read it, created in its shape when missing. */
+/** The poker record as the achievements read it: created in its shape when missing, repaired when it came from a save. */
 export function pokerStats(): Rec {
-  let p = S.poker63;
-  if (!isRec(p)) {
-    p = { hands: 0, wins: 0, types: {}, streak: 0, loss: 0, best: 0, royal: 0, all: 0, fold: 0, aces: 0, bad: 0, ties: 0, net: 0, river: 0, bluff: 0 };
-    S.poker63 = p;
-  }
-  const rec = p as Rec;
-  if (!isRec(rec.rare63)) rec.rare63 = { flags: {}, roy: 0, royS: {}, sfS: {}, prevA: false };
-  return rec;
+  return pokerRecord() as unknown as Rec;
 }
 
 function variant(mode: string): Rec | null {
