@@ -1,11 +1,13 @@
 // The casino's set-up: its texts, its achievements, the dialog's menu button
 // and the debug hook's view of it.
 import './casino.css';
+import '../poker/poker.css';
 import { exposeDebug } from '../../core/debug';
 import { langHooks } from '../../text/apply';
 import { registerCasinoAch } from './achievements';
 import { addCasinoTexts } from './texts';
 import { casinoDebug, mountCasino, redrawOpen } from './view';
+import { pokerDebug } from '../poker/view';
 
 let done = false;
 
@@ -17,5 +19,5 @@ export function setupCasino(): void {
   mountCasino();
   // The dialog's texts are written when drawn: a language change redraws it.
   langHooks.push(redrawOpen);
-  exposeDebug({ casino: casinoDebug });
+  exposeDebug({ casino: casinoDebug, poker: pokerDebug });
 }

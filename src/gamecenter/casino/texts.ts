@@ -49,6 +49,7 @@ export const casinoFI: ReadonlyArray<readonly [string, string]> = [
   ['CHIPS', 'PELIMERKKIÄ'],
   ['PLAYERS', 'PELAAJAA'],
   ['STUD · TWO DOWN / THREE UP', 'STUD · KAKSI PIILOSSA / KOLME NÄKYVISSÄ'],
+  ['FIVE CARD STUD · FOUR-CARD STRAIGHT / FLUSH', 'VIIDEN KORTIN STUD · NELJÄN KORTIN SUORA / VÄRI'],
   ['OMAHA · EXACTLY 2 HOLE + 3 BOARD', 'OMAHA · TASAN 2 OMAA + 3 PÖYDÄSTÄ'],
   ['A magnificent financial incident.', 'Upea taloudellinen välikohtaus.'],
   ['Accounting approves. Probably.', 'Kirjanpito hyväksyy. Luultavasti.'],
@@ -66,6 +67,7 @@ export const casinoFI: ReadonlyArray<readonly [string, string]> = [
   ['BREAK EVEN', 'TASAN'],
   ['WINS', 'VOITTAA'],
   ['INVALID STAKE', 'VIRHEELLINEN PANOS'],
+  ['INVALID BUY-IN', 'VIRHEELLINEN SISÄÄNOSTO'],
   ['Two dice: 2–6 or 8–12 pays 2×; exactly 7 pays 5×.', 'Kaksi noppaa: 2–6 tai 8–12 maksaa 2×, tasan 7 maksaa 5×.'],
   ['Red/black/even/odd pay 2×; exact number pays 36×. Zero is neither even nor odd.', 'Punainen, musta, parillinen ja pariton maksavat 2×, tarkka numero 36×. Nolla ei ole parillinen eikä pariton.'],
   ['Four equally fast ships. Pick the winner. Pays 3.8×.', 'Neljä yhtä nopeaa alusta. Valitse voittaja. Maksaa 3,8×.'],
@@ -122,6 +124,9 @@ export const CASINO_VENUE: ReadonlyArray<readonly [string, string]> = [
   ['Dice stage', 'Noppapöytä'],
   ['Roulette wheel', 'Rulettipyörä'],
   ['Race track', 'Kilparata'],
+  ['Hidden card', 'Piilokortti'],
+  ['Buy-in', 'Sisäänosto'],
+  ['Raise to', 'Korota summaan'],
 ];
 
 const FI = new Map<string, string>(casinoFI.map(([en, fi]) => [en, fi]));

@@ -20,6 +20,9 @@ import { holdAllowed, payLabel, paytableRows, slotPay, slotSymbols, type Holds }
 import { H, W, flashSize, gem, lapShown, paint, standings, type Scene } from './pictures';
 import { casinoText, ct } from './texts';
 import { CASINO_ART } from './art';
+import { cardSoundOff } from './soundSwitch';
+import { running as pokerRunning } from '../poker/engine';
+import { bindPokerHost, pokerDraw } from '../poker/view';
 
 export const CASINO_ID = 'vk-casino60';
 export const CASINO_BUTTON = 'vk60-casino-button';
@@ -128,14 +131,6 @@ const COIN: ReadonlyArray<readonly [number, number, number, number]> = [
   [3910, 0.045, 0.055, 0.14],
 ];
 
-function cardSoundOff(): boolean {
-  try {
-    return localStorage.getItem('vk544-sound') === '0';
-  } catch {
-    return false;
-  }
-}
-
 /** The coin chime after a won table game. */
 export function coinWin(): void {
   try {
@@ -213,6 +208,7 @@ function balanceText(): string {
 function frameBar(): HTMLElement {
   const lobby = st.game === '';
   const back = button(lobby ? 'Close' : '← BACK', () => (lobby ? leaveToHub() : toLobby()), 'cs60btn cs60back');
+  back.disabled = pokerRunning();
   return el(
     'div',
     { class: 'cs60bar' },
@@ -468,10 +464,8 @@ function table(body: HTMLElement, g: TableGame): void {
   );
 }
 
-function poker(body: HTMLElement): void {
-  // The poker club comes with its own table; until then its screen says so.
-  body.append(picture('banner-poker', 'GALACTIC POKER CLUB', 'cs60banner'), el('div', { class: 'cs60rules' }, ct('GALACTIC POKER CLUB')));
-}
+/** No leaving while a game's animation, the double-or-nothing lock or a poker hand runs. */
+const locked = (): boolean => st.busy || pokerRunning();
 
 /** Rebuild the whole dialog for the current screen. */
 export function draw(): void {
@@ -482,7 +476,7 @@ export function draw(): void {
   const title = g ? names.find((n) => n[0] === g)![1] : 'WELCOME, VALUED CUSTOMER';
   body.append(frameBar(), el('h2', { class: 'cs60title' }, ct(title)), el('div', { class: 'cs60bal' }, balanceText()));
   if (g === '') lobby(body);
-  else if (g === 'poker') poker(body);
+  else if (g === 'poker') pokerDraw(body);
   else table(body, g);
   const flash = dlg.querySelector('.cs60flash');
   const notes = dlg.querySelector('#toasts');
@@ -609,7 +603,7 @@ function enter(id: Exclude<Screen, ''>): void {
 }
 
 function toLobby(): void {
-  if (st.busy) return;
+  if (locked()) return;
   st.game = '';
   st.result = '';
   st.shown = null;
@@ -625,7 +619,7 @@ export function returnToGameCenter(): void {
 }
 
 function leaveToHub(): void {
-  if (st.busy) return;
+  if (locked()) return;
   returnToGameCenter();
 }
 
@@ -637,9 +631,9 @@ function toArena(): void {
   b.click();
 }
 
-/** Escape: ignored while a game or the lock runs; a table goes back to the lobby, the lobby to the Game Center. */
+/** Escape: ignored while a game, the lock or a poker hand runs; a table goes back to the lobby, the lobby to the Game Center. */
 function onEscape(): void {
-  if (st.busy) return;
+  if (locked()) return;
   if (st.game !== '') toLobby();
   else leaveToHub();
 }
@@ -679,7 +673,7 @@ function build(): HTMLDialogElement {
   // prevented: a close the casino did not ask for is taken as that Escape.
   d.addEventListener('close', () => {
     if (closing) return;
-    const stay = st.busy || st.game !== '' || !$(HUB_BUTTON);
+    const stay = locked() || st.game !== '' || !$(HUB_BUTTON);
     if (stay) {
       try {
         d.showModal();
@@ -699,7 +693,7 @@ function build(): HTMLDialogElement {
 /** The menu button's press: open on the lobby. */
 export function openCasino(): void {
   if (!dlg) dlg = build();
-  if (st.busy && dlg.open) return;
+  if (locked() && dlg.open) return;
   st.game = '';
   st.result = '';
   st.shown = null;
@@ -726,6 +720,7 @@ function placeButton(btn: HTMLElement): void {
 
 /** The menu button, once the page exists. */
 export function mountCasino(): void {
+  bindPokerHost({ redraw: draw, flash: casinoWinFlash });
   const add = (): void => {
     if ($(CASINO_BUTTON)) return;
     placeButton(el('button', { type: 'button', id: CASINO_BUTTON, class: 'achbtn', 'aria-label': 'Casino', onclick: () => openCasino() }, 'CASINO'));
