@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { S, fresh, replaceState } from '../../core/state';
+import { screen } from '../../core/services';
 import { seeded, setRandom } from '../../platform/random';
 import { cards } from './fixture';
 import {
@@ -14,6 +15,7 @@ beforeEach(() => {
   Object.assign(table, { hand: null, pokerMsg: '', pokerStake: 100, pokerDealer: 4, pokerMode: 'holdem' });
   pokerHooks.redraw = () => {};
   pokerHooks.won = () => {};
+  screen.save = () => true;
   setRandom(seeded(1));
 });
 afterEach(() => setRandom());
@@ -182,13 +184,17 @@ describe('dealing', () => {
     expect(table.pokerMsg).toBe('INVALID BUY-IN · max 1,000');
   });
 
-  test('DEAL takes the buy-in at once, clears the message and the seats’ lines, deals 2 or 4 cards', () => {
+  test('DEAL takes the buy-in and saves at once (a reload mid-hand keeps it spent), clears the message and the seats’ lines, deals 2 or 4 cards', () => {
+    const saved: number[] = [];
+    screen.save = () => (saved.push(S.bal), true);
     for (const [mode, n] of [['holdem', 2], ['soko', 2], ['omaha', 4]] as const) {
       table.pokerMode = mode;
       table.pokerMsg = 'YOU LOSE −100';
       const before = S.bal;
+      saved.length = 0;
       expect(startPoker()).toBe(true);
       expect(S.bal).toBe(before - 100);
+      expect(saved[0]).toBe(before - 100);
       expect(table.pokerMsg).toBe('');
       const h = table.hand!;
       expect(h.players.map((p) => p.cards.length)).toEqual(h.done ? h.players.map((p) => p.cards.length) : [n, n, n, n, n]);

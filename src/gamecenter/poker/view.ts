@@ -14,7 +14,7 @@ import { casinoText, ct } from '../casino/texts';
 import { cardSoundOff } from '../casino/soundSwitch';
 import { HOLE, SEATS, controls, playerAct, pokerHooks, pot, running, startPoker, switchMode, table, type Hand, type Mode } from './engine';
 import { ranks, type Card } from './eval';
-import { pokerRecord, statsFor, variantStats } from './record';
+import { pokerRecord, variantStats } from './record';
 
 /** What the casino lends the table: its whole redraw and its win flash. */
 export interface PokerHost {
@@ -183,7 +183,7 @@ function statsLine(mode: Mode): string {
 export function pokerDraw(body: HTMLElement): void {
   const h = table.hand;
   const mode = h?.mode ?? table.pokerMode;
-  if (mode !== 'holdem') statsFor(mode);
+  if (mode !== 'holdem') variantStats(mode);
   const felt = el(
     'div',
     { class: 'pk-table' },
