@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGame, readStorage, screenshot, startedState, waitForText } from './harness';
+import { escapeToMain, fromHub, isOpen } from './casino-walk';
 
 const T0 = new Date(2030, 0, 15, 12).getTime();
 
@@ -12,14 +13,7 @@ function seed(lang: 'en' | 'fi' = 'en', extra: Record<string, unknown> = {}): Re
 type Hook = { S: { bal: number; casino60?: { wins: number; losses: number; net: number } }; seedRandom: (s?: number) => void; casino: { state: { game: string; busy: boolean } } };
 const bal = (page: Page) => page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.S.bal);
 const record = (page: Page) => page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.S.casino60);
-const open = (page: Page, id: string) => page.evaluate((id) => !!(document.getElementById(id) as HTMLDialogElement | null)?.open, id);
-
-async function fromHub(page: Page): Promise<void> {
-  await page.click('#vk-puz87-button');
-  await page.locator('#vk-puz87 .p87grid >> text=DizeVuv™ Casino').click();
-  await page.clock.runFor(100);
-  await waitForText(page, '#vk-casino60 .cs60title', /WELCOME, VALUED CUSTOMER|TERVETULOA/);
-}
+const open = isOpen;
 
 async function shots(page: Page, name: string): Promise<void> {
   await screenshot(page, name + '-1440');
@@ -121,15 +115,7 @@ test('the race: Escape cannot leave it while it runs; after it Escape goes to th
     await shots(page, 'casino-race');
     await jump(page, 16_500);
     await waitForText(page, '#vk-casino60 .cs60result', /🏁 .* WINS · (WIN|LOSS)/);
-    await page.keyboard.press('Escape');
-    await waitForText(page, '#vk-casino60 .cs60title', 'WELCOME');
-    await page.keyboard.press('Escape');
-    await page.clock.runFor(100);
-    expect(await open(page, 'vk-casino60')).toBe(false);
-    expect(await open(page, 'vk-puz87')).toBe(true);
-    await page.keyboard.press('Escape');
-    await page.clock.runFor(100);
-    expect(await open(page, 'vk-puz87')).toBe(false);
+    await escapeToMain(page);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGame, screenshot, startedState, waitForText } from './harness';
+import { escapeToMain, fromHub, isOpen } from './casino-walk';
 
 const T0 = new Date(2030, 0, 15, 12).getTime();
 
@@ -19,14 +20,11 @@ const hook = (page: Page) => page.evaluate(() => {
   const v = (window as unknown as { __vantorix: Hook }).__vantorix;
   return { bal: v.S.bal, poker63: v.S.poker63, ...v.poker.state };
 });
-const open = (page: Page, id: string) => page.evaluate((id) => !!(document.getElementById(id) as HTMLDialogElement | null)?.open, id);
+const open = isOpen;
 const C = '#vk-casino60 ';
 
 async function toPoker(page: Page): Promise<void> {
-  await page.click('#vk-puz87-button');
-  await page.locator('#vk-puz87 .p87grid >> text=DizeVuv™ Casino').click();
-  await page.clock.runFor(100);
-  await waitForText(page, C + '.cs60title', /WELCOME, VALUED CUSTOMER|TERVETULOA/);
+  await fromHub(page);
   await page.click(C + '[data-tile="poker"]');
   await waitForText(page, C + '.cs60title', /GALACTIC POKER CLUB|GALAKTINEN POKERIKLUBI/);
 }
@@ -119,15 +117,7 @@ test('a won hand shows the win box with its confetti once, then back to the lobb
     await page.click(C + '[data-tile="poker"]');
     expect(await page.locator(C + '.pk-win').count()).toBe(1);
     expect(await page.locator(C + '.pk-confetti').count()).toBe(0);
-    await page.keyboard.press('Escape');
-    await waitForText(page, C + '.cs60title', 'WELCOME');
-    await page.keyboard.press('Escape');
-    await page.clock.runFor(100);
-    expect(await open(page, 'vk-casino60')).toBe(false);
-    expect(await open(page, 'vk-puz87')).toBe(true);
-    await page.keyboard.press('Escape');
-    await page.clock.runFor(100);
-    expect(await open(page, 'vk-puz87')).toBe(false);
+    await escapeToMain(page);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
