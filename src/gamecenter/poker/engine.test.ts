@@ -268,15 +268,16 @@ describe('settling a hand', () => {
 });
 
 describe('ten thousand seeded hands of each variant', () => {
-  test.each<Mode>(['holdem', 'soko', 'omaha'])('%s: chips kept, awards make the pot, no stack below 0, War Money by the final stack', (mode) => {
+  test.each<Mode>(['holdem', 'soko', 'omaha'])('%s: chips kept, awards make the pot, no stack below 0, War Money by the final stack', { timeout: 180_000 }, (mode) => {
     setRandom(seeded(mode.length * 1000 + 7));
     const choice = seeded(99);
     table.pokerMode = mode;
     S.bal = 1e9;
-    for (let n = 0; n < 10_000; n++) {
+    const wrong: string[] = [];
+    for (let n = 0; n < 10_000 && wrong.length < 5; n++) {
       table.pokerStake = 2 + Math.floor(choice() * 400);
       const before = S.bal;
-      expect(startPoker()).toBe(true);
+      if (!startPoker()) throw new Error('no deal');
       const h = table.hand!;
       let presses = 0;
       while (!h.done) {
@@ -287,13 +288,14 @@ describe('ten thousand seeded hands of each variant', () => {
         if (++presses > 100) throw new Error('the hand does not end');
       }
       const chips = h.players.reduce((s, p) => s + p.stack, 0);
-      expect(chips).toBe(5 * h.buy);
-      expect(h.players.reduce((s, p) => s + p.award, 0)).toBe(pot(h));
-      expect(h.players.every((p) => p.stack >= 0 && Number.isInteger(p.stack))).toBe(true);
-      expect(S.bal).toBe(before - h.buy + h.players[0]!.stack);
+      const awards = h.players.reduce((s, p) => s + p.award, 0);
+      const whole = h.players.every((p) => p.stack >= 0 && Number.isInteger(p.stack));
+      if (chips !== 5 * h.buy || awards !== pot(h) || !whole || S.bal !== before - h.buy + h.players[0]!.stack) {
+        wrong.push(JSON.stringify({ n, chips, awards, pot: pot(h), stacks: h.players.map((p) => p.stack), bal: S.bal - before }));
+      }
     }
-    const v = pokerRecord().variants[mode]!;
-    expect(v.hands).toBe(10_000);
+    expect(wrong).toEqual([]);
+    expect(pokerRecord().variants[mode]!.hands).toBe(10_000);
   });
 });
 

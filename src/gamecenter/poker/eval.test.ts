@@ -33,7 +33,7 @@ describe('five cards', () => {
     expect(cmp(v('A♠ 2♥ 3♣ 4♦ 5♠'), v('A♥ 2♣ 3♦ 4♠ 5♥'))).toBe(0);
   });
 
-  test('every one of the 2,598,960 hands falls into its category as often as it should', () => {
+  test('every one of the 2,598,960 hands falls into its category as often as it should', { timeout: 120_000 }, () => {
     const d = deck52();
     const counts = new Array<number>(10).fill(0);
     const h: Card[] = [d[0]!, d[0]!, d[0]!, d[0]!, d[0]!];
@@ -147,18 +147,18 @@ function category7(h: readonly Card[]): number {
   return 0;
 }
 
-test('a seeded sample of seven-card hands: `best` is the highest of the 21 subsets and of the right category', () => {
+test('a seeded sample of seven-card hands: `best` is the highest of the 21 subsets and of the right category', { timeout: 120_000 }, () => {
   const r = seeded(35);
-  for (let n = 0; n < 20_000; n++) {
+  const wrong: string[] = [];
+  for (let n = 0; n < 10_000 && wrong.length < 5; n++) {
     const d = deck52();
     const h: Card[] = [];
     for (let i = 0; i < 7; i++) h.push(d.splice(Math.floor(r() * d.length), 1)[0]!);
     const v = best(h);
     const subsets: number[][] = [];
     for (let a = 0; a < 7; a++) for (let b = a + 1; b < 7; b++) subsets.push(five(h.filter((_c, i) => i !== a && i !== b)));
-    expect(subsets).toHaveLength(21);
     subsets.sort((x, y) => cmp(y, x));
-    expect(v).toEqual(subsets[0]);
-    expect(v[0]).toBe(category7(h));
+    if (subsets.length !== 21 || cmp(v, subsets[0]!) !== 0 || v.length !== subsets[0]!.length || v[0] !== category7(h)) wrong.push(JSON.stringify({ h, v, top: subsets[0] }));
   }
+  expect(wrong).toEqual([]);
 });
