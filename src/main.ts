@@ -32,6 +32,7 @@ import { setupCalls } from './campaign/calls';
 import { setupArena, setupSignal } from './cards/arena/setup';
 import { setupCasino } from './gamecenter/casino/setup';
 import { setupBriefs, setupStageLabel } from './campaign/briefs';
+import { setupComics } from './campaign/comicsSetup';
 import { setupEvents, EV } from './core/events';
 import { CW, MIS } from './core/waves';
 
@@ -83,7 +84,8 @@ setupStyledConfirm();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();
 campaign.checkIntro();
-// 8b. The modules set up right after it: the lost-signal effect, the game center.
+// 8b. The modules set up right after it: the lost-signal effect, the game center, the comics.
 setupSignal();
 setupGameCenter();
+setupComics();
 exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS });

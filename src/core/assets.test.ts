@@ -6,8 +6,9 @@ import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import {
   ASSET_CREDITS, CARD_ART, INTRO_CLIPS, PORTRAITS, RING_STRIP, SKY_PHOTOS, TRACKS, VOICE_CLIPS, photoAssets, vkZetaSrc,
-  RELIC_FRAME, RELIC_LAYERS, RELIC_SHEETS, RELIC_SHEET_FRAMES, RELIC_STILLS, vk93Art,
+  RELIC_FRAME, RELIC_LAYERS, RELIC_SHEETS, RELIC_SHEET_FRAMES, RELIC_STILLS, vk93Art, vk91Img,
 } from './assets';
+import { COMICS_ACT1, COMICS_ACT2 } from '../campaign/comics';
 import { DC_LINES, STAGE, clipWindow } from '../campaign/dcallLines';
 import { scenes, callLineMs, CALL_VOICE_LEAD } from '../campaign/callLines';
 import { ACT1, ACT2, lineText, voiceWindow } from '../campaign/txScripts';
@@ -115,7 +116,7 @@ function walk(d: string): string[] {
 const RELIC_NAMES = [...RELIC_STILLS, ...Object.values(RELIC_SHEETS), ...Object.values(RELIC_LAYERS), ...vk93Art.map((a) => a.sheet)];
 const ALL_NAMES = [
   ...photoAssets, ...vkZetaSrc, ...SKY_PHOTOS, ...Object.values(PORTRAITS), ...Object.values(TRACKS), ...Object.values(VOICE_CLIPS), ...RELIC_NAMES,
-  ...Object.values(CARD_ART),
+  ...Object.values(CARD_ART), ...Object.values(vk91Img),
 ];
 
 test('every asset the game names exists, once', () => {
@@ -250,6 +251,25 @@ test('one card picture per card, 256 x 160 WebP, named by the start of its id\'s
     expect(CARD_ART[id]).toBe('cards/' + createHash('sha256').update(id).digest('hex').slice(0, 24) + '.webp');
     expect(picture(file(CARD_ART[id]!))).toMatchObject({ format: 'webp', width: 256, height: 160 });
   }
+});
+
+describe('comics', () => {
+  const ids = [...COMICS_ACT1, ...COMICS_ACT2].map((r) => r.id);
+  test('72 pictures: a spread and a thumbnail for each comic in each language', () => {
+    expect(Object.keys(vk91Img).sort()).toEqual(ids.flatMap((id) => ['en', 'fi'].flatMap((l) => [`${id}_${l}`, `${id}_${l}_t`])).sort());
+    expect(walk(DIR).filter((f) => f.startsWith('comics/')).sort()).toEqual(Object.values(vk91Img).sort());
+  });
+  test.each(ids)('%s: 2000 x 1300 spreads and 400 x 260 thumbnails, lettered apart in each language', (id) => {
+    for (const l of ['en', 'fi']) {
+      expect(picture(file(vk91Img[`${id}_${l}`]!))).toMatchObject({ format: 'webp', width: 2000, height: 1300 });
+      expect(picture(file(vk91Img[`${id}_${l}_t`]!))).toMatchObject({ format: 'webp', width: 400, height: 260 });
+    }
+    expect(file(vk91Img[`${id}_en`]!).equals(file(vk91Img[`${id}_fi`]!))).toBe(false);
+  });
+  test('the set stays under 8 MB', () => {
+    const bytes = Object.values(vk91Img).reduce((n, f) => n + statSync(join(DIR, f)).size, 0);
+    expect(bytes).toBeLessThan(8_000_000);
+  });
 });
 
 describe('credits', () => {

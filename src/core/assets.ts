@@ -170,6 +170,18 @@ export const VOICE_CLIPS: Readonly<Record<string, string>> = {
  * Each fits its line: lines 0-6 last 4 s, line 7 lasts 3 s. */
 export const INTRO_CLIPS: readonly string[] = Array.from({ length: 8 }, (_, i) => VOICE_CLIPS['intro-' + i]);
 
+/** The comics' pictures: comic id + "_" + language gives its two-page spread
+ * (2000 x 1300), the same key + "_t" its thumbnail (400 x 260); all WebP, the
+ * words lettered into each language's own pictures. */
+export const vk91Img: Readonly<Record<string, string>> = Object.fromEntries(
+  ['seed', 'moon', 'ember', 'storm', 'ring', 'frost', 'pearl', 'void', 'medal', 'cryon', 'nyx', 'infernum', 'vortex', 'ares', 'prismara', 'xelara', 'kepler', 'cryostar'].flatMap((id) =>
+    ['en', 'fi'].flatMap((lang) => [
+      [`${id}_${lang}`, `comics/${id}_${lang}.webp`],
+      [`${id}_${lang}_t`, `comics/${id}_${lang}_t.webp`],
+    ]),
+  ),
+);
+
 export interface AssetCredit {
   /** What of the game it is. */
   work: string;
@@ -208,6 +220,12 @@ export const ASSET_CREDITS: readonly AssetCredit[] = [
     author: 'Frank Wen (FluidR3 GM soundfont)',
     licence: 'MIT',
     files: ['music/chapter1.mp3', 'music/chapter2.mp3', 'music/venue.mp3'],
+  },
+  {
+    work: "The comics: Admiral Voro's portrait and the sky photographs and maps drawn into them",
+    author: 'Nihilos (based on portraits by Ingo Ruhnke), via Naev; Oleg Pluton (Helleformer), FarGetaNik, Kexitt, Magenta Meteorite, Snowfall and MrSpace43, via Stellarium; ESO/Digitized Sky Survey 2 and ESO/La Silla Observatory, via Stellarium; Courtesy NASA/JPL-Caltech',
+    licence: 'CC BY 3.0 / CC BY 4.0',
+    files: Object.values(vk91Img),
   },
 ];
 
@@ -340,3 +358,4 @@ export const CARD_ART: Readonly<Record<string, string>> = {
   'VK-099': 'cards/bff3e2c8f739693850dee276.webp',
   'VK-100': 'cards/b2556983752490041379a526.webp',
 };
+

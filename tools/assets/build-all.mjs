@@ -7,6 +7,7 @@ import { buildMusic } from './music.mjs';
 import { buildVoices } from './voices.mjs';
 import { buildCards } from './cards.mjs';
 import { buildCasino } from './casino.mjs';
+import { buildComics } from './comics.mjs';
 import { buildCredits } from './credits.mjs';
 
 await buildMaps();
@@ -18,4 +19,5 @@ await buildMusic();
 await buildVoices();
 await buildCards();
 await buildCasino();
+await buildComics();
 buildCredits();

@@ -202,6 +202,21 @@ function wall(w, h, c1 = '#222b3c', c2 = '#0e121a') {
   return s;
 }
 
+/** A portrait placed low in its box: at least 72 % of the box tall, room above the head. */
+function faceFit(who, x, y, w, h) {
+  const s = Math.max(w / 400, (h * 0.72) / 300);
+  const iw = 400 * s, ih = 300 * s;
+  const ix = x + (w - iw) / 2;
+  const iy = ih <= h ? y + h - ih : y + (h - ih) * 0.3;
+  return { svg: `<image href="${IMG(FACE[who])}" x="${f1(ix)}" y="${f1(iy)}" width="${f1(iw)}" height="${f1(ih)}" preserveAspectRatio="none"/>`, mouth: [ix + 200 * s, iy + 168 * s] };
+}
+
+/** A dark backdrop with a halftone of dots, for the space above a face. */
+function backdrop(x, y, w, h, tint, seed) {
+  const g = id('hg'), p = id('hp');
+  return `<defs><linearGradient id="${g}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${tint}"/><stop offset="1" stop-color="#06070c"/></linearGradient><pattern id="${p}" width="14" height="14" patternUnits="userSpaceOnUse" patternTransform="rotate(${(seed * 7) % 45})"><circle cx="7" cy="7" r="2.6" fill="#fff" opacity="0.12"/></pattern></defs><rect x="${x}" y="${y}" width="${f1(w)}" height="${f1(h)}" fill="url(#${g})"/><rect x="${x}" y="${y}" width="${f1(w)}" height="${f1(h)}" fill="url(#${p})"/>`;
+}
+
 // ---------------------------------------------------------------- scenes
 // Each scene draws into a w x h panel and names where its speakers' mouths are.
 const SCENES = {
@@ -219,23 +234,23 @@ const SCENES = {
     if (o.ship) mouths[o.ship] = [w * (o.shipAt?.[0] ?? 0.3), h * (o.shipAt?.[1] ?? 0.4)];
     return { svg: s, mouths };
   },
-  // A close-up: the face fills the panel.
-  face(w, h, o) {
-    const c = cover(FACE[o.who], 0, 0, w, h, 400, 300, 0.5, o.fy ?? 0.45);
-    let s = c.svg;
-    if (o.lines) s += speedLines(w, h, w / 2, h * 0.45, 36, 7, o.lines, 0.25);
-    return { svg: s, mouths: { [o.who]: [c.ix + 200 * c.s, c.iy + 168 * c.s] } };
+  // A close-up: the face sits low in the panel, room for words above it.
+  face(w, h, o, seed) {
+    const f = faceFit(o.who, 0, 0, w, h);
+    let s = backdrop(0, 0, w, h, o.lines ?? '#3a4a6a', seed);
+    if (o.lines) s += speedLines(w, h, w / 2, h * 0.6, 36, 7, o.lines, 0.3);
+    return { svg: s + f.svg, mouths: { [o.who]: f.mouth } };
   },
   // Two faces split by a slanted cut.
-  duo(w, h, o) {
+  duo(w, h, o, seed) {
     const a = id('da'), b = id('db');
     const cut = 0.08;
-    const L = cover(FACE[o.left], 0, 0, w * 0.55, h, 400, 300, 0.5, 0.45);
-    const R = cover(FACE[o.right], w * 0.45, 0, w * 0.55, h, 400, 300, 0.5, 0.45);
-    const s = `<defs><clipPath id="${a}"><polygon points="0,0 ${f1(w * (0.5 + cut))},0 ${f1(w * (0.5 - cut))},${h} 0,${h}"/></clipPath><clipPath id="${b}"><polygon points="${f1(w * (0.5 + cut))},0 ${w},0 ${w},${h} ${f1(w * (0.5 - cut))},${h}"/></clipPath></defs>
+    const L = faceFit(o.left, 0, 0, w * 0.55, h);
+    const R = faceFit(o.right, w * 0.45, 0, w * 0.55, h);
+    const s = backdrop(0, 0, w, h, '#3a4a6a', seed) + `<defs><clipPath id="${a}"><polygon points="0,0 ${f1(w * (0.5 + cut))},0 ${f1(w * (0.5 - cut))},${h} 0,${h}"/></clipPath><clipPath id="${b}"><polygon points="${f1(w * (0.5 + cut))},0 ${w},0 ${w},${h} ${f1(w * (0.5 - cut))},${h}"/></clipPath></defs>
 <g clip-path="url(#${a})">${L.svg}</g><g clip-path="url(#${b})">${R.svg}</g>
 <line x1="${f1(w * (0.5 + cut))}" y1="0" x2="${f1(w * (0.5 - cut))}" y2="${h}" stroke="${INK}" stroke-width="10"/><line x1="${f1(w * (0.5 + cut))}" y1="0" x2="${f1(w * (0.5 - cut))}" y2="${h}" stroke="${PAPER}" stroke-width="4"/>`;
-    return { svg: s, mouths: { [o.left]: [L.ix + 200 * L.s, L.iy + 168 * L.s], [o.right]: [R.ix + 200 * R.s, R.iy + 168 * R.s] } };
+    return { svg: s, mouths: { [o.left]: L.mouth, [o.right]: R.mouth } };
   },
   // A ship's bridge: a viewscreen with a caller, the space outside, a desk.
   bridge(w, h, o, seed) {

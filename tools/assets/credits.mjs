@@ -9,6 +9,8 @@ import { RELIC_FILES } from './relics.mjs';
 import { CASINO_FILES } from './casino.mjs';
 import { artName, cardId } from './cards.mjs';
 import { CLIPS } from './voices.mjs';
+import { COMICS } from './comicScripts.mjs';
+import { LANGS, comicCredit, comicFile } from './comics.mjs';
 
 const STEL = 'Debian stellarium-data 0.22.2';
 const NAEV = 'Debian naev-data 0.8.2';
@@ -81,6 +83,10 @@ export const CREDITS = [
   ...Array.from({ length: 100 }, (_, i) => [
     `cards/${artName(cardId(i + 1))}`, `tools/assets/cards.mjs (picture of ${cardId(i + 1)})`, MADE, OWN,
   ]),
+  ...COMICS.flatMap((c) => {
+    const credit = comicCredit(c);
+    return LANGS.flatMap((l) => [[comicFile(c.id, l), ...credit], [comicFile(c.id, l, true), ...credit]]);
+  }),
   ['favicon.svg', 'drawn by hand as SVG', MADE, OWN],
   ['CREDITS', 'tools/assets/credits.mjs', MADE, OWN],
 ];
