@@ -5,7 +5,7 @@ import { S } from '../core/state';
 import { audio } from '../core/services';
 import { exposeDebug } from '../core/debug';
 import { every } from '../platform/clock';
-import { langHooks } from '../text/apply';
+import { langSteps } from '../text/apply';
 import { AUD, engineHooks, hiss, sfxOut, sweep, tone, VS } from './engine';
 import { sfx, sfxAch, sfxClick, sfxShot, terraAmbience } from './recipes';
 import {
@@ -71,7 +71,7 @@ export function setupAudio(): void {
     sfxOut: () => sfxOut,
   });
   updSnd();
-  langHooks.push(updSnd);
+  langSteps.updSnd = updSnd;
   if (typeof window !== 'undefined') exposeDebug({ music: MUSIC });
   every(40, guarded(skyCrossTick));
   every(40, guarded(arenaMusicTick));

@@ -1,9 +1,6 @@
 // The first-launch flow's set-up: publishes the language screen to the core,
-// hooks the species chooser and the render signatures into the language
-// pass, keeps the language box on the planet and stops voices on a hidden page.
-import { campaign, screen } from '../core/services';
-import { buildSpecies } from '../core/species';
-import { langHooks } from '../text/apply';
+// keeps the language box on the planet and stops voices on a hidden page.
+import { campaign } from '../core/services';
 import { checkIntro, startCentring } from './intro';
 import { vkAlienStop } from './voice';
 
@@ -13,12 +10,6 @@ export function setupIntro(): void {
   if (done) return;
   done = true;
   campaign.checkIntro = checkIntro;
-  langHooks.push(
-    () => screen.clearSig(),
-    () => screen.clearPlSig(),
-    () => campaign.applyPhase(),
-    buildSpecies,
-  );
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') vkAlienStop();
   });

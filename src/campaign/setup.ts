@@ -6,7 +6,7 @@ import { setupEndCard } from './endcard';
 import { setupWarp } from './warp';
 import { sunAct, sunRender } from './sun';
 import { registerChron, setupChron } from './chronSetup';
-import { langHooks } from '../text/apply';
+import { langSteps } from '../text/apply';
 import { every } from '../platform/clock';
 import { grantRelic, relic17Check } from './relics';
 import { drawRelicVault, setupVault } from './vault';
@@ -31,8 +31,9 @@ export function registerCampaign(): void {
   registerChron();
   campaign.grantRelic = grantRelic;
   campaign.relRender = drawRelicVault;
-  // Every language pass rewrites the phase's labels.
-  langHooks.push(() => campaign.applyPhase(), () => campaign.relRender());
+  // Every language pass rewrites the phase's labels and redraws the vault.
+  langSteps.applyPhase = () => campaign.applyPhase();
+  langSteps.relRender = () => campaign.relRender();
 }
 
 /** The campaign's own panels and handlers. */

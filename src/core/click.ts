@@ -10,6 +10,7 @@ import { after, perf } from '../platform/clock';
 import { $ } from '../platform/dom';
 import { fxRand } from '../platform/random';
 import { fmtd, tr } from '../text';
+import { setAria } from '../text/apply';
 import { render } from './render';
 
 export const M = 520;
@@ -117,7 +118,7 @@ export function bindClick(): void {
   if (!c) return;
   c.tabIndex = 0;
   c.setAttribute('role', 'img');
-  c.setAttribute('aria-label', tr('Planet Earth. Click or press Enter to attack.'));
+  setAria();
   c.addEventListener('pointerdown', onPress as EventListener);
   // Keys reach the stage both when it and when the surface inside has focus.
   ($('stage') ?? c).addEventListener('keydown', onKey);

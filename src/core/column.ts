@@ -10,6 +10,7 @@ import { SPX_COLORS, sdot, spectrumOf } from './tables/spectra';
 import { campaign, drawing, notices } from './services';
 import { $, el, esc, setClass } from '../platform/dom';
 import { fmt, fmtd, fmtDur, pct, tr } from '../text';
+import { setAria } from '../text/apply';
 import { affMark, hideTip, hook, showTip } from './panelsSide';
 import { render, setH } from './render';
 
@@ -496,8 +497,7 @@ export function buildColumn(): void {
   }
   const rec = $('vk66recommend');
   if (rec) rec.setAttribute('aria-hidden', 'true');
-  const upg = $('upg');
-  if (upg) upg.setAttribute('aria-label', tr('Click upgrades'));
+  setAria();
   // The heading over the unit list: "Army" or "Machines", written by the phase switch.
   if (shop && !$('mhd')) shop.before(el('h3', { id: 'mhd', class: 'colhead unithead' }));
   if (shop && btns.length === 0) {

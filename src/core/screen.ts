@@ -4,7 +4,8 @@ import { notices, screen } from './services';
 import { bindClick } from './click';
 import { buildColumn, clearUsig, columnTop } from './column';
 import { clearPlSig, clearGoalCache, renderPlanetMeta } from './render';
-import { langHooks } from '../text/apply';
+import { langHooks, langSteps } from '../text/apply';
+import { buildSpecies } from './species';
 import { hideTip } from './panelsSide';
 import './main.css';
 
@@ -17,5 +18,8 @@ export function setupMainScreen(): void {
   screen.renderPlanetMeta = renderPlanetMeta;
   screen.columnTop = columnTop;
   // A language pass rebuilds everything the main screen wrote.
-  langHooks.push(clearPlSig, clearUsig, clearGoalCache);
+  langSteps.clearPlSig = clearPlSig;
+  langSteps.clearUsig = clearUsig;
+  langSteps.buildSpecies = buildSpecies;
+  langHooks.push(clearGoalCache);
 }

@@ -2,8 +2,8 @@
 // the two backup restores, the help page and starting over. The panel keeps
 // no state of its own; every control acts at once and saves what it changes.
 import './settings.css';
-import { tr, LANG, LN } from '../text';
-import { applyLang, storeLang, langHooks, isLang } from '../text/apply';
+import { tr, LN } from '../text';
+import { applyLang, storeLang, langHooks, isLang, markLangs } from '../text/apply';
 import { frame } from '../platform/clock';
 import { $, el, onClick, setClass, setText } from '../platform/dom';
 import { S } from './state';
@@ -61,15 +61,7 @@ export function pickLanguage(code: string): void {
   storeLang(code);
   S.langs = (Number(S.langs) || 0) + 1;
   applyLang();
-  markLangs();
   screen.render();
-}
-
-/** The class "on" on the button of the current language. */
-export function markLangs(): void {
-  const box = $('langs');
-  if (!box) return;
-  for (const b of box.querySelectorAll<HTMLElement>('button[data-l]')) setClass(b, 'on', b.dataset.l === LANG);
 }
 
 /** One button per language, in `LN` order, inside `langs`. */
@@ -144,7 +136,7 @@ export function bindSettings(): void {
   onClick('bkpre', () => restoreBackup([PREBUILD]));
   onClick('bkauto', () => restoreBackup([BAK1, BAK2]));
   buildLangs();
-  langHooks.push(markLangs, requestFit);
+  langHooks.push(updSaved, requestFit);
 
   // The fit follows the panel opening or closing, any change inside the box,
   // window resizes, key releases and clicks inside the box.

@@ -1,12 +1,14 @@
 // Notices set-up: publish `toast` and `pushEvent` to the core and start the
-// ticker (its queue timer and the first headline).
+// ticker (its queue timer and the first headline, its tag following the language).
 import { notices } from '../core/services';
 import { toast, toastStack } from './toast';
-import { pushEvent, startTicker } from './ticker';
+import { pushEvent, relabelTag, startTicker } from './ticker';
+import { langHooks } from '../text/apply';
 
 export function setupNotices(): void {
   notices.toast = toast;
   notices.pushEvent = pushEvent;
   toastStack();
   startTicker();
+  langHooks.push(relabelTag);
 }

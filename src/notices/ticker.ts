@@ -119,6 +119,12 @@ export function setTickerPaused(on: boolean): void {
   }
 }
 
+/** The tag in the current language (while paused the banner owns it). */
+export function relabelTag(): void {
+  const tag = $('ntag');
+  if (!paused && tag && tag.textContent !== tr('NEWS')) tag.textContent = tr('NEWS');
+}
+
 export function tickerPaused(): boolean {
   return paused;
 }
