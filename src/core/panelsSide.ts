@@ -102,17 +102,25 @@ export function resFeeder(k: number): number {
   return best;
 }
 
+/** Change of spectrum k's resistance in points per second as the panel shows it: with
+ * nothing produced at all resistance stands still, so it reads 0, not the decay. */
+export function shownRate(k: number, r = resShares()): number {
+  return r.total > 0 ? resRate(k, r.shares[k] ?? 0) : 0;
+}
+
 export function resHtml(): string {
   const a = planAff();
-  const sh = resShares().shares;
+  const r = resShares();
+  const sh = r.shares;
+  const still = !(r.total > 0);
   let h = affHtml() + `<div class="resh">${esc(tr('Spectrum resistance'))}</div>`;
   let warn = -1;
   let warnV = 0;
   for (let k = 0; k < 6; k++) {
     const v = resOf(k);
     const s = sh[k] ?? 0;
-    const rising = s > 0.02 && v < CAP;
-    const cooling = s <= 0.02 && v > 0.05;
+    const rising = !still && s > 0.02 && v < CAP;
+    const cooling = !still && s <= 0.02 && v > 0.05;
     const cls = ['resrow'];
     if (a && a.fav === k) cls.push('fav');
     if (a && a.bad === k) cls.push('bad');
@@ -158,8 +166,7 @@ let tipShown = '';
 
 export function spxTip(i: number, u: number): string {
   const k = spectrumOf(i);
-  const shares = resShares().shares;
-  const rate = resRate(k, shares[k] ?? 0);
+  const rate = shownRate(k);
   return (
     `<div class="spx"><span class="spec-dot" style="--spec:${spxCol(k)}"></span> <b style="color:${spxCol(k)}">${spxName(k)}</b></div>` +
     `<div>${esc(tr('Base'))}: ${esc(fmtd(u / Math.max(1e-9, resM(i))))} · ${esc(tr('Resistance'))}: ` +
