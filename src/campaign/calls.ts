@@ -10,7 +10,7 @@ import { audio, campaign, notices, screen } from '../core/services';
 import { LANG } from '../text';
 import { after, cancel, every, type Handle } from '../platform/clock';
 import { $, el, pageHidden, setClass } from '../platform/dom';
-import { ac } from '../notices/achievements/catalogue';
+import { A, acRow } from '../notices/achievements/catalogue';
 import { vkAlienSpeak, vkAlienStop } from './voice';
 import { feed } from './dcall';
 import { CALL_ACH, CALL_SPEAKERS, CALL_TITLES, CALL_VOICE_LEAD, callLineMs, sceneFi354, scenes } from './callLines';
@@ -178,13 +178,19 @@ export function callTrigger(): void {
 
 let timer: Handle = 0;
 
+/** The five call rows of the achievement catalogue, once each. */
+export function registerCallAch(): void {
+  for (const [id, name, desc, fi, descFi] of CALL_ACH) {
+    if (A.some((a) => a.id === id)) continue;
+    const row = acRow(id, '📡', name, desc, () => false, true);
+    Object.assign(row, { zfi: fi, zdesc: descFi, arenaOnly: true });
+  }
+}
+
 /** The achievements and the trigger (once). */
 export function setupCalls(): void {
   if (timer) return;
-  for (const [id, name, desc, fi, descFi] of CALL_ACH) {
-    const row = ac(id, '📡', name, desc, () => false, true);
-    Object.assign(row, { zfi: fi, zdesc: descFi, arenaOnly: true });
-  }
+  registerCallAch();
   timer = every(CALL_TRIGGER_MS, () => {
     try {
       callTrigger();

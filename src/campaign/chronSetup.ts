@@ -4,7 +4,7 @@
 import { campaign } from '../core/services';
 import { every, type Handle } from '../platform/clock';
 import { hooks } from '../drawing/hooks';
-import { ac } from '../notices/achievements/catalogue';
+import { A, acRow } from '../notices/achievements/catalogue';
 import { bossRecord, chronEncounter, chronState, vk6496BossPending } from './chron';
 import { answerCrate, chronBlocked, chronTick, strikeBoss } from './encounters';
 import { chronActions, chronArt, chronPanel, clearChronSig, introTransmission, vk707ArenaCallArt } from './chronView';
@@ -36,12 +36,21 @@ export function setupChron(): void {
   chronPanel();
   if (!introExtensions.includes(introTransmission)) introExtensions.push(introTransmission);
   hooks.chronGlow = chronGlow;
+  registerBossAch();
+  timer = every(CHRON_TICK_MS, chronTick);
+}
+
+/** The three boss rows of the achievement catalogue, once each. */
+export function registerBossAch(): void {
+  if (A.some((a) => a.id === 'vk57first')) return;
   const wins = (): number => bossRecord()?.wins ?? 0;
   const worlds = (): number[] => bossRecord()?.planets ?? [];
-  ac('vk57first', '🏆', 'Boss? What Boss?', 'Beat your first boss.', () => wins() >= 1, true);
-  ac('vk57five', '💥', 'Corporate Terminator', 'Beat the bosses of five different worlds.', () => worlds().length >= 5, true);
-  ac('vk57alien', '👽', 'Galactic Complaint Department', 'Beat a boss in the Zeta-9 system.', () => worlds().some((w) => w >= 9), true);
-  timer = every(CHRON_TICK_MS, chronTick);
+  const rows: ReadonlyArray<readonly [string, string, string, string, string, string, () => boolean]> = [
+    ['vk57first', '🏆', 'Boss? What Boss?', 'Beat your first boss.', 'Pomo? Mikä pomo?', 'Kukista ensimmäinen pomosi.', () => wins() >= 1],
+    ['vk57five', '💥', 'Corporate Terminator', 'Beat the bosses of five different worlds.', 'Konsernin terminaattori', 'Kukista viiden eri maailman pomot.', () => worlds().length >= 5],
+    ['vk57alien', '👽', 'Galactic Complaint Department', 'Beat a boss in the Zeta-9 system.', 'Galaktinen valitusosasto', 'Kukista pomo Zeta-9-järjestelmässä.', () => worlds().some((w) => w >= 9)],
+  ];
+  for (const [id, icon, name, desc, zfi, zdesc, test] of rows) Object.assign(acRow(id, icon, name, desc, test, true), { zfi, zdesc });
 }
 
 /** For the browser tests and benches: one tick, and one tick that rebuilds the panel. */

@@ -2,7 +2,7 @@
 // puzzle record and mirrored into the achievement catalogue as side-venue
 // rows (no production bonus; Space Legend does not ask for them).
 import { notices } from '../core/services';
-import { A, ac } from '../notices/achievements/catalogue';
+import { A, acRow } from '../notices/achievements/catalogue';
 import { now } from '../platform/clock';
 import { puzzleRecord, spState } from './record';
 
@@ -93,7 +93,7 @@ export function registerBadges(): void {
     for (const r of BADGES) {
       const id = BADGE_PREFIX + r.id;
       if (A.some((a) => a.id === id)) continue;
-      const row = ac(id, r.icon, r.name, r.desc, () => held(r.id), r.hid);
+      const row = acRow(id, r.icon, r.name, r.desc, () => held(r.id), r.hid);
       Object.assign(row, { zfi: r.fi, zdesc: r.descFi, zrank: r.rank, arenaOnly: true });
     }
   } catch (e) {

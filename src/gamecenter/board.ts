@@ -7,7 +7,7 @@ import { cards, notices, screen } from '../core/services';
 import { coreCount } from '../campaign/chron';
 import { num } from '../platform/num';
 import { rand, type Source } from '../platform/random';
-import { A, ac } from '../notices/achievements/catalogue';
+import { A, acRow } from '../notices/achievements/catalogue';
 import { fmt } from '../text';
 import { BT, say } from './boardTexts';
 
@@ -305,7 +305,7 @@ export function registerBoardAch(): void {
     for (const r of BOARD_ACH) {
       const id = BOARD_ACH_PREFIX + r.id;
       if (A.some((a) => a.id === id)) continue;
-      const row = ac(id, '✦', r.name, r.desc, r.test);
+      const row = acRow(id, '✦', r.name, r.desc, r.test);
       Object.assign(row, { zfi: r.fi, zdesc: r.descFi, zrank: 2, arenaOnly: true });
     }
   } catch (e) {

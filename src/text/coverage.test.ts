@@ -8,6 +8,14 @@ import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { GROUPS } from './dict';
 import { TR } from './lookup';
+import { A, ACH352, ac, type AchDef } from '../notices/achievements/catalogue';
+import { buildAch } from '../notices/achievements/tables';
+import { registerBossAch } from '../campaign/chronSetup';
+import { registerCallAch } from '../campaign/calls';
+import { registerArenaAch, registerSignalAch } from '../cards/arena/achievements';
+import { registerCasinoAch } from '../gamecenter/casino/achievements';
+import { registerBadges } from '../gamecenter/badges';
+import { registerBoardAch } from '../gamecenter/board';
 
 const SRC = join(__dirname, '..');
 
@@ -115,5 +123,44 @@ describe('the Finnish dictionary', () => {
       }
     }
     expect(bad).toEqual([]);
+  });
+});
+
+describe('achievement rows that modules append', () => {
+  // Every module that appends rows to the catalogue, with the set-up that does it.
+  const REGISTRARS: Record<string, () => void> = {
+    'campaign/chronSetup.ts': registerBossAch,
+    'campaign/calls.ts': registerCallAch,
+    'cards/arena/achievements.ts': () => (registerArenaAch(), registerSignalAch()),
+    'gamecenter/casino/achievements.ts': registerCasinoAch,
+    'gamecenter/badges.ts': registerBadges,
+    'gamecenter/board.ts': registerBoardAch,
+  };
+  const APPENDS = /(?<![\w$.])(?:ac|acRow)\(|(?<![\w$.])A\.push\(/;
+
+  test('every module that appends rows is listed here', () => {
+    const own = join(SRC, 'notices', 'achievements');
+    const found = sources(SRC)
+      .filter((f) => !f.startsWith(own + '/') && APPENDS.test(readFileSync(f, 'utf8')))
+      .map((f) => relative(SRC, f))
+      .sort();
+    expect(found).toEqual(Object.keys(REGISTRARS).sort());
+  });
+
+  test('every row they append brings its Finnish name and description', () => {
+    buildAch();
+    const first = A.length;
+    expect(ac('zz_probe', '?', 'Probe', 'Probe.', () => false)).toBe(first + 1);
+    A.pop();
+    for (const register of Object.values(REGISTRARS)) register();
+    const finnish = (a: AchDef): boolean => {
+      const table = ACH352[a.id];
+      if (table) return !!table[0]?.trim() && !!table[1]?.trim();
+      if (typeof a.zfi === 'string' || typeof a.zdesc === 'string') return !!a.zfi?.trim() && !!a.zdesc?.trim();
+      return TR.fi.has(a.name) && TR.fi.has(a.desc);
+    };
+    const rows = A.slice(first);
+    expect(rows.length).toBeGreaterThan(150);
+    expect(rows.filter((a) => !finnish(a)).map((a) => a.id)).toEqual([]);
   });
 });

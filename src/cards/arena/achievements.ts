@@ -3,7 +3,7 @@
 // collection earn through the catalogue's regular check.
 import { S } from '../../core/state';
 import { notices } from '../../core/services';
-import { A, ac } from '../../notices/achievements/catalogue';
+import { A, acRow } from '../../notices/achievements/catalogue';
 import { byId, isCardId } from '../tables';
 import { arenaStats, state, type ArenaRecord } from '../record';
 import { ARENA_ACH, OPPONENT_SUFFIX, SIGNAL_ACH } from './tables';
@@ -81,7 +81,7 @@ export function registerArenaAch(): void {
   for (const r of ARENA_ACH) {
     const id = ARENA_PREFIX + r.suffix;
     if (A.some((a) => a.id === id)) continue;
-    const row = ac(id, '🏆', r.name, r.desc, () => false, true);
+    const row = acRow(id, '🏆', r.name, r.desc, () => false, true);
     Object.assign(row, { zrank: r.rank, zfi: r.fi, zdesc: r.descFi, arenaOnly: true });
   }
 }
@@ -91,7 +91,7 @@ export function registerSignalAch(): void {
   for (const r of SIGNAL_ACH) {
     const id = SIGNAL_PREFIX + r.suffix;
     if (A.some((a) => a.id === id)) continue;
-    const row = ac(id, '📺', r.name, r.desc, () => signalEarned(r.suffix));
+    const row = acRow(id, '📺', r.name, r.desc, () => signalEarned(r.suffix));
     Object.assign(row, { zrank: r.suffix === 'legend' ? 4 : 2, zfi: r.fi, zdesc: r.descFi, arenaOnly: true });
   }
 }

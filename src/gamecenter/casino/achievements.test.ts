@@ -42,9 +42,11 @@ describe('the catalogue rows', () => {
       ...'holdem_first holdem_ten holdem_quads holdem_straightflush soko_ten soko_quads soko_straightflush soko_fourstraight soko_fourflush omaha_ten omaha_quads omaha_straightflush triple'.split(' ').map((k) => 'poker_rc17_' + k),
     ]);
     for (const a of ours()) expect([a.hid, a.arenaOnly, a.icon]).toEqual([true, true, a.id.includes('poker') || a.id.includes('rare') ? '♠' : '🎰']);
-    const finnish = ours().filter((a) => ACH352[a.id]).map((a) => a.id);
-    expect(finnish.every((id) => /^arena_(casino|casino63|poker63|rare63)_/.test(id))).toBe(true);
-    expect(finnish.length).toBe(ours().filter((a) => /^arena_(casino|casino63|poker63|rare63)_/.test(a.id)).length);
+    expect(ours().filter((a) => !ACH352[a.id]).map((a) => a.id)).toEqual([]);
+    expect([ACH352.arena_poker_rc17_soko_fourflush, ACH352.arena_poker_variant_omaha]).toEqual([
+      ['SÖKÖ · Suomalainen väri', 'Voita neljän kortin värillä (SÖKÖ).'],
+      ['OMAHA: ensimmäinen voitto', 'Voita käsi (OMAHA).'],
+    ]);
     expect([row('arena_casino63_dice3').name, row('arena_casino63_race25').desc]).toEqual(['DICE Triple', 'Win 25 games of race.']);
     expect([row('arena_poker_rc17_soko_fourflush').name, row('arena_poker_rc17_omaha_ten').desc]).toEqual(['SÖKÖ · Finnish Flush', 'Win 10 hands in OMAHA.']);
   });

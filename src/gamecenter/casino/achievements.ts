@@ -4,7 +4,7 @@
 // stay in the catalogue (and its total) but are marked as never granted, so
 // the "every other achievement" rows do not wait for them.
 import { num } from '../../platform/num';
-import { A, ACH352, NEVER_GRANTED, ac } from '../../notices/achievements/catalogue';
+import { A, ACH352, NEVER_GRANTED, acRow } from '../../notices/achievements/catalogue';
 import { casinoRecord } from './record';
 import { pokerRecord } from '../poker/record';
 
@@ -144,19 +144,20 @@ const MODES = [
   ['omaha', 'OMAHA'],
 ] as const;
 
-const RC_KEYS: ReadonlyArray<{ key: string; name: string; rule: string; modes: readonly string[]; test: (r: Rec | null) => boolean }> = [
-  { key: 'first', name: 'First Victory', rule: 'Win a hand', modes: ['holdem'], test: (r) => at(r, 'wins') >= 1 },
-  { key: 'ten', name: 'Club Regular', rule: 'Win 10 hands', modes: ['holdem', 'soko', 'omaha'], test: (r) => at(r, 'wins') >= 10 },
-  { key: 'quads', name: 'Four of a Kind', rule: 'Win with four of a kind', modes: ['holdem', 'soko', 'omaha'], test: (r) => at(r?.types, 7) >= 1 },
-  { key: 'straightflush', name: 'Straight Flush', rule: 'Win with a straight flush', modes: ['holdem', 'soko', 'omaha'], test: (r) => at(r?.types, 8) >= 1 || at(r?.types, 9) >= 1 },
-  { key: 'fourstraight', name: 'Finnish Straight', rule: 'Win with a four-card straight', modes: ['soko'], test: (r) => at(r?.types, '1.5') >= 1 },
-  { key: 'fourflush', name: 'Finnish Flush', rule: 'Win with a four-card flush', modes: ['soko'], test: (r) => at(r?.types, '1.8') >= 1 },
+// Finnish: the name, and the rule written to be followed by "({variant})".
+const RC_KEYS: ReadonlyArray<{ key: string; name: string; rule: string; fi: readonly [string, string]; modes: readonly string[]; test: (r: Rec | null) => boolean }> = [
+  { key: 'first', name: 'First Victory', rule: 'Win a hand', fi: ['Ensimmäinen voitto', 'Voita käsi'], modes: ['holdem'], test: (r) => at(r, 'wins') >= 1 },
+  { key: 'ten', name: 'Club Regular', rule: 'Win 10 hands', fi: ['Kerhon vakiokasvo', 'Voita 10 kättä'], modes: ['holdem', 'soko', 'omaha'], test: (r) => at(r, 'wins') >= 10 },
+  { key: 'quads', name: 'Four of a Kind', rule: 'Win with four of a kind', fi: ['Neljä samaa', 'Voita neloksilla'], modes: ['holdem', 'soko', 'omaha'], test: (r) => at(r?.types, 7) >= 1 },
+  { key: 'straightflush', name: 'Straight Flush', rule: 'Win with a straight flush', fi: ['Värisuora', 'Voita värisuoralla'], modes: ['holdem', 'soko', 'omaha'], test: (r) => at(r?.types, 8) >= 1 || at(r?.types, 9) >= 1 },
+  { key: 'fourstraight', name: 'Finnish Straight', rule: 'Win with a four-card straight', fi: ['Suomalainen suora', 'Voita neljän kortin suoralla'], modes: ['soko'], test: (r) => at(r?.types, '1.5') >= 1 },
+  { key: 'fourflush', name: 'Finnish Flush', rule: 'Win with a four-card flush', fi: ['Suomalainen väri', 'Voita neljän kortin värillä'], modes: ['soko'], test: (r) => at(r?.types, '1.8') >= 1 },
 ];
 
 export const CASINO_PREFIX = 'arena_casino_';
 
 function add(id: string, icon: string, name: string, desc: string, test: () => boolean, fi?: [string, string]): void {
-  const row = ac(id, icon, name, desc, test, true);
+  const row = acRow(id, icon, name, desc, test, true);
   Object.assign(row, { arenaOnly: true });
   if (fi) ACH352[id] = fi;
 }
@@ -168,10 +169,15 @@ export function registerCasinoAch(): void {
   for (const r of POKER) add('arena_poker63_' + r.key, '♠', r.name, r.desc, r.test, r.fi);
   for (const r of TABLE) add('arena_casino63_' + r.key, '🎰', r.name, r.desc, r.test, r.fi);
   for (const [key, name, desc, fiName, fiDesc] of RARE) add('arena_rare63_' + key, '♠', name, desc, rareFlag(key), [fiName, fiDesc]);
-  for (const [mode, label] of MODES.slice(1)) add('arena_poker_variant_' + mode, '♠', `${label} First Victory`, `Win a hand of ${label}.`, () => at(variant(mode), 'wins') >= 1);
+  for (const [mode, label] of MODES.slice(1))
+    add('arena_poker_variant_' + mode, '♠', `${label} First Victory`, `Win a hand of ${label}.`, () => at(variant(mode), 'wins') >= 1, [`${label}: ensimmäinen voitto`, `Voita käsi (${label}).`]);
   for (const [mode, label] of MODES)
     for (const k of RC_KEYS)
-      if (k.modes.includes(mode)) add(`arena_poker_rc17_${mode}_${k.key}`, '♠', `${label} · ${k.name}`, `${k.rule} in ${label}.`, () => k.test(modeRec(mode)));
-  add('arena_poker_rc17_triple', '♠', 'Triple Crown', 'Win a hand in each of the three poker variants.', () => at(pokerStats(), 'wins') >= 1 && at(variant('soko'), 'wins') >= 1 && at(variant('omaha'), 'wins') >= 1);
+      if (k.modes.includes(mode))
+        add(`arena_poker_rc17_${mode}_${k.key}`, '♠', `${label} · ${k.name}`, `${k.rule} in ${label}.`, () => k.test(modeRec(mode)), [`${label} · ${k.fi[0]}`, `${k.fi[1]} (${label}).`]);
+  add('arena_poker_rc17_triple', '♠', 'Triple Crown', 'Win a hand in each of the three poker variants.', () => at(pokerStats(), 'wins') >= 1 && at(variant('soko'), 'wins') >= 1 && at(variant('omaha'), 'wins') >= 1, [
+    'Kolmoiskruunu',
+    'Voita käsi jokaisessa kolmessa pokerimuunnelmassa.',
+  ]);
   for (const id of ['arena_poker63_bad', 'arena_poker63_river', 'arena_poker63_bluff', ...RARE.map((r) => 'arena_rare63_' + r[0])]) NEVER_GRANTED.add(id);
 }

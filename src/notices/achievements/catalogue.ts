@@ -65,12 +65,16 @@ export function inWords(n: number): string {
   return grouped(n);
 }
 
-/** Append a row with its six basic fields; set further fields on the returned row. */
-export function ac(id: string, icon: string, name: string, desc: string, test: () => unknown, hid?: unknown): AchDef {
+/** Append a row with its six basic fields; answers the catalogue's new length, so the row is `A[length - 1]`. */
+export function ac(id: string, icon: string, name: string, desc: string, test: () => unknown, hid?: unknown): number {
   const row: AchDef = { id, icon, name, desc, test };
   if (hid) row.hid = hid;
-  A.push(row);
-  return row;
+  return A.push(row);
+}
+
+/** `ac`, answering the row just appended, for callers that set further fields on it. */
+export function acRow(id: string, icon: string, name: string, desc: string, test: () => unknown, hid?: unknown): AchDef {
+  return A[ac(id, icon, name, desc, test, hid) - 1]!;
 }
 
 /** Append one row per value: ids prefix+n, names with roman numerals, descriptions with n in words. */
@@ -86,7 +90,7 @@ export function fam(
   values.forEach((n, k) => {
     const id = prefix + plainDigits(n);
     const r = roman(k + 1);
-    const row = ac(id, icon, nameT.replace('{r}', r), descT.replace('{n}', inWords(n)), test(n));
+    const row = acRow(id, icon, nameT.replace('{r}', r), descT.replace('{n}', inWords(n)), test(n));
     if (progress) row.prog = progress(n);
     NTP[id] = [nameT, r];
     TPLX[id] = [descT, n];
@@ -111,7 +115,7 @@ export function za(
   progress?: () => AchProg | null | undefined | void,
   hid?: unknown,
 ): AchDef {
-  const row = ac('za_' + id, icon, name, desc, () => worldNow() >= 9 && !!test(), hid);
+  const row = acRow('za_' + id, icon, name, desc, () => worldNow() >= 9 && !!test(), hid);
   row.zrank = rank;
   row.zfi = nameFi;
   row.zdesc = descFi;

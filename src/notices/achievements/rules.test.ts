@@ -16,7 +16,7 @@ import {
   unlock,
   clearFaults,
   rewardCount,
-  ac,
+  acRow,
   type AchDef,
 } from './rules';
 
@@ -201,7 +201,7 @@ describe('unlocking', () => {
 
   test('a test that throws counts as not earned, is logged once, and the others still unlock', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const bad = ac('zz_bad', '!', 'Bad', 'Throws.', () => {
+    const bad = acRow('zz_bad', '!', 'Bad', 'Throws.', () => {
       throw new TypeError('broken record');
     });
     extra.push(bad);

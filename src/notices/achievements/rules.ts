@@ -11,7 +11,7 @@ import { ACHIEVEMENTS } from '../../text/dict/achievements';
 import { A, ACH352, NTP, TPL, TPLX, achById, type AchDef } from './catalogue';
 import { RANK_THRESHOLDS, RANK_LEGENDARY, RANK_EPIC, RANK_COMMON, SPOILERS, RARITY_EN, RARITY_FI } from './tables';
 
-export { A, ac, fam, za, zaSeries, prog, type AchDef } from './catalogue';
+export { A, ac, acRow, fam, za, zaSeries, prog, type AchDef } from './catalogue';
 
 // The Finnish names, descriptions and templates that `an` and `ad` look up.
 addTexts(ACHIEVEMENTS);

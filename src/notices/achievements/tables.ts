@@ -10,7 +10,7 @@ import { SPEC } from '../../core/tables/species';
 import { artifactsFound } from '../../core/galread';
 import { cards, drawing } from '../../core/services';
 import { now } from '../../platform/clock';
-import { A, ac, fam, za, zaSeries, TPL, NTP, TPLX, ACH352, NEVER_GRANTED, type AchDef } from './catalogue';
+import { A, ac, acRow, fam, za, zaSeries, TPL, NTP, TPLX, ACH352, NEVER_GRANTED, type AchDef } from './catalogue';
 
 // ---- Rarity ----
 
@@ -197,7 +197,7 @@ const pr = (get: () => number, n: number): P => () => [get(), n];
 
 /** One numbered single row whose Finnish description comes from a template. */
 function num1(id: string, icon: string, name: string, descT: string, words: string, value: number | string, get: () => number, n: number, withProg = true, hid?: boolean): void {
-  const row = ac(id, icon, name, descT.replace('{n}', words), gte(get, n), hid);
+  const row = acRow(id, icon, name, descT.replace('{n}', words), gte(get, n), hid);
   if (withProg) row.prog = pr(get, n);
   TPL[id] = [descT, value];
 }
@@ -223,19 +223,19 @@ export function buildAch(): void {
     ['statsread50', 'Statistics Addict', 'Tilastoriippuvainen', 'Read 50 statistics pages for ten seconds each.', 'Lue 50 tilastosivua kymmenen sekuntia kutakin.', 50],
   ];
   notebook.forEach(([id, name, zfi, desc, zdesc, n], i) => {
-    const r = ac(id, '📊', name, desc, () => statsRead() >= n);
+    const r = acRow(id, '📊', name, desc, () => statsRead() >= n);
     Object.assign(r, { zrank: i + 1, arenaOnly: true, zfi, zdesc });
   });
-  Object.assign(ac('nerd747read', '🤓', 'Get a Life!', 'Read every page of the statistics for ten seconds.', allRead, true), {
+  Object.assign(acRow('nerd747read', '🤓', 'Get a Life!', 'Read every page of the statistics for ten seconds.', allRead, true), {
     zrank: 5, arenaOnly: true, zfi: 'Hanki elämä!', zdesc: 'Lue tilastojen jokainen sivu kymmenen sekunnin ajan.',
   });
   ac('nerd747gfx', '🖥️', 'Certified Graphics Inspector', 'Measure every graphics level for thirty seconds.', gfxTested, true);
-  Object.assign(ac('arena_principal_rc', '🍎', "Principal's Pet", 'Meet every goal of the notebook.', principalMet, true), {
+  Object.assign(acRow('arena_principal_rc', '🍎', "Principal's Pet", 'Meet every goal of the notebook.', principalMet, true), {
     zrank: 5, arenaOnly: true, zfi: 'Rehtorin suosikki', zdesc: 'Saavuta muistikirjan jokainen tavoite.',
   });
 
   // Clicks
-  Object.assign(ac('c1', '👆', 'First Contact', 'Click the Earth once.', gte(clicks, 1)), { prog: pr(clicks, 1) });
+  Object.assign(acRow('c1', '👆', 'First Contact', 'Click the Earth once.', gte(clicks, 1)), { prog: pr(clicks, 1) });
   num1('c100', '👆', 'Finger Exercise', CLICK_T, '100', 100, clicks, 100);
   num1('c1k', '👆', 'Click Maniac', CLICK_T, '1,000', 1000, clicks, 1000);
   num1('c10k', '👆', 'Finger of Doom', CLICK_T, '10,000', 10000, clicks, 10000);
@@ -250,7 +250,7 @@ export function buildAch(): void {
     ['k7900000000', 'Almost Alone', '7.9 billion', 7.9e9],
   ];
   for (const [id, name, words, n] of killRows) num1(id, '💀', name, KILL_T, words, n, kills, n);
-  Object.assign(ac('ext', '☠️', 'Extinction Event', 'Eradicate all of humanity.', gte(kills, 8e9)), { prog: pr(kills, 8e9) });
+  Object.assign(acRow('ext', '☠️', 'Extinction Event', 'Eradicate all of humanity.', gte(kills, 8e9)), { prog: pr(kills, 8e9) });
 
   // The arsenal
   ac('arm', '🔫', 'Armed and Dangerous', 'Buy your first weapon.', () => phase() === 1 && units() > 0);
@@ -285,11 +285,11 @@ export function buildAch(): void {
   const tfRows: Array<[string, string, number]> = [['tf0.25', 'First Sprouts', 0.25], ['tf0.5', 'Half Green', 0.5], ['tf0.75', 'Almost Paradise', 0.75]];
   for (const [id, name, f] of tfRows) {
     const pct = f * 100 + '%';
-    const r = ac(id, '🌍', name, TF_T.replace('{n}', pct), () => phase() === 2 && frac() >= f);
+    const r = acRow(id, '🌍', name, TF_T.replace('{n}', pct), () => phase() === 2 && frac() >= f);
     r.prog = () => [tfPct(), f * 100, '%'];
     TPL[id] = [TF_T, pct];
   }
-  Object.assign(ac('tf1', '🌳', 'New Eden', 'Terraform a whole planet.', () => phase() === 2 && num(S.killed) >= POP), {
+  Object.assign(acRow('tf1', '🌳', 'New Eden', 'Terraform a whole planet.', () => phase() === 2 && num(S.killed) >= POP), {
     prog: (): [number, number, string] => [frac() * 100, 100, '%'],
   });
 
