@@ -139,4 +139,6 @@ export const ACHIEVEMENTS: ReadonlyArray<readonly [string, string]> = [
   ['Locked', 'Lukittu'],
   ['Progress:', 'Edistyminen:'],
   ['Reward: +1% production', 'Palkinto: +1 % tuotantoa'],
+  ['Previous', 'Edellinen'],
+  ['Next', 'Seuraava'],
 ];
