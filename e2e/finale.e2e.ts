@@ -115,7 +115,7 @@ test('with the final call had, the screen opens at once; Escape closes it and th
     await page.keyboard.press('Escape');
     expect(await shown(page, '#nexusFinal .nxPanel')).toBe(true);
     // A panel opened from the menu takes the Escape; the screen stays.
-    await page.getByRole('button', { name: 'Achievements' }).first().click();
+    await page.locator('#nexusFinal').getByRole('button', { name: 'Achievements' }).first().click();
     expect(await shown(page, '#achm')).toBe(true);
     await screenshot(page, 'finale-achievements-over');
     await page.keyboard.press('Escape');

@@ -5,7 +5,7 @@ import './settings.css';
 import { tr, LN } from '../text';
 import { applyLang, storeLang, langHooks, isLang, markLangs } from '../text/apply';
 import { frame } from '../platform/clock';
-import { $, el, onClick, setClass, setText } from '../platform/dom';
+import { $, el, onClick, setText } from '../platform/dom';
 import { S } from './state';
 import { save, restoreBackup, updSaved, BAK1, BAK2, PREBUILD } from './saves';
 import { audio, campaign, drawing, screen } from './services';
