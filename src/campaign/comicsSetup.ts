@@ -1,7 +1,7 @@
 // The comics' set-up: the top bar's "Comics" button and its label keeper, the
 // vault's header button, the reading count's page-visibility hook, and the
 // thirty reading achievements.
-import { A, ac } from '../notices/achievements/catalogue';
+import { A, acRow } from '../notices/achievements/catalogue';
 import { LANG } from '../text';
 import { langHooks } from '../text/apply';
 import { $, el, setText } from '../platform/dom';
@@ -17,7 +17,7 @@ export const STATS_LABEL = 'Dozorized';
 export function vkComicRegister(): void {
   for (const r of comicAchievements()) {
     if (A.some((a) => a.id === r.id)) continue;
-    const row = ac(r.id, '📖', r.name, r.desc, () => r.test(loreCounts()));
+    const row = acRow(r.id, '📖', r.name, r.desc, () => r.test(loreCounts()));
     Object.assign(row, { zrank: r.rank, zfi: r.fi, zdesc: r.descFi, arenaOnly: true });
   }
 }

@@ -12,6 +12,7 @@ import { A, ACH352, ac, type AchDef } from '../notices/achievements/catalogue';
 import { buildAch } from '../notices/achievements/tables';
 import { registerBossAch } from '../campaign/chronSetup';
 import { registerCallAch } from '../campaign/calls';
+import { vkComicRegister } from '../campaign/comicsSetup';
 import { registerArenaAch, registerSignalAch } from '../cards/arena/achievements';
 import { registerCasinoAch } from '../gamecenter/casino/achievements';
 import { registerBadges } from '../gamecenter/badges';
@@ -131,6 +132,7 @@ describe('achievement rows that modules append', () => {
   const REGISTRARS: Record<string, () => void> = {
     'campaign/chronSetup.ts': registerBossAch,
     'campaign/calls.ts': registerCallAch,
+    'campaign/comicsSetup.ts': vkComicRegister,
     'cards/arena/achievements.ts': () => (registerArenaAch(), registerSignalAch()),
     'gamecenter/casino/achievements.ts': registerCasinoAch,
     'gamecenter/badges.ts': registerBadges,
