@@ -241,7 +241,7 @@ export const COMICS = [
         { scene: ['face', { who: 'intern' }],
           say: [['intern', 'Sir, I can\u2019t see a thing. Is the attack going well?', 'Herra, en näe mitään. Sujuuko hyökkäys hyvin?']] },
         { scene: ['relic', { id: 10, sky: 10, y: 0.4, glow: '#c8a0ff', by: 'revur', byX: 0.12 }],
-          say: [['revur', 'It is now. I found their lantern.', 'Nyt sujuu. Löysin heidän lyhtynsä.', { side: 'r', y: 0.06 }]] },
+          say: [['revur', 'It is now. I found their lantern.', 'Nyt sujuu. Löysin heidän lyhtynsä.', { side: 'r', y: 0.64 }]] },
       ] },
       { layout: 'strips', panels: [
         { scene: ['space', { world: 10, sky: 10, at: [0.7, 0.6, 0.5], glow: '#c8a0ff', booms: [[0.7, 0.5, 0.18]], beams: [[0.1, 0.2, 0.66, 0.5, '#c8a0ff']] }],

@@ -202,13 +202,20 @@ function wall(w, h, c1 = '#222b3c', c2 = '#0e121a') {
   return s;
 }
 
-/** A portrait placed low in its box: at least 72 % of the box tall, room above the head. */
+/** A portrait placed low in its box: at least 72 % of the box tall, room above the head; in a wide box its sides fade out. */
 function faceFit(who, x, y, w, h) {
-  const s = Math.max(w / 400, (h * 0.72) / 300);
+  const s = Math.min(Math.max(w / 400, (h * 0.72) / 300), (h * 0.76) / 300);
   const iw = 400 * s, ih = 300 * s;
   const ix = x + (w - iw) / 2;
-  const iy = ih <= h ? y + h - ih : y + (h - ih) * 0.3;
-  return { svg: `<image href="${IMG(FACE[who])}" x="${f1(ix)}" y="${f1(iy)}" width="${f1(iw)}" height="${f1(ih)}" preserveAspectRatio="none"/>`, mouth: [ix + 200 * s, iy + 168 * s] };
+  const iy = y + h - ih;
+  let mask = '';
+  let defs = '';
+  if (iw < w - 1) {
+    const m = id('fm'), g = id('fg');
+    defs = `<defs><linearGradient id="${g}" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#000"/><stop offset="0.14" stop-color="#fff"/><stop offset="0.86" stop-color="#fff"/><stop offset="1" stop-color="#000"/></linearGradient><mask id="${m}"><rect x="${f1(ix)}" y="${f1(iy)}" width="${f1(iw)}" height="${f1(ih)}" fill="url(#${g})"/></mask></defs>`;
+    mask = ` mask="url(#${m})"`;
+  }
+  return { svg: `${defs}<image href="${IMG(FACE[who])}" x="${f1(ix)}" y="${f1(iy)}" width="${f1(iw)}" height="${f1(ih)}" preserveAspectRatio="none"${mask}/>`, mouth: [ix + 200 * s, iy + 168 * s] };
 }
 
 /** A dark backdrop with a halftone of dots, for the space above a face. */
@@ -288,7 +295,8 @@ const SCENES = {
     s += `<image href="${IMG(still(o.id))}" x="${f1(cx - R)}" y="${f1(cy - R)}" width="${f1(2 * R)}" height="${f1(2 * R)}"/>`;
     const mouths = {};
     if (o.by) {
-      const b = bust(o.by, o.byX !== undefined ? w * o.byX : w * 0.62, h * 0.5, Math.min(w * 0.5, h * 0.62));
+      const bw = Math.min(w * 0.62, (h * 0.62) / 0.75);
+      const b = bust(o.by, o.byX !== undefined ? Math.min(w * o.byX, w - bw) : w - bw, h - bw * 0.75, bw);
       s += b.svg;
       mouths[o.by] = b.mouth;
     }
@@ -417,7 +425,7 @@ function letter(w, h, says, mouths, lang, where) {
     let by = Math.max(y + 6, pad);
     // Sit beside the last balloon when it is on the other side and there is room.
     const last = placed[placed.length - 1];
-    if (last && !last.cap && (last.x + last.w + 12 < bx || bx + bw + 12 < last.x)) by = Math.max(last.y + last.h * 0.45, pad);
+    if (last && !last.cap && (last.x + last.w + 12 < bx || bx + bw + 12 < last.x)) by = Math.max(last.y + last.h * 0.2, pad);
     for (const p of placed) if (bx < p.x + p.w + 6 && p.x < bx + bw + 6 && by < p.y + p.h + 6 && p.y < by + bh + 6) by = p.y + p.h + 10;
     if (opt.y !== undefined) by = Math.max(by, h * opt.y);
     if (bx < 0 || bx + bw > w || by + bh > h - (bottomCap ? 0 : 6)) throw new Error(`${where}: "${text}" does not fit (${Math.round(bw)}x${Math.round(bh)} at ${Math.round(bx)},${Math.round(by)} in ${Math.round(w)}x${Math.round(h)})`);
@@ -425,7 +433,18 @@ function letter(w, h, says, mouths, lang, where) {
     const cx = bx + bw / 2, cy = by + bh / 2;
     let tail = '';
     const tx0 = Math.max(bx + bw * 0.25, Math.min(bx + bw * 0.75, mouth ? mouth[0] : cx));
-    if (!opt.noTail) {
+    const beside = mouth && (mouth[0] > bx + bw + 20 || mouth[0] < bx - 20) && mouth[1] < by + bh + 120;
+    if (!opt.noTail && beside) {
+      // The speaker stands beside the balloon: the tail leaves from its side.
+      const right = mouth[0] > bx + bw;
+      const ex = right ? bx + bw - 8 : bx + 8;
+      const ey = Math.max(by + bh * 0.35, Math.min(by + bh - 14, mouth[1]));
+      const dx = mouth[0] - ex, dy = mouth[1] - ey;
+      const dist = Math.hypot(dx, dy);
+      const len = Math.max(40, Math.min(100, dist * 0.5));
+      const tipx = Math.max(4, Math.min(w - 4, ex + (dx / dist) * len)), tipy = Math.min(h - 4, ey + (dy / dist) * len);
+      tail = `M${f1(ex)} ${f1(ey - 14)} L${f1(tipx)} ${f1(tipy)} L${f1(ex)} ${f1(ey + 14)} Z`;
+    } else if (!opt.noTail) {
       let tipx, tipy;
       if (mouth) {
         const dx = mouth[0] - tx0, dy = mouth[1] - (by + bh);
