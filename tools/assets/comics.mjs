@@ -262,8 +262,8 @@ const SCENES = {
   // A ship's bridge: a viewscreen with a caller, the space outside, a desk.
   bridge(w, h, o, seed) {
     let s = wall(w, h, o.c1, o.c2);
-    const mw = Math.min(w * (o.front ? 0.5 : 0.72), (h * 0.56) / 0.75);
-    const mx = o.screenX !== undefined ? w * o.screenX - mw / 2 : o.front ? w - mw - Math.max(30, w * 0.08) : (w - mw) / 2, my = h * 0.2;
+    const mw = o.front ? Math.min(w * 0.5, (h * 0.56) / 0.75) : Math.min(w * 0.72, (h * 0.5) / 0.75);
+    const mx = o.screenX !== undefined ? w * o.screenX - mw / 2 : o.front ? w - mw - Math.max(30, w * 0.08) : (w - mw) / 2, my = o.front ? h * 0.2 : h * 0.27;
     const mouths = {};
     if (o.window !== undefined) {
       const c = id('wc');
