@@ -124,6 +124,12 @@ export async function openBench(
   }, Object.entries(o.storage ?? {}));
   await o.beforeLoad?.(page);
   await page.goto(inject('baseURL'), { waitUntil: o.waitUntil ?? 'load' });
+  // The game starts in several tasks after its load event.
+  if (o.waitUntil !== 'commit')
+    await page.waitForFunction(() => (window as unknown as { __vantorix?: { booted?: boolean } }).__vantorix?.booted === true, undefined, {
+      timeout: 30_000,
+      polling: 50,
+    });
   return { page, close: () => context.close().catch(() => {}) };
 }
 

@@ -27,12 +27,45 @@ export function gameURL(): string {
   return inject('baseURL');
 }
 
-/** The Chromium of this test file, launched on first use and closed after the file. */
+/**
+ * The game starts in several tasks after its load event. A navigation of the
+ * game's page (goto, reload) that waits for the load also waits until the game
+ * says it has started (`__vantorix.booted`), so a test meets a whole game.
+ */
+export function waitsForBoot(page: Page): void {
+  for (const m of ['goto', 'reload'] as const) {
+    const go = page[m].bind(page) as (...a: unknown[]) => ReturnType<Page['reload']>;
+    (page as unknown as Record<string, unknown>)[m] = async (...a: unknown[]) => {
+      const r = await go(...a);
+      const o = a.find((x): x is { waitUntil?: string } => typeof x === 'object' && x !== null);
+      if (o?.waitUntil !== 'commit' && page.url().startsWith(gameURL())) {
+        await page
+          .waitForFunction(() => (window as unknown as { __vantorix?: { booted?: boolean } }).__vantorix?.booted === true, undefined, {
+            timeout: 20_000,
+            polling: 50,
+          })
+          // a page whose start-up fails shows what it shows; the test judges it
+          .catch(() => {});
+      }
+      return r;
+    };
+  }
+}
+
+/** The Chromium of this test file, launched on first use and closed after the file; its pages wait for the game's start. */
 export function browser(): Promise<Browser> {
   if (!browserP) {
     const executablePath = inject('browserPath');
     if (!executablePath) throw new Error('no Chromium found: install Debian chromium or set VANTORIX_BROWSER');
-    browserP = chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+    browserP = chromium.launch({ executablePath, args: CHROMIUM_ARGS }).then((b) => {
+      const open = b.newContext.bind(b);
+      b.newContext = async (...a: Parameters<Browser['newContext']>) => {
+        const c = await open(...a);
+        c.on('page', waitsForBoot);
+        return c;
+      };
+      return b;
+    });
   }
   return browserP;
 }

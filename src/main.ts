@@ -1,4 +1,7 @@
 // Start-up: the subsystems set themselves up in load order, one line a step.
+// The steps run in tasks of their own (`await nextTask()` between them), so
+// the page never stays busy for long while it starts; timers and frames that
+// come due meanwhile wait for the last step.
 import './core/fonts.css';
 import './core/page.css';
 import { bootState } from './core/boot';
@@ -35,17 +38,23 @@ import { setupBriefs, setupStageLabel } from './campaign/briefs';
 import { setupComics } from './campaign/comicsSetup';
 import { setupEvents, EV } from './core/events';
 import { CW, MIS } from './core/waves';
+import { holdTimers, nextTask, releaseTimers } from './platform/clock';
 
+holdTimers();
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
 // 2. Dictionaries and formulas are data and functions of their modules; the
 //    campaign's world operations are published so every later step can use them.
 registerCampaign();
+await nextTask();
 // 3. Renderer (with Earth's surface), icons, planet click and weapon column, sound.
 setupDrawing();
 setupIcons();
+await nextTask();
 setupMainScreen();
+await nextTask();
 setupAudio();
+await nextTask();
 // 4. News, the core's timers, the achievement catalogue.
 setupNotices();
 startTick();
@@ -59,33 +68,48 @@ claimGame({
     stopAutosave();
   },
 });
+await nextTask();
 setupAchievements();
+await nextTask();
 // 5. Main screen wiring and the boot tail.
 screen.render = render;
 setupSettings();
-bootTail({
+await nextTask();
+await bootTail({
   wireStartOver: setupStartOver,
   applyLang: () => applyLang(),
   checkSpecies,
 });
+await nextTask();
 // 6. Campaign panels and timers.
 setupCampaign();
+await nextTask();
 setupReset();
+await nextTask();
 // 7. Later modules: the notice rail, the plain confirmation, the card collection and arena, the casino.
 setupRail();
+await nextTask();
 setupConfirm();
 setupCards();
 setupBriefs();
+await nextTask();
 setupCalls();
 setupArena();
+await nextTask();
 setupCasino();
 setupStageLabel();
 setupStyledConfirm();
+await nextTask();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();
 campaign.checkIntro();
+await nextTask();
 // 8b. The modules set up right after it: the lost-signal effect, the game center, the comics.
 setupSignal();
 setupGameCenter();
+await nextTask();
 setupComics();
-exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS });
+await nextTask();
+// 9. Started: what came due meanwhile runs now; the browser tests wait for `booted`.
+exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS, booted: true });
+releaseTimers();

@@ -4,11 +4,12 @@
 import { S } from './state';
 import { POP } from './current';
 import { campaign, drawing, audio, notices, screen } from './services';
-import { after, cancel, type Handle } from '../platform/clock';
+import { after, cancel, nextTask, type Handle } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
 import { setupPanels } from './panels';
 import { evMissing } from './normalise';
 import { $ } from '../platform/dom';
+import { warmFormats } from '../text';
 
 let resizeT: Handle = 0;
 
@@ -23,10 +24,12 @@ export interface BootTail {
   checkSpecies: () => void;
 }
 
-export function bootTail(t: BootTail): void {
+/** The tail in tasks of its own: the checks and the background, the number formats, the first redraw, the frames and panels. */
+export async function bootTail(t: BootTail): Promise<void> {
   $('stats744')?.addEventListener('click', () => notices.vkOpenStats744());
   t.wireStartOver();
   t.applyLang();
+  await nextTask();
   // Milestones an older save passed already are marked without headlines.
   if (evMissing.has(S)) notices.checkEv(true);
   after(0, goalCheck);
@@ -37,7 +40,11 @@ export function bootTail(t: BootTail): void {
     resizeT = after(150, () => drawing.resizeSpace());
   });
   drawing.seedBurn(true);
+  await nextTask();
+  warmFormats();
+  await nextTask();
   screen.render();
+  await nextTask();
   drawing.startFrames();
   setupPanels();
   document.addEventListener('visibilitychange', () => {

@@ -99,7 +99,8 @@ export const ICON2: string[] = family(1);
 export function tint(src: ArrayLike<unknown>, _cols?: unknown): string[] {
   const first = src.length > 0 ? (src[0] as unknown) : null;
   const name = Array.isArray(first) ? first[0] : (first as { name?: unknown } | null)?.name;
-  return family(name === 'Spore Sprayer' ? 1 : 0);
+  // a copy of the made pictures: building them again costs a few ms a call
+  return (name === 'Spore Sprayer' ? ICON2 : ICON1).slice();
 }
 
 const LINE = 'class="wi" viewBox="0 0 48 48" width="100%" height="100%" fill="none" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"';

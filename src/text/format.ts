@@ -86,3 +86,13 @@ export function fmtDur(sec: number): string {
   if (h !== 0) return `${h} ${tr('h')} ${m} ${tr('min')}`;
   return `${Math.max(1, m)} ${tr('min')}`;
 }
+
+/**
+ * Make the current language's number formats ahead of their first use: the
+ * first format of a run loads the locale's data (tens of ms), a step of the
+ * start-up of its own rather than part of the first redraw.
+ */
+export function warmFormats(): void {
+  numberFormat(null).format(0);
+  numberFormat(2).format(0);
+}
