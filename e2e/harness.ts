@@ -92,6 +92,8 @@ export interface OpenOptions {
   path?: string;
   /** Requests to fail before the load (URL globs, e.g. '**\/sky/**'). */
   block?: string[];
+  /** Runs in the page before the game's code, at every navigation (page.addInitScript). */
+  init?: () => void;
 }
 
 export interface Game {
@@ -137,6 +139,7 @@ export async function openGame(o: OpenOptions = {}): Promise<Game> {
     },
     { seed, fail: !!o.failStorageWrites },
   );
+  if (o.init) await page.addInitScript(o.init);
   if (o.clock) await page.clock.install(o.clock === true ? {} : { time: o.clock.time });
   for (const glob of o.block ?? []) await page.route(glob, (r) => r.abort());
   await page.goto(gameURL() + (o.path ?? ''), { waitUntil: 'load' });

@@ -75,7 +75,8 @@ export function applyPhase(): void {
   const pop = $('pop');
   if (pop) pop.style.color = attack ? '#ff6a5a' : '#9dffd8';
   screen.clearSig();
-  if (drawing.skyBuilt()) drawing.resizeSpace();
+  // The sky measures the page: a task later, once the new phase's markup is laid out.
+  if (drawing.skyBuilt()) after(0, () => drawing.resizeSpace());
 }
 
 /** Enter world n in its attack phase. */
@@ -114,7 +115,8 @@ export function startPlanet(n: number): void {
   screen.clearPlSig();
   applyPhase();
   screen.save();
-  drawing.saveBurn();
+  // the cleared marks are written a task later: encoding the grid is a step of its own
+  after(0, () => drawing.saveBurn());
   screen.render();
   screen.columnTop();
   planetIntro(n);
@@ -140,7 +142,8 @@ export function vkStartPhase2Core(): void {
   hideEnd();
   applyPhase();
   screen.save();
-  drawing.saveBurn();
+  // the cleared marks are written a task later: encoding the grid is a step of its own
+  after(0, () => drawing.saveBurn());
   screen.render();
   screen.columnTop();
   notices.pushEvent('The terraforming begins. The aliens roll up their sleeves.');

@@ -9,6 +9,7 @@ import { W1_ORIGINAL } from './tables/units';
 import { SPX_COLORS, sdot, spectrumOf } from './tables/spectra';
 import { campaign, drawing, notices } from './services';
 import { $, el, esc, setClass } from '../platform/dom';
+import { after } from '../platform/clock';
 import { fmt, fmtd, fmtDur, pct, tr } from '../text';
 import { setAria } from '../text/apply';
 import { affMark, hideTip, hook, showTip } from './panelsSide';
@@ -469,10 +470,17 @@ function markBulk(): void {
   }
 }
 
-/** Show the column from its top: the bulk selector, the heading and the first units. */
+/**
+ * Show the column from its top: the bulk selector, the heading and the first
+ * units. A task later: after a world change or an import the page has new
+ * markup to lay out, and scrolling at once would lay it all out inside the
+ * change's own task.
+ */
 export function columnTop(): void {
-  const col = $('rightcol');
-  if (col) col.scrollTop = 0;
+  after(0, () => {
+    const col = $('rightcol');
+    if (col) col.scrollTop = 0;
+  });
 }
 
 /** Build the bulk selector, the unit buttons and the upgrade row (once, at start-up). */
