@@ -52,7 +52,6 @@ setupDrawing();
 setupIcons();
 await nextTask();
 setupMainScreen();
-await nextTask();
 setupAudio();
 await nextTask();
 // 4. News, the core's timers, the achievement catalogue.
@@ -83,7 +82,6 @@ await bootTail({
 await nextTask();
 // 6. Campaign panels and timers.
 setupCampaign();
-await nextTask();
 setupReset();
 await nextTask();
 // 7. Later modules: the notice rail, the plain confirmation, the card collection and arena, the casino.
@@ -92,10 +90,9 @@ await nextTask();
 setupConfirm();
 setupCards();
 setupBriefs();
-await nextTask();
 setupCalls();
-setupArena();
 await nextTask();
+setupArena();
 setupCasino();
 setupStageLabel();
 setupStyledConfirm();
@@ -103,11 +100,9 @@ await nextTask();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();
 campaign.checkIntro();
-await nextTask();
 // 8b. The modules set up right after it: the lost-signal effect, the game center, the comics.
 setupSignal();
 setupGameCenter();
-await nextTask();
 setupComics();
 await nextTask();
 // 9. Started: what came due meanwhile runs now; the browser tests wait for `booted`.
