@@ -14,6 +14,7 @@ import { hideEnd } from './endcard';
 import { hooks } from '../drawing/hooks';
 import { drawNexus } from './nexusDraw';
 import { setupNexus } from './nexus';
+import { registerGal, setupGal } from './galSetup';
 
 let registered = false;
 let done = false;
@@ -29,6 +30,7 @@ export function registerCampaign(): void {
   campaign.sunAct = sunAct;
   campaign.sunRender = sunRender;
   registerChron();
+  registerGal();
   campaign.grantRelic = grantRelic;
   campaign.relRender = drawRelicVault;
   // Every language pass rewrites the phase's labels and redraws the vault.
@@ -48,6 +50,7 @@ export function setupCampaign(): void {
   setupChron();
   setupNexus();
   hooks.drawNexus = (g, x, y, r, t, p) => drawNexus(g, x, y, r, t, p);
+  setupGal();
   document.addEventListener('click', (e) => {
     const t = e.target as Element | null;
     if (t?.closest?.('#sunbtn')) campaign.sunAct();

@@ -1,8 +1,11 @@
-// Read-only views of two campaign records the economy needs before (and
-// without) the campaign: the galaxy's artifacts and the chapter II ship count.
-// The campaign owns and creates these records; here nothing is written, and
-// whatever shape a save gave them is read defensively.
-import type { GameState } from './state';
+// The galaxy record's shape and its repair, and read-only views of two
+// campaign records the economy needs before (and without) the campaign: the
+// galaxy's artifacts and the chapter II ship count. The campaign writes the
+// galaxy record; the economy and the achievements only read it, and whatever
+// shape a save gave it is repaired field by field on reading.
+import { S, type GameState } from './state';
+import { num } from '../platform/num';
+import { now } from '../platform/clock';
 
 /** Per artifact found in the current chapter. */
 export const ARTIFACT_STEP = 0.03;
@@ -42,3 +45,115 @@ export function zetaShips(s: GameState): number {
   const n = Number((z as { ships?: unknown }).ships);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
+
+// ---------------------------------------------------------------- the record
+
+/** A plain record (a list is not one). */
+function isRec(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+const finite0 = (v: unknown): number => Math.max(0, num(v));
+const whole0 = (v: unknown): number => Math.floor(finite0(v));
+
+export interface GalStats {
+  total: number;
+  peak: number;
+  super: number;
+  [k: string]: unknown;
+}
+export interface DysonRecord {
+  charge: number;
+  raidUntil?: number;
+  nextRaid?: number;
+}
+export interface GalCounters {
+  shots: number;
+  shields: number;
+}
+/** The galaxy record as `gal()` hands it out; unknown fields ride along untouched. */
+export interface GalRecord {
+  art: number[];
+  stats: GalStats;
+  seen: Record<string, true>;
+  last: number;
+  dyson?: DysonRecord;
+  za?: GalCounters;
+  [k: string]: unknown;
+}
+
+
+/** Is v already a list of whole world ids 0-17, each once? */
+function artSound(v: unknown): v is number[] {
+  if (!Array.isArray(v)) return false;
+  for (let i = 0; i < v.length; i++) {
+    const x = v[i];
+    if (!(typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= 17) || v.indexOf(x) !== i) return false;
+  }
+  return true;
+}
+
+/** The found artifacts: whole world ids 0-17, each once, in the order found. */
+function repairArt(v: unknown): number[] {
+  if (artSound(v)) return v;
+  const out: number[] = [];
+  if (!Array.isArray(v)) return out;
+  for (const x of v) if (typeof x === 'number' && Number.isInteger(x) && x >= 0 && x <= 17 && !out.includes(x)) out.push(x);
+  return out;
+}
+
+/** Numbers of a record made finite and at least 0 (whole where asked), in place. */
+function fix(o: Record<string, unknown>, keys: readonly string[], whole: boolean, optional: boolean): void {
+  for (const k of keys) {
+    if (optional && !(k in o)) continue;
+    const v = o[k];
+    if (typeof v === 'number' && v >= 0 && Number.isFinite(v) && (!whole || Number.isInteger(v))) continue;
+    o[k] = whole ? whole0(v) : finite0(v);
+  }
+}
+
+/**
+ * Repair a galaxy record in place (the same objects stay, so a holder keeps
+ * writing to the saved ones): lists, maps and numbers to their shapes. A
+ * sound record is only looked at, so the tick may read it freely.
+ */
+export function repairGal(raw: unknown, t = now()): GalRecord {
+  const g = (isRec(raw) ? raw : {}) as Record<string, unknown>;
+  g.art = repairArt(g.art);
+  if (!isRec(g.stats)) g.stats = {};
+  const st = g.stats as Record<string, unknown>;
+  fix(st, ['total', 'peak'], false, false);
+  fix(st, ['super'], true, false);
+  if (!isRec(g.seen)) g.seen = {};
+  const seen = g.seen as Record<string, unknown>;
+  for (const k in seen) if (seen[k] !== true) delete seen[k];
+  fix(g, ['last'], false, false);
+  // A strike stamped in the future (the clock was set back) counts as now.
+  if ((g.last as number) > t) g.last = t;
+  if ('dyson' in g) {
+    if (!isRec(g.dyson)) g.dyson = { charge: 100 };
+    const d = g.dyson as Record<string, unknown>;
+    fix(d, ['charge'], false, false);
+    if ((d.charge as number) > 100) d.charge = 100;
+    fix(d, ['raidUntil', 'nextRaid'], false, true);
+  }
+  if ('za' in g) {
+    if (!isRec(g.za)) g.za = {};
+    fix(g.za as Record<string, unknown>, ['shots', 'shields'], true, false);
+  }
+  return g as GalRecord;
+}
+
+/** The galaxy record of the game state, created or repaired as it is read. */
+export function gal(): GalRecord {
+  const g = repairGal(S.gal);
+  S.gal = g;
+  return g;
+}
+
+/** The Dyson record, created fully charged when missing. */
+export function dyson(): DysonRecord {
+  const g = gal();
+  return (g.dyson ??= { charge: 100 });
+}
+
+

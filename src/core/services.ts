@@ -30,8 +30,10 @@ export const campaign = {
   galPurchase: (_i: number, _first: boolean): void => {},
   /** Artifact factor of production (1 + 0.03 per artifact of the current chapter, at most nine). */
   galBonus: (): number => artifactBonus(S),
-  /** Multiplier of every gain on worlds 9-17 (no resistance shield yet: 1.8). */
+  /** Multiplier of every gain on worlds 9-17 (1.8, cut while a resistance shield stands). */
   dysonFactor: (): number => 1.8,
+  /** A superweapon strike moved progress: stamp its cooldown and count it. */
+  galStruck: (): void => {},
   /** Is the world's boss beaten (so nothing holds progress at 65 per cent)? */
   encounterDone: (): boolean => true,
   /** The current world's encounter record. */

@@ -14,6 +14,7 @@ import { spark, proj, boom, orig, addP } from './emit';
 import { randPt } from './burn';
 import { warImpact, warDraw, armCharge } from './war';
 import { nullCtx } from './ctx-fixture';
+import { galStruck } from '../campaign/gal';
 
 const sum = (a: Uint8Array): number => a.reduce((s, v) => s + v, 0);
 
@@ -196,6 +197,8 @@ describe('the superweapon strike', () => {
   test('lands after 2 s of drawn time, credits 8 % of the goal once, and can be armed again after 3.2 s', () => {
     S.gal = {} as typeof S.gal;
     campaign.galReady = vi.fn(() => true);
+    // The campaign stamps the strike (its cooldown and count) when progress moved.
+    campaign.galStruck = galStruck;
     screen.save = vi.fn(() => true);
     expect(armCharge()).toBe(true);
     expect(armCharge()).toBe(false);

@@ -5,7 +5,7 @@ import { S } from '../core/state';
 import { POP } from '../core/current';
 import { add } from '../core/progress';
 import { campaign, audio, screen } from '../core/services';
-import { now, perf } from '../platform/clock';
+import { perf } from '../platform/clock';
 import { rand } from '../platform/random';
 import { GFX, effScale, vk683Auto } from './quality';
 import { CX, CY, R, K } from './sphere';
@@ -167,11 +167,6 @@ export function armCharge(): boolean {
   return true;
 }
 
-function galRecord(): Record<string, unknown> | null {
-  const g = S.gal as unknown;
-  return g && typeof g === 'object' ? (g as Record<string, unknown>) : null;
-}
-
 /** The strike lands: credit 8 % of the goal when the campaign allows it and progress moves. */
 export function landStrike(c: Charge): void {
   c.fired = true;
@@ -179,13 +174,7 @@ export function landStrike(c: Charge): void {
   const before = Number(S.killed) || 0;
   add(0.08 * POP);
   if (!((Number(S.killed) || 0) > before)) return;
-  const gal = galRecord();
-  if (gal) {
-    gal.last = now();
-    const st = gal.stats && typeof gal.stats === 'object' ? (gal.stats as Record<string, unknown>) : (gal.stats = {});
-    const n = Number((st as Record<string, unknown>).super);
-    (st as Record<string, unknown>).super = (Number.isFinite(n) ? n : 0) + 1;
-  }
+  campaign.galStruck();
   warImpact(CX, CY, 100, '#9de8ff', 0, true);
   burnAt(CX, CY, 15, LOOP.rot);
   audio.sfx('sfxBoom', 1.3);

@@ -7,7 +7,7 @@ import { rawDps } from '../../core/formulas';
 import { W1, TN, ZWEAP } from '../../core/tables/units';
 import { PLANETS, worldIndex } from '../../core/tables/worlds';
 import { SPEC } from '../../core/tables/species';
-import { artifactsFound } from '../../core/galread';
+import { artifactsFound, gal, type GalCounters } from '../../core/galread';
 import { cards, drawing } from '../../core/services';
 import { now } from '../../platform/clock';
 import { A, ac, acRow, fam, za, zaSeries, TPL, NTP, TPLX, ACH352, NEVER_GRANTED, type AchDef } from './catalogue';
@@ -136,15 +136,13 @@ export const allRead = (): boolean => stats()?.allRead10 === true;
 export function cardsOwned(): number {
   return cards.owned();
 }
-/** The galaxy record's achievement counters; `za` is created in a sound galaxy record on first read. */
+/** The Dyson counters of the galaxy record (shots fired, shields broken), created at 0. */
+export function zStat(): GalCounters {
+  const g = gal();
+  return (g.za ??= { shots: 0, shields: 0 });
+}
 export function galCount(key: 'shots' | 'shields'): number {
-  const g = rec(S.gal);
-  if (!g) return 0;
-  let z = rec(g.za);
-  if (!z) g.za = z = { shots: 0, shields: 0 };
-  if (typeof z.shots !== 'number' || !Number.isFinite(z.shots)) z.shots = 0;
-  if (typeof z.shields !== 'number' || !Number.isFinite(z.shields)) z.shields = 0;
-  return num(z[key]);
+  return zStat()[key];
 }
 export const zetaArtifacts = (): number => artifactsFound(S).filter((w) => w >= 9).length;
 const unlocked = (id: string): boolean => {
