@@ -151,6 +151,8 @@ export function weaponsPanel(): Ui | null {
   const dyTitle = el('div', { class: 'dy-title' }, '⚡ DYSON APOCALYPSE');
   const dyInfo = el('div', { class: 'dy-info' });
   const dyMeter = el('meter', { class: 'dy-meter', min: 0, max: 100, value: 0, 'aria-label': 'Dyson Apocalypse charge' }) as HTMLMeterElement;
+  dyMeter.min = 0;
+  dyMeter.max = 100;
   const dyFire = el('button', { id: 'vk731DysonFire', class: 'btn', type: 'button' }) as HTMLButtonElement;
   const dyUI = el('div', { id: 'vk64961-dyson' }, dyLabel, dyTitle, dyInfo, dyMeter, dyFire);
   const panel = el('div', { id: 'vk64961-weapons-panel' }, galSuper, dyUI);
