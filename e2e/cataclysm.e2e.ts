@@ -17,7 +17,7 @@ function seed(planet: number, share: number, over: Record<string, unknown> = {},
   // The crate is answered; the boss is beaten once the share is past its hold.
   const chron = { key: '0:' + planet, intro: true, event: true, boss: past ? 12 : 0, done: past };
   const state = startedState({ planet, phase, killed: share * goalFor(planet, phase, 1), bal: 0, own, t: T0, species: 'zorg', chron, ...over });
-  const look = gfx === 'low' ? {} : { vyr_clean52_gfx: gfx, vk683_adaptive: '0' };
+  const look: Record<string, string> = gfx === 'low' ? {} : { vyr_clean52_gfx: gfx, vk683_adaptive: '0' };
   return { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en', ...look };
 }
 

@@ -6,7 +6,8 @@ import { S } from '../core/state';
 import { campaign } from '../core/services';
 import { hooks } from '../drawing/hooks';
 import { addTexts } from '../text';
-import { dysonFactor, galProgress, galPurchase, galReady, galStruck, galBonus } from './gal';
+import { dysonFactor, galProgress, galPurchase, galReady, galStruck, galBonus, galBlast, BLAST_MS } from './gal';
+import { perf } from '../platform/clock';
 import { GAL_STAGES } from './galTables';
 import { dysonDraw, galDraw } from './galDraw';
 import { industryProfile, prepareIndustry, worldIndustry } from './industry';
@@ -42,4 +43,15 @@ export function setupGal(): void {
   registerGal();
   setupWeapons();
   if (S.phase === 2) prepareIndustry(S.planet);
+  // For the browser tests and benches: a Dyson blast on demand, and the layers drawn once.
+  const w = window as unknown as { __vantorix?: Record<string, unknown> };
+  w.__vantorix = Object.assign(w.__vantorix ?? {}, {
+    gal: {
+      blast: (): void => void (galBlast.until = perf() + BLAST_MS),
+      layers: (g: CanvasRenderingContext2D, ts: number): void => {
+        galDraw(g, ts);
+        dysonDraw(g, ts);
+      },
+    },
+  });
 }
