@@ -3,7 +3,7 @@
 // against a resistance shield; and the drawings looked at on Ultra and Low.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { holdClock, openGame, screenshot, startedState, waitForText } from './harness';
+import { holdClock, openGame, screenshot, startedState } from './harness';
 import { goalFor } from '../src/core/tables/worlds';
 
 const T0 = Date.UTC(2030, 0, 1, 12);
@@ -69,13 +69,20 @@ test('Jupiter past its boss: the artifact at 88 %, once', async () => {
   const g = await openGame({ storage: seed(3, 0.87, TOLD, RAYS(4)), clock: { time: T0 } });
   try {
     const { page } = g;
-    for (let i = 0; i < 20 && !(await state(page)).gal?.art?.length; i++) await page.clock.runFor(1000);
-    await waitForText(page, '#toasts', '✦ Storm Core');
-    const card = page.locator('#toasts .toast.ar.ar4', { hasText: 'Storm Core' });
-    expect(await card.count()).toBe(1);
-    expect(await card.locator('.thead').textContent()).toBe('Artifact discovered');
+    // Every notice card as it arrives (achievement cards of the late world may push it off the list soon after).
+    await page.evaluate(() => {
+      const w = window as unknown as { __cards: string[] };
+      w.__cards = [];
+      new MutationObserver((list) => {
+        for (const m of list) for (const n of m.addedNodes) if (n instanceof HTMLElement && n.classList.contains('toast')) w.__cards.push(n.className + ' | ' + n.textContent);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const cards = (): Promise<string[]> => page.evaluate(() => (window as unknown as { __cards: string[] }).__cards.filter((c) => c.includes('Storm Core')));
+    for (let i = 0; i < 20 && !(await cards()).length; i++) await page.clock.runFor(1000);
     await page.clock.runFor(3000);
-    expect(await page.locator('#toasts .toast', { hasText: 'Storm Core' }).count()).toBe(1);
+    const found = await cards();
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(/^toast ar ar4 \| .*Artifact discovered.*✦ Storm Core\+3% production/);
     expect((await state(page)).gal?.art).toEqual([3]);
     expect(g.errors).toEqual([]);
   } finally {

@@ -33,8 +33,10 @@ test('on Earth just below a quarter, a click brings the Earth Seed notice', asyn
     expect(await g.page.locator('.toast.tip').count()).toBe(0);
     await clickPlanet(g.page);
     await g.page.clock.runFor(300);
-    await waitForText(g.page, '.toast.tip .thead', 'New relic');
-    expect(await g.page.locator('.toast.tip .tbody').textContent()).toBe('Earth Seed+8% production');
+    // The quarter also brings the commander's quip, a card of the same style: look at the relic's own.
+    const card = g.page.locator('.toast.tip', { hasText: 'New relic' });
+    await card.waitFor({ timeout: 5000 });
+    expect(await card.locator('.tbody').textContent()).toBe('Earth Seed+8% production');
     expect((await game(g.page)).relics).toEqual([0]);
     expect(JSON.parse((await readStorage(g.page, MAIN))!).relics).toEqual([0]);
     expect(g.errors).toEqual([]);

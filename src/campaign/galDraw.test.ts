@@ -6,28 +6,7 @@ import { hs, lp, sm, TW, TH } from '../drawing/textures';
 import { droneCount, dysonDraw, galDraw, lavaCount, megaOrbit, megaSurface, shuttleCount, siteCount, stationCount } from './galDraw';
 import { buildIndustry, industryProfile, worldIndustry, industryCache } from './industry';
 import { galBlast } from './gal';
-
-/** A drawing context that counts its calls by name. */
-function countingCtx(): { g: CanvasRenderingContext2D; n: Record<string, number> } {
-  const n: Record<string, number> = {};
-  const grad = { addColorStop: () => {} };
-  const props: Record<string, unknown> = {};
-  const g = new Proxy(props, {
-    get: (t, k) => {
-      if (typeof k !== 'string') return undefined;
-      if (k in t) return t[k];
-      return (..._a: unknown[]) => {
-        n[k] = (n[k] ?? 0) + 1;
-        return k.startsWith('create') ? grad : undefined;
-      };
-    },
-    set: (t, k, v) => {
-      t[k as string] = v;
-      return true;
-    },
-  }) as unknown as CanvasRenderingContext2D;
-  return { g, n };
-}
+import { countingCtx } from '../drawing/ctx-fixture';
 
 function at(planet: number, share: number, phase: 1 | 2 = 1, own = 0): void {
   replaceState({ ...fresh(), started: true, species: 'zorg', planet, phase });

@@ -83,7 +83,7 @@ const INFO: readonly [string, string] = [
 
 /** The Dyson panel's status line, info, meter and fire button. */
 export function dysonTexts(): void {
-  if (!ui) return;
+  if (!ui || S.planet < ZETA) return;
   const attack = S.phase === 1;
   let status =
     vk642Text('DYSON-ENERGIA', 'DYSON ENERGY') +
