@@ -65,10 +65,11 @@ test('Jupiter at 24 %: the ticker reports the eruptions, then the shockwaves', a
   }
 }, 180_000);
 
-test('Jupiter past its boss: the artifact at 88 %, once', async () => {
-  const g = await openGame({ storage: seed(3, 0.87, TOLD, RAYS(4)), clock: { time: T0 } });
+test('Jupiter past its boss: a strike from 82 % finds the artifact, once', async () => {
+  const g = await openGame({ storage: seed(3, 0.82, TOLD), clock: { time: T0 } });
   try {
     const { page } = g;
+    await holdClock(page);
     // Every notice card as it arrives (achievement cards of the late world may push it off the list soon after).
     await page.evaluate(() => {
       const w = window as unknown as { __cards: string[] };
@@ -78,7 +79,10 @@ test('Jupiter past its boss: the artifact at 88 %, once', async () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
     const cards = (): Promise<string[]> => page.evaluate(() => (window as unknown as { __cards: string[] }).__cards.filter((c) => c.includes('Storm Core')));
-    for (let i = 0; i < 20 && !(await cards()).length; i++) await page.clock.runFor(1000);
+    await page.clock.runFor(600);
+    expect(await cards()).toEqual([]);
+    await page.locator('#vk731Superweapon').click();
+    for (let i = 0; i < 10 && !(await cards()).length; i++) await page.clock.runFor(500);
     await page.clock.runFor(3000);
     const found = await cards();
     expect(found).toHaveLength(1);
