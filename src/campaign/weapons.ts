@@ -31,6 +31,10 @@ interface Ui {
   galSuper: HTMLButtonElement;
   dyUI: HTMLElement;
   dyLabel: HTMLElement;
+  dyState: HTMLElement;
+  dyShieldBox: HTMLElement;
+  dyShield: HTMLElement;
+  dyShieldSep: HTMLElement;
   dyTitle: HTMLElement;
   dyInfo: HTMLElement;
   dyMeter: HTMLMeterElement;
@@ -85,13 +89,17 @@ const INFO: readonly [string, string] = [
 export function dysonTexts(): void {
   if (!ui || S.planet < ZETA) return;
   const attack = S.phase === 1;
-  let status =
+  const status =
     vk642Text('DYSON-ENERGIA', 'DYSON ENERGY') +
     ' · ' +
     (attack ? vk642Text('Automaattinen hyökkäys', 'Auto Attack') : vk642Text('Automaattinen terraformaus', 'Auto Terraforming')) +
     ' · +80%';
-  if (dysonRaid()) status += ' · ' + vk642Text('VASTARINTA −35%', 'RESISTANCE −35%');
-  setText(ui.dyLabel, status);
+  // The shield's warning reads on as one line and shows on a line of its own.
+  setText(ui.dyState, status);
+  const raid = dysonRaid();
+  setText(ui.dyShieldSep, raid ? ' · ' : '');
+  setText(ui.dyShield, raid ? vk642Text('VASTARINTA −35%', 'RESISTANCE −35%') : '');
+  show(ui.dyShieldBox, raid);
   const info = vk642Text(INFO[0], INFO[1]);
   setText(ui.dyInfo, info);
   if (ui.dyUI.title !== info) ui.dyUI.title = info;
@@ -147,7 +155,12 @@ export function weaponsPanel(): Ui | null {
   const col = $('rightcol');
   if (!col) return null;
   const galSuper = el('button', { id: 'vk731Superweapon', class: 'achbtn', type: 'button' }) as HTMLButtonElement;
-  const dyLabel = el('div', { class: 'dy-label' });
+  const dyState = el('span', { class: 'dy-state' });
+  const dyShield = el('span');
+  const dyShieldSep = el('span', { class: 'dy-sep' });
+  const dyShieldBox = el('span', { class: 'dy-shield' }, dyShieldSep, dyShield);
+  dyShieldBox.hidden = true;
+  const dyLabel = el('div', { class: 'dy-label' }, dyState, dyShieldBox);
   const dyTitle = el('div', { class: 'dy-title' }, '⚡ DYSON APOCALYPSE');
   const dyInfo = el('div', { class: 'dy-info' });
   const dyMeter = el('meter', { class: 'dy-meter', min: 0, max: 100, value: 0, 'aria-label': 'Dyson Apocalypse charge' }) as HTMLMeterElement;
@@ -162,7 +175,7 @@ export function weaponsPanel(): Ui | null {
   galSuper.addEventListener('click', superClick);
   dyFire.addEventListener('click', dysonClick);
   col.append(panel);
-  ui = { panel, galSuper, dyUI, dyLabel, dyTitle, dyInfo, dyMeter, dyFire };
+  ui = { panel, galSuper, dyUI, dyLabel, dyState, dyShieldBox, dyShield, dyShieldSep, dyTitle, dyInfo, dyMeter, dyFire };
   superLabel();
   dysonTexts();
   return ui;
