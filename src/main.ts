@@ -1,7 +1,7 @@
 // Start-up: the subsystems set themselves up in load order, one line a step.
 // The steps run in tasks of their own (`await nextTask()` between them), so
 // the page never stays busy for long while it starts; timers and frames that
-// come due meanwhile wait for the last step.
+// come due meanwhile wait for the last step (frames: for the first redraw).
 import './core/fonts.css';
 import './core/page.css';
 import { bootState } from './core/boot';
@@ -53,7 +53,6 @@ setupIcons();
 await nextTask();
 setupMainScreen();
 setupAudio();
-await nextTask();
 // 4. News, the core's timers, the achievement catalogue.
 setupNotices();
 startTick();
@@ -69,7 +68,6 @@ claimGame({
 });
 await nextTask();
 setupAchievements();
-await nextTask();
 // 5. Main screen wiring and the boot tail.
 screen.render = render;
 setupSettings();

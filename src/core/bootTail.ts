@@ -4,7 +4,7 @@
 import { S } from './state';
 import { POP } from './current';
 import { campaign, drawing, audio, notices, screen } from './services';
-import { after, cancel, nextTask, type Handle } from '../platform/clock';
+import { after, cancel, nextTask, releaseFrames, type Handle } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
 import { setupPanels } from './panels';
 import { evMissing } from './normalise';
@@ -24,12 +24,11 @@ export interface BootTail {
   checkSpecies: () => void;
 }
 
-/** The tail in tasks of its own: the checks and the background, the number formats, the first redraw, the frames and panels. */
+/** The tail in tasks of its own: the language, checks and background; the number formats; the first redraw; the frames and panels. */
 export async function bootTail(t: BootTail): Promise<void> {
   $('stats744')?.addEventListener('click', () => notices.vkOpenStats744());
   t.wireStartOver();
   t.applyLang();
-  await nextTask();
   // Milestones an older save passed already are marked without headlines.
   if (evMissing.has(S)) notices.checkEv(true);
   after(0, goalCheck);
@@ -46,6 +45,8 @@ export async function bootTail(t: BootTail): Promise<void> {
   screen.render();
   await nextTask();
   drawing.startFrames();
+  // The first redraw is on the page: frames run from here, timers wait for the last step.
+  releaseFrames();
   setupPanels();
   document.addEventListener('visibilitychange', () => {
     const hidden = pageHidden();

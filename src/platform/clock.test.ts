@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { after, cancel, cancelFrame, every, frame, holdTimers, nextTask, releaseTimers } from './clock';
+import { after, cancel, cancelFrame, every, frame, holdTimers, nextTask, releaseFrames, releaseTimers } from './clock';
 
 describe('timers held while the page starts', () => {
   beforeEach(() => {
@@ -54,6 +54,21 @@ describe('timers held while the page starts', () => {
     releaseTimers();
     vi.advanceTimersByTime(50);
     expect(fn).not.toHaveBeenCalled();
+  });
+
+  it('frames can go on before the timers: a held frame runs next frame, a tick still waits', () => {
+    const seen: string[] = [];
+    holdTimers();
+    every(100, () => seen.push('tick'));
+    frame(() => seen.push('held frame'));
+    vi.advanceTimersByTime(150);
+    releaseFrames();
+    frame(() => seen.push('new frame'));
+    vi.advanceTimersByTime(20);
+    expect(seen.sort()).toEqual(['held frame', 'new frame']);
+    releaseTimers();
+    vi.advanceTimersByTime(1);
+    expect(seen).toContain('tick');
   });
 
   it('a cancel between the release and the run still stops it', () => {

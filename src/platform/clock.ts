@@ -20,12 +20,29 @@ export function perf(): number {
 let held: Map<object, () => void> | null = null;
 /** Callbacks released but not yet run, by token, with their stop: a cancel still reaches them. */
 const released = new Map<object, () => void>();
+/** The tokens of frame callbacks. */
+const frameTokens = new WeakSet<object>();
 /** The token of a held or released timer (t) or frame (f), by its handle. */
 const tokens = { t: new Map<unknown, object>(), f: new Map<unknown, object>() };
+
+/** Frames are held too (until `releaseFrames` or `releaseTimers`). */
+let holdingFrames = false;
 
 /** Hold every timer and frame callback that comes due until `releaseTimers`. */
 export function holdTimers(): void {
   held ??= new Map();
+  holdingFrames = true;
+}
+
+/** Let frames run again (the first redraw is on the page), timers still held: what came due runs next frame. */
+export function releaseFrames(): void {
+  holdingFrames = false;
+  if (!held) return;
+  for (const [token, run] of held) {
+    if (!frameTokens.has(token)) continue;
+    held.delete(token);
+    run();
+  }
 }
 
 /**
@@ -35,6 +52,7 @@ export function holdTimers(): void {
 export function releaseTimers(): void {
   const q = held;
   held = null;
+  holdingFrames = false;
   if (q) for (const run of q.values()) run();
 }
 
@@ -46,8 +64,9 @@ function gated<A extends unknown[]>(
   repost: (run: () => void) => () => void,
 ): (...a: A) => void {
   const token = {};
+  if (kind === 'f') frameTokens.add(token);
   return (...a: A) => {
-    if (!held) return fn(...a);
+    if (!held || (kind === 'f' && !holdingFrames)) return fn(...a);
     if (held.has(token)) return;
     const h = handle();
     tokens[kind].set(h, token);
