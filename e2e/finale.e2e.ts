@@ -89,6 +89,7 @@ test.each([
     expect(await page.title()).toContain('(NG+1)');
     expect(await shown(page, '#pintro')).toBe(true);
     expect(await page.locator('#vk56brief').textContent()).toContain('CORPORATE MISSION BRIEF // Earth');
+    await screenshot(page, `finale-ng-earth-brief-${width}`);
     await page.reload();
     await page.waitForFunction(() => !!(window as unknown as { __vantorix?: unknown }).__vantorix);
     const again = await state(page);
@@ -126,6 +127,45 @@ test('with the final call had, the screen opens at once; Escape closes it and th
     await page.clock.fastForward(30_000);
     await page.clock.runFor(1_000);
     expect(await page.locator('#nexusFinal').count()).toBe(0);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test.each([
+  [1440, 900],
+  [1024, 700],
+])('Cryostar half rebuilt at %i x %i: the megastructure half built over the sphere, no stage label', async (width, height) => {
+  const g = await openGame({ storage: finished({ killed: 0.5 * goalFor(17, 2, 1) }), viewport: { width, height } });
+  try {
+    const { page } = g;
+    await page.waitForFunction(() => !!document.querySelector('#c'));
+    await page.waitForTimeout(1500);
+    expect(await page.locator('#tf611-stage').isVisible()).toBe(false);
+    await screenshot(page, `finale-cryostar-50-${width}`);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test.each([
+  [1440, 900, 'en'],
+  [1024, 700, 'fi'],
+])('a rebuild of Mars at 31.4 per cent at %i x %i in %s: the stage on the planet stage and its notice, in English', async (width, height, lang) => {
+  const state = startedState({ planet: 2, phase: 2, killed: 0.314 * goalFor(2, 2), t: T0, species: 'zorg', planetsCompleted: [0, 1] });
+  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: lang }, clock: { time: T0 }, viewport: { width, height } });
+  try {
+    const { page } = g;
+    await holdClock(page);
+    await page.clock.runFor(600);
+    expect(await page.locator('#tf611-stage').textContent()).toBe('ATMOSPHERE FORMATION · 31.4%');
+    expect(await page.locator('#toasts').textContent()).toContain('Atmosphere formation');
+    const label = (await page.locator('#tf611-stage').boundingBox())!;
+    const stage = (await page.locator('#c').boundingBox())!;
+    expect(label.y + label.height).toBeLessThanOrEqual(stage.y + stage.height);
+    await screenshot(page, `finale-stage-label-${width}`);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
