@@ -64,6 +64,7 @@ test.each([
     expect(await shown(page, '#nexusFinal')).toBe(true);
     expect(await shown(page, '#voroEpilogue')).toBe(true);
     expect(await page.evaluate(() => document.activeElement?.closest('#voroEpilogue') !== null)).toBe(true);
+    await page.clock.runFor(200);
     await screenshot(page, `finale-epilogue-${width}`);
     await page.locator('#voroEpilogue button').click();
     expect(await page.locator('#voroEpilogue').count()).toBe(0);

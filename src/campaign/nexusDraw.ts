@@ -110,15 +110,12 @@ export function drawFinalFrame(g: Ctx, w: number, h: number, now: number, v: Scr
     g.fillStyle = 'rgba(0,0,0,0.24)';
     g.fillRect(0, 0, w, h);
   }
-  for (let i = 0; i < 240; i++) {
-    const x = (i * 137.39) % w;
-    const y = (i * 73.71) % h;
-    if (i % 5 === 0) {
-      g.fillStyle = 'rgba(235,240,255,0.85)';
-      g.fillRect(x, y, 2, 2);
-    } else {
-      g.fillStyle = 'rgba(200,210,240,0.45)';
-      g.fillRect(x, y, 1, 1);
+  // The fixed stars, one colour at a time: every fifth a 2 x 2 pale dot, the rest 1 x 1 dim dots.
+  for (const big of [true, false]) {
+    g.fillStyle = big ? 'rgba(235,240,255,0.85)' : 'rgba(200,210,240,0.45)';
+    for (let i = big ? 0 : 1; i < 240; i += big ? 5 : 1) {
+      if (!big && i % 5 === 0) continue;
+      g.fillRect((i * 137.39) % w, (i * 73.71) % h, big ? 2 : 1, big ? 2 : 1);
     }
   }
   if (!reduced && v.start !== null) {
@@ -148,19 +145,17 @@ function norm(a: number): number {
   return m < 0 ? m + TAU : m;
 }
 
-/** One ring panel at angle q on an ellipse rx x ry around (x, y). */
-function ringPanel(g: Ctx, x: number, y: number, rx: number, ry: number, q: number, pw: number, ph: number, lit: string, mast: number): void {
-  const cx = x + Math.cos(q) * rx;
-  const cy = y + Math.sin(q) * ry;
-  const tang = Math.atan2(Math.cos(q) * ry, -Math.sin(q) * rx);
-  g.save();
-  g.translate(cx, cy);
-  g.rotate(tang);
-  const grad = g.createLinearGradient(0, -ph, 0, ph);
-  grad.addColorStop(0, '#d9e2ee');
-  grad.addColorStop(0.5, '#8896aa');
-  grad.addColorStop(1, '#3c4658');
-  g.fillStyle = grad;
+/** Turn the surface to a point on an ellipse rx x ry around (x, y), along its tangent, from the base transform. */
+function onRing(g: Ctx, base: DOMMatrix, x: number, y: number, rx: number, ry: number, q: number): void {
+  g.setTransform(base);
+  g.translate(x + Math.cos(q) * rx, y + Math.sin(q) * ry);
+  g.rotate(Math.atan2(Math.cos(q) * ry, -Math.sin(q) * rx));
+}
+
+/** One ring panel at angle q (a gradient in panel coordinates serves every panel). */
+function ringPanel(g: Ctx, base: DOMMatrix, steel: CanvasGradient, x: number, y: number, rx: number, ry: number, q: number, pw: number, ph: number, lit: string, mast: number): void {
+  onRing(g, base, x, y, rx, ry, q);
+  g.fillStyle = steel;
   g.fillRect(-pw / 2, -ph, pw, 2 * ph);
   g.fillStyle = '#141a26';
   g.fillRect(-pw * 0.3, -ph * 0.55, pw * 0.6, ph * 0.6);
@@ -170,7 +165,6 @@ function ringPanel(g: Ctx, x: number, y: number, rx: number, ry: number, q: numb
     g.fillStyle = '#aab6c8';
     g.fillRect(-mast / 2, -ph * 3.8, mast, ph * 2.8);
   }
-  g.restore();
 }
 
 function sphere(g: Ctx, x: number, y: number, r: number, hx: number, hy: number, stops: readonly string[]): void {
@@ -193,6 +187,12 @@ export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: n
   halo.addColorStop(1, 'rgba(40,80,200,0)');
   g.fillStyle = halo;
   g.fillRect(x - 1.65 * r, y - 1.65 * r, 3.3 * r, 3.3 * r);
+  const ph0 = 0.042 * r;
+  const steel = g.createLinearGradient(0, -ph0, 0, ph0);
+  steel.addColorStop(0, '#d9e2ee');
+  steel.addColorStop(0.5, '#8896aa');
+  steel.addColorStop(1, '#3c4658');
+  const base = g.getTransform();
   const rings = (front: boolean): void => {
     for (let j = 0; j < 3; j++) {
       const rx = r * (1.22 + 0.21 * j);
@@ -210,8 +210,9 @@ export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: n
         if (q < Math.PI !== front) continue;
         const eighth = i % 8 === 0;
         const pw = 0.105 * r;
-        ringPanel(g, x, y, rx, ry, q, pw, 0.042 * r, eighth ? '#b07bff' : '#5ee8ff', eighth ? 0.36 * pw : 0);
+        ringPanel(g, base, steel, x, y, rx, ry, q, pw, ph0, eighth ? '#b07bff' : '#5ee8ff', eighth ? 0.36 * pw : 0);
       }
+      g.setTransform(base);
     }
   };
   rings(false);
@@ -234,11 +235,7 @@ export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: n
   for (let i = 0; i < 12; i++) {
     const q = norm(a * (1 + 0.25 * (i % 3)) + 2.399 * i);
     const rad = r * (1.4 + 0.18 * (i % 4));
-    const sx = x + Math.cos(q) * rad;
-    const sy = y + Math.sin(q) * rad * 0.62;
-    g.save();
-    g.translate(sx, sy);
-    g.rotate(Math.atan2(Math.cos(q) * 0.62, -Math.sin(q)));
+    onRing(g, base, x, y, rad, rad * 0.62, q);
     const s = 0.045 * r;
     g.fillStyle = 'rgba(170,230,255,0.5)';
     g.beginPath();
@@ -252,8 +249,8 @@ export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: n
     g.lineTo(-s, s * 0.6);
     g.closePath();
     g.fill();
-    g.restore();
   }
+  g.setTransform(base);
   g.restore();
 }
 
@@ -292,26 +289,22 @@ export function drawNexus(g: Ctx, x: number, y: number, r: number, t: number, p:
     g.stroke();
   }
   g.restore();
+  const base = g.getTransform();
   if (panels > 0) {
+    const pw = 0.145 * r;
+    const ph = 0.052 * r;
+    const steel = g.createLinearGradient(0, -ph / 2, 0, ph / 2);
+    steel.addColorStop(0, '#dfe7f2');
+    steel.addColorStop(1, '#56627a');
+    g.strokeStyle = 'rgba(20,30,50,0.8)';
+    g.lineWidth = Math.max(0.5, 0.006 * r);
     for (let j = 0; j < 3; j++) {
       const rx = r * (1.17 + 0.18 * j);
       const ry = 0.34 * rx;
       for (let i = 0; i < panels; i++) {
-        const q = (TAU * i) / 48 + 0.08 * a + 0.2 * j;
-        const cx = x + Math.cos(q) * rx;
-        const cy = y + Math.sin(q) * ry;
-        const pw = 0.145 * r;
-        const ph = 0.052 * r;
-        g.save();
-        g.translate(cx, cy);
-        g.rotate(Math.atan2(Math.cos(q) * ry, -Math.sin(q) * rx));
-        const grad = g.createLinearGradient(0, -ph / 2, 0, ph / 2);
-        grad.addColorStop(0, '#dfe7f2');
-        grad.addColorStop(1, '#56627a');
-        g.fillStyle = grad;
+        onRing(g, base, x, y, rx, ry, (TAU * i) / 48 + 0.08 * a + 0.2 * j);
+        g.fillStyle = steel;
         g.fillRect(-pw / 2, -ph / 2, pw, ph);
-        g.strokeStyle = 'rgba(20,30,50,0.8)';
-        g.lineWidth = Math.max(0.5, 0.006 * r);
         g.strokeRect(-pw / 2, -ph / 2, pw, ph);
         g.fillStyle = '#121826';
         g.fillRect(-pw * 0.25, -ph * 0.25, pw * 0.5, ph * 0.5);
@@ -321,9 +314,9 @@ export function drawNexus(g: Ctx, x: number, y: number, r: number, t: number, p:
           g.fillStyle = '#b4c0d2';
           g.fillRect(-pw / 4, -ph / 2 - 3 * ph, pw / 2, 3 * ph);
         }
-        g.restore();
       }
     }
+    g.setTransform(base);
   }
   for (let i = 0; i < ships; i++) {
     const f = (tt * 0.000035 * (1 + 0.25 * (i % 4)) + 0.173 * i) % 1;
@@ -331,7 +324,7 @@ export function drawNexus(g: Ctx, x: number, y: number, r: number, t: number, p:
     const sx = x + dir * r * (2.5 - 2.5 * f);
     const sy = y + r * (0.85 * Math.sin(2.4 * i) + 0.2 * Math.sin(Math.PI * f));
     const s = i % 9 === 0 ? 0.12 * r : 0.045 * r;
-    g.save();
+    g.setTransform(base);
     g.translate(sx, sy);
     g.scale(-dir, 1);
     g.fillStyle = '#1d2433';
@@ -345,7 +338,7 @@ export function drawNexus(g: Ctx, x: number, y: number, r: number, t: number, p:
     g.fillRect(-s * 0.7, -s * 0.12, s * 1.1, s * 0.24);
     g.fillStyle = '#d8f4ff';
     g.fillRect(s * 0.3, -s * 0.08, s * 0.22, s * 0.16);
-    g.restore();
   }
+  g.setTransform(base);
   g.restore();
 }
