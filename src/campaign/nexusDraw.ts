@@ -176,6 +176,35 @@ function sphere(g: Ctx, x: number, y: number, r: number, hx: number, hy: number,
   g.fill();
 }
 
+/**
+ * The sphere's swirl strokes, clipped to it: stroke i at the golden angle's
+ * turn and a distance growing as its square root, an elliptical arc from 0 to
+ * `end` turned by its angle; every third one blue, the rest white (one path a colour).
+ */
+function swirls(g: Ctx, x: number, y: number, r: number, n: number, turn: number, rx: (i: number) => number, ry: number, end: number, width: number, blue: string, white: string): void {
+  g.save();
+  g.beginPath();
+  g.arc(x, y, r, 0, TAU);
+  g.clip();
+  g.lineWidth = width;
+  for (const third of [true, false]) {
+    g.strokeStyle = third ? blue : white;
+    g.beginPath();
+    for (let i = 0; i < n; i++) {
+      if ((i % 3 === 0) !== third) continue;
+      const q = 2.399 * i + turn;
+      const d = r * Math.sqrt((i + 0.5) / n);
+      const cx = x + Math.cos(q) * d;
+      const cy = y + Math.sin(q) * d;
+      const a = rx(i);
+      g.moveTo(cx + Math.cos(q) * a, cy + Math.sin(q) * a);
+      g.ellipse(cx, cy, a, ry, q, 0, end);
+    }
+    g.stroke();
+  }
+  g.restore();
+}
+
 /** The final screen's megastructure: halo, three turning rings of 64 panels around a swirled sphere, twelve ships. */
 export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: number): void {
   if (!(r > 0) || !Number.isFinite(t)) return;
@@ -217,20 +246,7 @@ export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: n
   };
   rings(false);
   sphere(g, x, y, r, -0.3 * r, -0.35 * r, ['#ffffff', '#cfe6ff', '#6fa4e8', '#9fe0ff']);
-  g.save();
-  g.beginPath();
-  g.arc(x, y, r, 0, TAU);
-  g.clip();
-  g.lineWidth = 0.009 * r;
-  for (let i = 0; i < 95; i++) {
-    const q = 2.399 * i + 0.4 * a;
-    const d = r * Math.sqrt((i + 0.5) / 95);
-    g.strokeStyle = i % 3 === 0 ? 'rgba(80,140,255,0.12)' : 'rgba(255,255,255,0.2)';
-    g.beginPath();
-    g.ellipse(x + Math.cos(q) * d, y + Math.sin(q) * d, r * (0.07 + 0.014 * (i % 5)), 0.025 * r, q, 0, TAU);
-    g.stroke();
-  }
-  g.restore();
+  swirls(g, x, y, r, 95, 0.4 * a, (i) => r * (0.07 + 0.014 * (i % 5)), 0.025 * r, TAU, 0.009 * r, 'rgba(80,140,255,0.12)', 'rgba(255,255,255,0.2)');
   rings(true);
   for (let i = 0; i < 12; i++) {
     const q = norm(a * (1 + 0.25 * (i % 3)) + 2.399 * i);
@@ -275,20 +291,7 @@ export function drawNexus(g: Ctx, x: number, y: number, r: number, t: number, p:
   g.arc(x, y, 1.35 * r, 0, TAU);
   g.fill();
   sphere(g, x, y, r, -0.25 * r, -0.3 * r, ['#f6fbff', '#cfe3ff', '#6d9ee0', '#b8e4ff']);
-  g.save();
-  g.beginPath();
-  g.arc(x, y, r, 0, TAU);
-  g.clip();
-  g.lineWidth = 0.008 * r;
-  for (let i = 0; i < 220; i++) {
-    const q = 2.399 * i + 0.2 * a;
-    const d = r * Math.sqrt((i + 0.5) / 220);
-    g.strokeStyle = i % 3 === 0 ? 'rgba(70,130,255,0.15)' : 'rgba(255,255,255,0.13)';
-    g.beginPath();
-    g.ellipse(x + Math.cos(q) * d, y + Math.sin(q) * d, r * (0.025 + 0.009 * (i % 7)), 0.018 * r, q, 0, 5);
-    g.stroke();
-  }
-  g.restore();
+  swirls(g, x, y, r, 220, 0.2 * a, (i) => r * (0.025 + 0.009 * (i % 7)), 0.018 * r, 5, 0.008 * r, 'rgba(70,130,255,0.15)', 'rgba(255,255,255,0.13)');
   const base = g.getTransform();
   if (panels > 0) {
     const pw = 0.145 * r;
