@@ -38,6 +38,7 @@ import { setupBriefs, setupStageLabel } from './campaign/briefs';
 import { setupComics } from './campaign/comicsSetup';
 import { setupEvents, EV } from './core/events';
 import { CW, MIS } from './core/waves';
+import { SHIP, setupShip } from './core/ship';
 import { holdTimers, nextTask, releaseTimers } from './platform/clock';
 
 holdTimers();
@@ -57,6 +58,7 @@ setupAudio();
 setupNotices();
 startTick();
 setupEvents();
+setupShip();
 setupAutosave();
 // One window plays: until this page holds the game it saves nothing; a page
 // that cannot have it, or loses it, stops its tick and saves.
@@ -104,5 +106,5 @@ setupGameCenter();
 setupComics();
 await nextTask();
 // 9. Started: what came due meanwhile runs now; the browser tests wait for `booted`.
-exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS, booted: true });
+exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS, ship: SHIP, booted: true });
 releaseTimers();
