@@ -39,6 +39,7 @@ import { setupComics } from './campaign/comicsSetup';
 import { setupEvents, EV } from './core/events';
 import { CW, MIS } from './core/waves';
 import { SHIP, setupShip } from './core/ship';
+import { VORO, setupVoro } from './core/voro';
 import { holdTimers, nextTask, releaseTimers } from './platform/clock';
 
 holdTimers();
@@ -59,6 +60,7 @@ setupNotices();
 startTick();
 setupEvents();
 setupShip();
+setupVoro();
 setupAutosave();
 // One window plays: until this page holds the game it saves nothing; a page
 // that cannot have it, or loses it, stops its tick and saves.
@@ -106,5 +108,5 @@ setupGameCenter();
 setupComics();
 await nextTask();
 // 9. Started: what came due meanwhile runs now; the browser tests wait for `booted`.
-exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS, ship: SHIP, booted: true });
+exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS, ship: SHIP, voro: VORO, booted: true });
 releaseTimers();

@@ -11,6 +11,12 @@ export const EVENTS: ReadonlyArray<readonly [string, string]> = [
   // Admiral Voro
   ['Admiral Voro', 'Amiraali Voro'],
   ["Admiral Voro: 'You burn worlds. But you cannot burn an idea.'", 'Amiraali Voro: ”Te poltatte maailmoja. Aatetta ette voi polttaa.”'],
+  ["Admiral Voro: 'Mark my words, invader: every planet you take is one more you have to heat.'", 'Amiraali Voro: ”Muistakaa tämä, valloittaja: jokainen viemänne planeetta on taas yksi lämmitettävä lisää.”'],
+  ["Admiral Voro: 'Humanity is not defeated. It is merely regrouping in a smaller ship.'", 'Amiraali Voro: ”Ihmiskuntaa ei ole lyöty. Se vain ryhmittyy uudelleen pienemmässä aluksessa.”'],
+  ["Admiral Voro: 'I have filed a formal complaint with the galaxy. They will get back to you.'", 'Amiraali Voro: ”Olen jättänyt teistä virallisen valituksen galaksille. Teihin otetaan yhteyttä.”'],
+  ["Admiral Voro: 'You may take our cities, our oceans and our Wi-Fi. Never our spirit.'", 'Amiraali Voro: ”Viekää kaupunkimme, meremme ja wifimme. Henkeämme ette saa koskaan.”'],
+  ["Admiral Voro: 'History is written by the survivors. I intend to write a very long book.'", 'Amiraali Voro: ”Historian kirjoittavat eloonjääneet. Minä aion kirjoittaa hyvin paksun kirjan.”'],
+  ["Admiral Voro: 'Missed again? Seven times now. Your aim is humanity's last hope.'", 'Amiraali Voro: ”Taas ohi? Jo seitsemännen kerran. Teidän tähtäyksenne on ihmiskunnan viimeinen toivo.”'],
   ['ALERT: A human ship is fleeing the planet. Admiral Voro is escaping!', 'HÄLYTYS: Ihmisten alus pakenee planeetalta. Amiraali Voro karkaa!'],
   ['THE LAST HUMAN HAS FALLEN', 'VIIMEINEN IHMINEN ON KAATUNUT'],
   ['Admiral Voro has been captured. His long journey ends here. Humanity is truly extinct.', 'Amiraali Voro on vangittu. Hänen pitkä matkansa päättyy tähän. Ihmiskunta on nyt todella kuollut sukupuuttoon.'],
