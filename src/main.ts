@@ -40,6 +40,7 @@ import { setupEvents, EV } from './core/events';
 import { CW, MIS } from './core/waves';
 import { SHIP, setupShip } from './core/ship';
 import { VORO, setupVoro } from './core/voro';
+import { dailyTick, setupDaily } from './core/daily';
 import { holdTimers, nextTask, releaseTimers } from './platform/clock';
 
 holdTimers();
@@ -61,6 +62,7 @@ startTick();
 setupEvents();
 setupShip();
 setupVoro();
+setupDaily();
 setupAutosave();
 // One window plays: until this page holds the game it saves nothing; a page
 // that cannot have it, or loses it, stops its tick and saves.
@@ -108,5 +110,5 @@ setupGameCenter();
 setupComics();
 await nextTask();
 // 9. Started: what came due meanwhile runs now; the browser tests wait for `booted`.
-exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS, ship: SHIP, voro: VORO, booted: true });
+exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS, ship: SHIP, voro: VORO, daily: dailyTick, booted: true });
 releaseTimers();

@@ -187,6 +187,8 @@ describe('daily order', () => {
     ['repel keeps kind, base and goal', { day, kind: 'repel', base: 40, goal: 25, done: 1, streak: 3, last: '2024-05-05' }, { day, kind: 'repel', base: 40, goal: 25, done: true, streak: 3, last: '2024-05-05' }],
     ['unknown kind becomes clicks', { day, kind: 'dance', base: -3, goal: 0, streak: 1e6, last: 'yesterday' }, { day, kind: 'clicks', base: 0, goal: 1, done: false, streak: 9999, last: '' }],
     ['missing numbers take defaults', { day: '2024-13-40' }, { day: '2024-13-40', kind: 'clicks', base: 0, goal: 500, done: false, streak: 0, last: '' }],
+    ['a repel order without a goal takes its own 10', { day, kind: 'repel', base: 4 }, { day, kind: 'repel', base: 4, goal: 10, done: false, streak: 0, last: '' }],
+    ['a ships order with a goal of no number takes its own 3', { day, kind: 'ships', goal: 'lots' }, { day, kind: 'ships', base: 0, goal: 3, done: false, streak: 0, last: '' }],
     ['day written first', { day: '06-05-2024', kind: 'repel' }, null],
     ['not a record', 'x', null],
   ])('%s', (_name, daily, want) => {

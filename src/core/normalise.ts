@@ -4,7 +4,7 @@
 // missing, migrates the oldest unit layout, rebuilds the relics from the
 // progress and brings the core fields into shape. Fields it does not know
 // travel through unchanged.
-import { fresh, PLAYABLE, SAVE_VER, UNIT_ROWS, type GameState } from './state';
+import { fresh, PLAYABLE, SAVE_VER, UNIT_ROWS, type DailyRecord, type GameState } from './state';
 import { afterNormalise } from './services';
 import { AIM_MAX, CL_MAX } from './formulas';
 
@@ -98,7 +98,27 @@ export function mig(o: Rec): void {
 }
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
-const DAILY_KINDS = ['ships', 'repel'];
+/** Each kind of daily order and its goal. */
+export const DAILY_GOALS: Readonly<Record<DailyRecord['kind'], number>> = Object.freeze({ clicks: 500, repel: 10, ships: 3 });
+
+/**
+ * A daily order in its shape, or null without a dated one. An order whose
+ * goal is missing or no number takes its own kind's goal (10 missiles, 3
+ * ships), not the clicks' 500.
+ */
+export function dailyShape(d: unknown): DailyRecord | null {
+  if (!isRec(d) || typeof d.day !== 'string' || !DATE_RE.test(d.day)) return null;
+  const kind: DailyRecord['kind'] = d.kind === 'ships' || d.kind === 'repel' ? d.kind : 'clicks';
+  return {
+    day: d.day,
+    kind,
+    base: clampW(d.base, 0, 1e12, 0),
+    goal: clampW(d.goal, 1, 1e6, DAILY_GOALS[kind]),
+    done: !!d.done,
+    streak: clampW(d.streak, 0, 9999, 0),
+    last: typeof d.last === 'string' && DATE_RE.test(d.last) ? d.last : '',
+  };
+}
 
 /** The progress-derived fields: NG+ cycle, Voro, relics, the daily order and the Sun's heat. */
 export function ldNorm(o: Rec): void {
@@ -144,20 +164,7 @@ export function ldNorm(o: Rec): void {
 
   o.scrap = clampW(o.scrap, 0, 2, 0);
 
-  const d = o.daily;
-  if (isRec(d) && typeof d.day === 'string' && DATE_RE.test(d.day)) {
-    o.daily = {
-      day: d.day,
-      kind: DAILY_KINDS.includes(d.kind as string) ? d.kind : 'clicks',
-      base: clampW(d.base, 0, 1e12, 0),
-      goal: clampW(d.goal, 1, 1e6, 500),
-      done: !!d.done,
-      streak: clampW(d.streak, 0, 9999, 0),
-      last: typeof d.last === 'string' && DATE_RE.test(d.last) ? d.last : '',
-    };
-  } else {
-    o.daily = null;
-  }
+  o.daily = dailyShape(o.daily);
 
   const hp = isRec(o.heatPenalty) ? o.heatPenalty : {};
   const heat: Record<string, number> = {};
