@@ -3,7 +3,7 @@
 import { notices, screen } from './services';
 import { bindClick } from './click';
 import { buildColumn, clearUsig, columnTop } from './column';
-import { clearPlSig, clearGoalCache, renderPlanetMeta } from './render';
+import { clearPlSig, clearGoalCache, renderHooks, renderPlanetMeta } from './render';
 import { langHooks, langSteps } from '../text/apply';
 import { buildSpecies } from './species';
 import { hideTip } from './panelsSide';
@@ -17,6 +17,8 @@ export function setupMainScreen(): void {
   screen.clearPlSig = clearPlSig;
   screen.renderPlanetMeta = renderPlanetMeta;
   screen.columnTop = columnTop;
+  // A progress relic granted by the redraw is saved at once.
+  renderHooks.save = () => void screen.save();
   // A language pass rebuilds everything the main screen wrote.
   langSteps.clearPlSig = clearPlSig;
   langSteps.clearUsig = clearUsig;
