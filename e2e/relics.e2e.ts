@@ -27,7 +27,9 @@ async function clickPlanet(page: Page): Promise<void> {
 }
 
 test('on Earth just below a quarter, a click brings the Earth Seed notice', async () => {
-  const g = await openGame({ storage: seed({ killed: 0.25 * 8e9 - 1 }), clock: { time: T0 } });
+  // Today's daily order is already done, so the order's notice does not join the stack.
+  const daily = { day: '2030-06-01', kind: 'clicks', base: 0, goal: 500, done: true, streak: 1, last: '2030-06-01' };
+  const g = await openGame({ storage: seed({ killed: 0.25 * 8e9 - 1, daily }), clock: { time: T0 } });
   try {
     await g.page.clock.runFor(300);
     expect(await g.page.locator('.toast.tip').count()).toBe(0);
