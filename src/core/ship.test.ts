@@ -152,6 +152,15 @@ describe('a ship in flight', () => {
     expect(lines()).not.toContain('REPORT: The strange ship slipped away. Maybe next time.');
   });
 
+  test('still crossing after a new run sent the player to the language screen, it counts for nothing', () => {
+    spawnShip();
+    S.started = false;
+    document.querySelector<HTMLElement>('.ship')!.dispatchEvent(new Event('pointerdown'));
+    expect([S.ships, SHIP.el]).toEqual([0, null]);
+    expect(SHIP.t).toBeGreaterThanOrEqual(300);
+    expect(screen.save).not.toHaveBeenCalled();
+  });
+
   test('let go it slips away: nothing gained, a new countdown of 300 to 600 s', () => {
     setRandom(() => 0.5);
     spawnShip();

@@ -54,9 +54,11 @@ export function spawnShip(): void {
 /** The ship pressed: one more ship caught, saved at once. */
 export function catchShip(f: Flight | null = SHIP.el): void {
   if (!f || SHIP.el !== f) return;
-  S.ships = (Number(S.ships) || 0) + 1;
   SHIP.el = null;
   SHIP.t = nextShipT();
+  // A ship still crossing the language screen after a new run or an erase counts for nothing.
+  if (!S.started) return;
+  S.ships = (Number(S.ships) || 0) + 1;
   audio.sfx('sfxCatch');
   notices.pushEvent('REPORT: Bonus ship intercepted. Your fleet grows stronger.');
   notices.toast(`<b>🛸 ${esc(tr('+2% production, forever'))}</b>`, 'Bonus ship caught');

@@ -207,6 +207,15 @@ describe('a press on his ship', () => {
     expect(body.querySelector('img')).not.toBeNull(); // the plain portrait while no feed is drawn
   });
 
+  test('pressed after a new run sent the player to the language screen, he is only gone', () => {
+    spawnVoro();
+    S.started = false;
+    const k = S.killed;
+    press();
+    expect([S.voro.escapes, S.voro.captured, S.killed, VORO.el]).toEqual([0, false, k, null]);
+    expect(document.getElementById('chenm')!.classList.contains('on')).toBe(false);
+  });
+
   test('a consolation with no production adds nothing and shows +0', () => {
     world(0, { started: true, phase: 1, killed: PLANETS[0]!.p1 * 0.5, own: counts({}) });
     setRandom(() => 0.9);

@@ -125,7 +125,8 @@ export function voroClick(f: Flight | null = VORO.el): void {
   VORO.el = null;
   f.el.remove();
   const v = rec();
-  if (!v) return;
+  // Still crossing the language screen after a new run or an erase: he is simply gone.
+  if (!v || !S.started) return;
   if (v.escapes >= VORO_SURE || rand() < VORO_CHANCE) {
     v.captured = true;
     S.voroBonus = 0.1;
