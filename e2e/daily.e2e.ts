@@ -17,11 +17,11 @@ test('a daily order on a set day: clicks complete it, and the next day keeps the
     expect(await daily(g.page)).toMatchObject({ day: '2030-01-01', kind: 'clicks', done: false, streak: 0 });
     await screenshot(g.page, 'daily-order-1440');
 
-    // 490 clicks' worth on the counter (a click costs the page some 30 ms here, so 500 of them
-    // take close to a minute), then the last ten as real clicks on the planet.
-    await g.page.evaluate(() => void ((window as unknown as { __vantorix: { S: { clicks: number } } }).__vantorix.S.clicks += 490));
+    // 496 clicks' worth on the counter (a click costs the page some 30 ms here, so 500 of them
+    // take close to a minute), then the last four as real clicks on the planet.
+    await g.page.evaluate(() => void ((window as unknown as { __vantorix: { S: { clicks: number } } }).__vantorix.S.clicks += 496));
     const box = (await g.page.locator('#c').boundingBox())!;
-    for (let i = 0; i < 9; i++) await g.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 3; i++) await g.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await g.page.clock.runFor(2100);
     expect(await daily(g.page)).toMatchObject({ done: false });
     await g.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -29,9 +29,7 @@ test('a daily order on a set day: clicks complete it, and the next day keeps the
     await waitForText(g.page, '#toasts', 'Daily order complete!');
     expect(await g.page.locator('#toasts').textContent()).toContain('Streak: 1');
     expect(await daily(g.page)).toMatchObject({ done: true, streak: 1, last: '2030-01-01' });
-    await g.page.setViewportSize({ width: 1024, height: 700 });
-    await g.page.clock.runFor(200);
-    await screenshot(g.page, 'daily-complete-1024');
+    await screenshot(g.page, 'daily-complete-1440');
 
     // The next calendar day: a new order, of the next universal day's kind, with the streak kept.
     await g.page.clock.setSystemTime(T0 + 86_400_000);

@@ -9,10 +9,10 @@ const state = (page: Page): Promise<Hook['__vantorix']['S']> =>
   page.evaluate(() => JSON.parse(JSON.stringify((window as unknown as Hook).__vantorix.S)));
 const bonusPct = (page: Page): Promise<number> => page.evaluate(() => Number(document.getElementById('bonus')?.textContent));
 
-/** Earth's attack at 49 % of its 8e9 goal, with two Dark Energy Rays to carry it past half in about seven seconds. */
-function seed(voro: VoroRec): Record<string, string> {
+/** Earth's attack at 49 % of its 8e9 goal; `rays` Dark Energy Rays (two carry it past half in about seven seconds). */
+function seed(voro: VoroRec, rays: number): Record<string, string> {
   const own = new Array<number>(15).fill(0);
-  own[14] = 2;
+  own[14] = rays;
   const s = startedState({ planet: 0, phase: 1, killed: 0.49 * 8e9, t: T0, species: 'zorg', own, voro });
   return { orvandelmistuka: JSON.stringify(s), vyr_clean52_lang: 'en' };
 }
@@ -24,12 +24,14 @@ async function pressVoro(page: Page): Promise<void> {
 }
 
 test('Voro flies at half of Earth; with seven escapes behind him a press captures him for good', async () => {
-  const g = await openGame({ storage: seed({ escapes: 7, captured: false, p: -1 }), clock: { time: T0 } });
+  // Nothing produced until the clock is held (a busy machine may take many seconds to load the page).
+  const g = await openGame({ storage: seed({ escapes: 7, captured: false, p: -1 }, 0), clock: { time: T0 } });
   try {
     await holdClock(g.page);
     await g.page.clock.runFor(300);
     expect(await g.page.locator('.voroShip').count()).toBe(0);
     expect((await state(g.page)).killed).toBeLessThan(4e9);
+    await g.page.evaluate(() => void ((window as unknown as { __vantorix: { S: { own: number[] } } }).__vantorix.S.own[14] = 2));
     for (let i = 0; i < 80 && (await g.page.locator('.voroShip').count()) === 0; i++) await g.page.clock.runFor(200);
     expect((await state(g.page)).killed).toBeGreaterThanOrEqual(4e9);
     expect(await g.page.locator('.voroShip').count()).toBe(1);
@@ -71,7 +73,7 @@ test('Voro flies at half of Earth; with seven escapes behind him a press capture
 });
 
 test('Voro escaping a press leaves his line and five minutes of production; Escape closes his card', async () => {
-  const g = await openGame({ storage: seed({ escapes: 0, captured: false, p: -1 }), clock: { time: T0 }, viewport: { width: 1024, height: 700 } });
+  const g = await openGame({ storage: seed({ escapes: 0, captured: false, p: -1 }, 2), clock: { time: T0 }, viewport: { width: 1024, height: 700 } });
   try {
     await holdClock(g.page);
     await g.page.evaluate(() => (Math.random = () => 0.9));
