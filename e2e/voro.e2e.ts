@@ -31,7 +31,7 @@ test('Voro flies at half of Earth; with seven escapes behind him a press capture
     await g.page.clock.runFor(300);
     expect(await g.page.locator('.voroShip').count()).toBe(0);
     expect((await state(g.page)).killed).toBeLessThan(4e9);
-    await g.page.evaluate(() => void ((window as unknown as { __vantorix: { S: { own: number[] } } }).__vantorix.S.own[14] = 2));
+    await g.page.evaluate(() => void ((window as unknown as { __vantorix: { S: { own: number[] } } }).__vantorix.S.own[14] = 10));
     for (let i = 0; i < 80 && (await g.page.locator('.voroShip').count()) === 0; i++) await g.page.clock.runFor(200);
     expect((await state(g.page)).killed).toBeGreaterThanOrEqual(4e9);
     expect(await g.page.locator('.voroShip').count()).toBe(1);
