@@ -4,8 +4,11 @@
 // so a label can carry a count, an amount or a status behind it
 // ("WAR MONEY · 12,000"). English output is the text itself.
 import { LANG, type Lang } from './lookup';
+import { LABELS } from './venue/labels';
 import { COLLECTION } from './venue/collection';
 import { NEXUS } from './venue/nexus';
+import { ARENA } from './venue/arena';
+import { GOODS } from './venue/goods';
 
 /** English key → translations by position. */
 export const VK18 = new Map<string, readonly string[]>();
@@ -66,5 +69,11 @@ export function vk18(v: unknown): unknown {
   return vk18In(LANG, v);
 }
 
+// The table's own steps, in order: the venues' labels (with the card
+// collection's and the final screen's), the arena, then the shop's goods.
+// The venues' modules add their own rows when they load.
+addVenueRows('labels', LABELS);
 addVenueRows('collection', COLLECTION);
 addVenueRows('nexus', NEXUS);
+addVenueRows('arena', ARENA);
+addVenueRows('goods', GOODS);
