@@ -183,15 +183,20 @@ export interface CardGrant {
   rarity: number;
 }
 
+/** Draws a pack of `count` cards of the current chapter (the first at least
+ * `minRarity`), owned at once when `commit` is set; null when the chapter has
+ * too few cards left. */
+export type PackService = (count: number, minRarity: number, commit?: boolean) => CardGrant[] | null;
+
 /**
  * The card collection's published services (no collection: nothing to give).
- * `vkShopPack62` draws a pack of `count` cards of the current chapter (the first
- * at least `minRarity`), owned at once when `commit` is set; null when the
- * chapter has too few cards left. `vkGFCard676` grants one unowned card of a
- * rarity from the chapter of world `world`; null when none is left. Callers save.
+ * `vkShopPack62` stays null until the collection publishes it, so the shop can
+ * tell a missing service from an empty chapter. `vkGFCard676` grants one
+ * unowned card of a rarity from the chapter of world `world`; null when none
+ * is left. Callers save.
  */
 export const cards = {
-  vkShopPack62: (_count: number, _minRarity: number, _commit?: boolean): CardGrant[] | null => null,
+  vkShopPack62: null as PackService | null,
   vkGFCard676: (_world: number, _rarity: number): string | null => null,
   /** Distinct catalogue cards in the collection (no collection: none). */
   owned: (): number => 0,
@@ -199,7 +204,7 @@ export const cards = {
 
 /** The shop's published multiplier of production or click power (no shop: 1). */
 export const shop = {
-  factor: (_kind: 'prod' | 'click'): number => 1,
+  vkShopFactor62: (_kind: 'prod' | 'click'): number => 1,
 };
 
 /**

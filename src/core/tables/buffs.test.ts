@@ -4,11 +4,11 @@ import { shop } from '../services';
 
 const surge = (until: number) => ({ id: 'surge', icon: '⚡', name: 'Production Surge', until, prod: 3 });
 const blight = (until: number) => ({ id: 'bad', icon: '🦠', name: 'Spore Blight', until, prod: 0.5 });
-const keep = shop.factor;
+const keep = shop.vkShopFactor62;
 
 afterEach(() => {
   BUFFS.length = 0;
-  shop.factor = keep;
+  shop.vkShopFactor62 = keep;
 });
 
 describe('timed buffs', () => {
@@ -41,12 +41,12 @@ describe('timed buffs', () => {
     [-1, 3],
   ])('the shop factor %d multiplies in (nonsense counts as 1)', (f, total) => {
     addBuff(surge(1000));
-    shop.factor = () => f;
+    shop.vkShopFactor62 = () => f;
     expect(buffMult('prod')).toBe(total);
   });
 
   test('a failing shop service counts as 1', () => {
-    shop.factor = () => {
+    shop.vkShopFactor62 = () => {
       throw new Error('shop down');
     };
     expect(buffMult('click')).toBe(1);

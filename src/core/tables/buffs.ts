@@ -45,7 +45,7 @@ export function buffMult(kind: BuffKind): number {
   for (let i = 0; i < BUFFS.length; i++) m *= factor(BUFFS[i]![kind]);
   let f = 1;
   try {
-    f = factor(shop.factor(kind));
+    f = factor(shop.vkShopFactor62(kind));
   } catch {
     f = 1;
   }
