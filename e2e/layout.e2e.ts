@@ -174,7 +174,7 @@ const scrollColumnDown = (page: Page): Promise<number> =>
     return col.scrollTop;
   });
 
-/** The column's scroll, and whether the bulk buttons and the unit heading lie inside its visible box. */
+/** The column's scroll, and whether the bulk buttons and the first unit lie inside its visible box. */
 const columnView = (page: Page) =>
   page.evaluate(() => {
     const col = document.getElementById('rightcol')!;
@@ -183,13 +183,13 @@ const columnView = (page: Page) =>
       const r = el?.getBoundingClientRect();
       return !!r && r.height > 0 && r.top >= c.top && r.bottom <= c.bottom;
     };
-    return { scroll: col.scrollTop, bulk: inside(document.getElementById('bulk')), heading: inside(document.getElementById('mhd')) };
+    return { scroll: col.scrollTop, bulk: inside(document.getElementById('bulk')), first: inside(document.querySelector('#shop .bld')) };
   });
 
 test.each([
-  ['Earth’s goal, Continue: the rebuild', 1, 8e9 - 1, '#again', 300, 'Machines'],
-  ['the end of the rebuild, the warp: the Moon', 2, 5e9 - 1, '#cont', 1250, 'Army'],
-] as const)('%s opens with the weapon column at its top', async (_what, phase, killed, button, wait, heading) => {
+  ['Earth’s goal, Continue: the rebuild', 1, 8e9 - 1, '#again', 300, 'Spore Sprayer'],
+  ['the end of the rebuild, the warp: the Moon', 2, 5e9 - 1, '#cont', 1250, 'Laser Pistol'],
+] as const)('%s opens with the weapon column at its top', async (_what, phase, killed, button, wait, firstUnit) => {
   const own = new Array(15).fill(0).map((_, i) => (i < 12 ? 3 : 0));
   const state = startedState({ t: T0, species: 'zorg', planet: 0, phase, killed, own });
   const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: 'en' }, clock: { time: T0 }, viewport: { width: 1024, height: 700 } });
@@ -200,8 +200,8 @@ test.each([
     await g.page.clock.runFor(200);
     await g.page.locator(button).click();
     await g.page.clock.runFor(wait);
-    expect(await g.page.locator('#mhd').textContent()).toBe(heading);
-    expect(await columnView(g.page)).toEqual({ scroll: 0, bulk: true, heading: true });
+    expect(await g.page.locator('#shop .bld .bn').first().textContent()).toContain(firstUnit);
+    expect(await columnView(g.page)).toEqual({ scroll: 0, bulk: true, first: true });
     if (phase === 2) {
       // After the warp the world's introduction: its Begin button has the game's look too.
       await g.page.clock.runFor(2000);

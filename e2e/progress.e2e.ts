@@ -44,7 +44,7 @@ test('Earth: production fills the bar, the goal brings the end card, Continue st
     expect(await hasClass(g.page, 'end', 'on')).toBe(false);
     expect(await text(g.page, 'ulbl')).toBe('energy');
     expect(await text(g.page, 'plbl')).toBe('Terraforming progress');
-    expect(await text(g.page, 'mhd')).toBe('Machines');
+    expect(await g.page.locator('#shop .bld .bn').first().textContent()).toContain('Spore Sprayer');
     const saved = await g.page.evaluate(() => JSON.parse(localStorage.getItem('zud-adur-u49:orvandelmistuka') ?? '{}'));
     expect(saved).toMatchObject({ phase: 2, killed: 0, bal: 0 });
     // The zoom is an element animation, which runs on the page's own timeline, not on

@@ -42,6 +42,9 @@ import { SHIP, setupShip } from './core/ship';
 import { VORO, setupVoro } from './core/voro';
 import { dailyTick, setupDaily } from './core/daily';
 import { holdTimers, nextTask, releaseTimers } from './platform/clock';
+import { setupShop } from './core/shopSetup';
+import { setupMenu } from './core/menu';
+import { setupShell } from './core/shell';
 
 holdTimers();
 // 1. Storage, tables and the state: build check, load, repair, language.
@@ -88,7 +91,8 @@ await nextTask();
 setupCampaign();
 setupReset();
 await nextTask();
-// 7. Later modules: the notice rail, the plain confirmation, the card collection and arena, the casino.
+// 7. Later modules: the notice rail, the plain confirmation, the card collection and arena, the casino,
+//    the shop, then the top menu that gathers their buttons.
 setupRail();
 await nextTask();
 setupConfirm();
@@ -99,6 +103,8 @@ await nextTask();
 setupArena();
 setupCasino();
 setupStageLabel();
+setupShop();
+setupMenu();
 setupStyledConfirm();
 await nextTask();
 // 8. First launch: the language screen for a game not yet started.
@@ -108,6 +114,9 @@ campaign.checkIntro();
 setupSignal();
 setupGameCenter();
 setupComics();
+// 8c. The page shell, after every feature: menu motion, the settings dock, the
+//    chronicle's rebuild and the dialog backdrops.
+setupShell();
 await nextTask();
 // 9. Started: what came due meanwhile runs now; the browser tests wait for `booted`.
 exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS, ship: SHIP, voro: VORO, daily: dailyTick, booted: true });

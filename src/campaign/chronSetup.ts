@@ -21,6 +21,7 @@ export function registerChron(): void {
   campaign.vk6496BossPending = vk6496BossPending;
   campaign.chronArt = chronArt;
   campaign.vk707ArenaCallArt = vk707ArenaCallArt;
+  campaign.clearChronSig = clearChronSig;
   campaign.encounterDone = () => chronState().done;
 }
 

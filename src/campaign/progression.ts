@@ -69,7 +69,6 @@ export function applyPhase(): void {
   setPhase({ ...set, ICON: drawing.unitIcons(set.icons) });
   setText($('plbl'), tr(attack ? row.p1Name : row.p2Name || 'Terraforming'));
   setText($('ulbl'), tr(set.UNIT));
-  setText($('mhd'), tr(attack ? 'Army' : 'Machines'));
   const bar = $('bar');
   if (bar) bar.style.background = attack ? 'linear-gradient(90deg, #ff5a5a, #ff9a5a)' : row.p2Color;
   const pop = $('pop');

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { S } from './state';
 import { world, counts } from './econ-fixture';
 import { costN } from './formulas';
@@ -7,9 +9,12 @@ import { notices, campaign } from './services';
 import { BULKS, bestValue, btns, buildColumn, buy, buyWeaponUpgrade, maxBuy, payTip, qty, rev, rowHtml, setBulk, unlockNeed } from './column';
 import { render, resetRender } from './render';
 
+// The page's own right-hand column, as index.html has it.
+const RIGHT_COL = /<section[^>]*id="rightcol"[^>]*>[\s\S]*?<\/section>/.exec(readFileSync(join(__dirname, '..', '..', 'index.html'), 'utf8'))![0];
+
 function page(): void {
   document.body.innerHTML = `
-    <div id="rightcol"><div id="bulk"></div><div id="vk66recommend"></div><div id="upg"></div><div id="shop"></div></div>
+    ${RIGHT_COL}
     <div id="pop"></div><div id="bar"></div><span id="bal"></span><span id="dps"></span><span id="cp"></span>
     <span id="bonus"></span><div id="buffs"></div><div id="goal"></div><div id="resb"></div><div id="tip"></div>
     <button id="achbtn"></button><div id="bnr"></div><div id="anom"></div><div id="aff"></div><div id="planetstrip"></div>
@@ -215,13 +220,13 @@ describe('purchases', () => {
 });
 
 describe('bulk selector and payback lines', () => {
-  test('the headings: the language pass relabels the fixed ones, the phase heading sits over the units', () => {
-    expect(document.querySelector('.colhead')?.getAttribute('data-t')).toBe('Shop');
+  test('the column from the top: the bulk selector, the recommendation, the units, then the click upgrades; no headings', () => {
     expect(document.querySelector('#bulk .lbl')?.getAttribute('data-t')).toBe('Buy:');
-    const mhd = document.getElementById('mhd');
-    expect(mhd?.nextElementSibling?.id).toBe('shop');
     buildColumn();
-    expect(document.querySelectorAll('#mhd')).toHaveLength(1);
+    const col = document.getElementById('rightcol')!;
+    expect(Array.from(col.children).map((c) => c.id)).toEqual(['bulk', 'vk66recommend', 'shop', 'upg']);
+    expect(col.querySelectorAll('h1, h2, h3')).toHaveLength(0);
+    expect(document.querySelectorAll('#shop .bld')).toHaveLength(15);
   });
 
   test('the bulk buttons mark the choice', () => {

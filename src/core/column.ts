@@ -471,10 +471,10 @@ function markBulk(): void {
 }
 
 /**
- * Show the column from its top: the bulk selector, the heading and the first
- * units. A task later: after a world change or an import the page has new
- * markup to lay out, and scrolling at once would lay it all out inside the
- * change's own task.
+ * Show the column from its top: the bulk selector and the first units. A
+ * task later: after a world change or an import the page has new markup to
+ * lay out, and scrolling at once would lay it all out inside the change's
+ * own task.
  */
 export function columnTop(): void {
   after(0, () => {
@@ -488,10 +488,6 @@ export function buildColumn(): void {
   const bulkBox = $('bulk');
   const shop = $('shop');
   if (bulkBox && !bulkBox.querySelector('button[data-q]')) {
-    const right = bulkBox.parentElement;
-    if (right && !right.querySelector('.colhead')) {
-      right.insertBefore(el('h2', { class: 'colhead', 'data-t': 'Shop' }, 'Shop'), bulkBox);
-    }
     bulkBox.append(el('span', { class: 'lbl', 'data-t': 'Buy:' }, 'Buy:'));
     for (const q of BULKS) {
       const b = el('button', { type: 'button', 'data-q': q, class: q === bulk ? 'on' : '' }, q === 0 ? 'MAX' : String(q));
@@ -506,8 +502,6 @@ export function buildColumn(): void {
   const rec = $('vk66recommend');
   if (rec) rec.setAttribute('aria-hidden', 'true');
   setAria();
-  // The heading over the unit list: "Army" or "Machines", written by the phase switch.
-  if (shop && !$('mhd')) shop.before(el('h3', { id: 'mhd', class: 'colhead unithead' }));
   if (shop && btns.length === 0) {
     for (let i = 0; i < ROWS; i++) {
       const b = el('button', { class: 'bld lock', type: 'button', 'data-i': i });

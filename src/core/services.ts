@@ -50,6 +50,8 @@ export const campaign = {
   chronArt: (_n: number, _alien?: boolean): string => '',
   /** The commander feed markup (Revur's when alien). */
   vk707ArenaCallArt: (_alien: boolean): string => '',
+  /** Make the chronicle's next tick rebuild its panel whole. */
+  clearChronSig: (): void => {},
   endSeen: false,
   warpOn: false,
   /** Set between a Continue press and the start of the next world or phase. */

@@ -427,3 +427,10 @@ export const shopAchTests: Readonly<Record<string, () => boolean>> = {
   shop6251_red: () => level(product('red')!) > 0,
   shop6251_pack: () => PRODUCTS.filter((p) => p.kind === 'pack').reduce((n, p) => n + purchases(p), 0) >= 10,
 };
+
+/** The equipped cosmetic's id when it is owned, else ''. */
+export function equippedCos(s: GameState = S): string {
+  const id = readRec(s).cos;
+  const p = id ? product(id) : undefined;
+  return p && ownedCos(p, s) ? p.id : '';
+}
