@@ -127,7 +127,9 @@ function watchBackdrop(d: HTMLElement): void {
   if (backdropped.has(d) || typeof MutationObserver !== 'function') return;
   backdropped.add(d);
   let was = asDialog(d);
-  const paint = (): void => d.style.setProperty('--rc3-nebula-a', `url("${pickBackdrop()}")`);
+  // An address inside a custom property resolves against the style sheet that
+  // reads it, so the picture goes in as a whole address.
+  const paint = (): void => d.style.setProperty('--rc3-nebula-a', `url("${new URL(pickBackdrop(), document.baseURI).href}")`);
   if (was) paint();
   new MutationObserver(() => {
     const now = asDialog(d);
