@@ -7,19 +7,18 @@ import { exposeDebug } from './debug';
 import { every } from '../platform/clock';
 import { $, el } from '../platform/dom';
 import { langHooks } from '../text/apply';
-import { ac, achById } from '../notices/achievements/catalogue';
+import { acRow, achById } from '../notices/achievements/catalogue';
 import { SHOP_ACH } from './shopTables';
 import { RUN, shopAchTests, shopHooks, shopRec, vkShopFactor62 } from './shop';
 import { SHOP_BUTTON, SHOP_NAME, advert, applyCosmetics, buildShopDialog, drawShop, isShopOpen, openShop, refreshShop } from './shopView';
 
 const warn = (e: unknown): void => console.warn('vyr: shop', e);
 
-function addAchievements(): void {
+/** The six shop rows of the achievement catalogue, once, with their Finnish. */
+export function registerShopAch(): void {
   for (const [id, name, desc, fi, descFi] of SHOP_ACH) {
     if (achById(id)) continue;
-    ac(id, '🛒', name, desc, shopAchTests[id]!);
-    const row = achById(id);
-    if (row) Object.assign(row, { arenaOnly: true, zfi: fi, zdesc: descFi });
+    Object.assign(acRow(id, '🛒', name, desc, shopAchTests[id]!), { arenaOnly: true, zfi: fi, zdesc: descFi });
   }
 }
 
@@ -46,7 +45,7 @@ export function setupShop(): void {
   done = true;
   shop.vkShopFactor62 = (kind) => vkShopFactor62(kind);
   shopHooks.cosmetics = applyCosmetics;
-  addAchievements();
+  registerShopAch();
   if (typeof document === 'undefined') return;
   (window as unknown as { vkShopFactor62?: typeof vkShopFactor62 }).vkShopFactor62 = (kind) => vkShopFactor62(kind);
   buildShopDialog();

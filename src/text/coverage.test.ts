@@ -17,6 +17,7 @@ import { registerArenaAch, registerSignalAch } from '../cards/arena/achievements
 import { registerCasinoAch } from '../gamecenter/casino/achievements';
 import { registerBadges } from '../gamecenter/badges';
 import { registerBoardAch } from '../gamecenter/board';
+import { registerShopAch } from '../core/shopSetup';
 
 const SRC = join(__dirname, '..');
 
@@ -137,6 +138,7 @@ describe('achievement rows that modules append', () => {
     'gamecenter/casino/achievements.ts': registerCasinoAch,
     'gamecenter/badges.ts': registerBadges,
     'gamecenter/board.ts': registerBoardAch,
+    'core/shopSetup.ts': registerShopAch,
   };
   const APPENDS = /(?<![\w$.])(?:ac|acRow)\(|(?<![\w$.])A\.push\(/;
 
