@@ -43,6 +43,9 @@ function model(heights: number[], cols: number, client: number, fixed: number) {
   Object.defineProperty(box, 'clientHeight', { get: () => client });
   Object.defineProperty(box, 'scrollHeight', { get: () => Math.max(client, fixed + flow().height) });
   for (const u of units) {
+    // the layout box, as the fitter reads it, and the drawn box, the same without motion
+    Object.defineProperty(u, 'offsetTop', { get: () => (flow().tops.get(u) ?? [0, 0])[0] + 40 });
+    Object.defineProperty(u, 'offsetHeight', { get: () => { const [t, b] = flow().tops.get(u) ?? [0, 0]; return b - t; } });
     u.getBoundingClientRect = () => {
       const [top, bottom] = flow().tops.get(u) ?? [0, 0];
       return { top: top + 40, bottom: bottom + 40, left: 0, right: 0, width: 0, height: bottom - top, x: 0, y: top, toJSON: () => ({}) } as DOMRect;

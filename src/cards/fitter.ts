@@ -60,7 +60,9 @@ export function setupFitter(panel: HTMLElement, box: HTMLElement, grid: HTMLElem
    * caller then lays out unit by unit. */
   function measuredPages(all: HTMLElement[]): HTMLElement[][] | null {
     for (const u of all) u.classList.remove(OFF);
-    const boxes = all.map((u) => u.getBoundingClientRect());
+    // Layout boxes, not drawn ones: an entrance animation moving or scaling the
+    // tiles (or the box) must not change where the pages break.
+    const boxes = all.map((u) => ({ top: u.offsetTop, bottom: u.offsetTop + u.offsetHeight }));
     let low = -Infinity;
     for (const b of boxes) low = Math.max(low, b.bottom);
     // Everything in the box but the units' own span: header, bar, gaps, padding.
