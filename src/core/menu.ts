@@ -5,6 +5,7 @@
 import './menu.css';
 import { brand } from '../text';
 import { $, el } from '../platform/dom';
+import { frame } from '../platform/clock';
 import { SHOP_BUTTON, SHOP_NAME } from './shopView';
 
 export const MENU_CLASS = 'vk6492-menu';
@@ -82,5 +83,7 @@ export function setupMenu(): void {
     watcher = new MutationObserver(() => brandMenu());
     watcher.observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
   }
-  document.documentElement.style.setProperty('--top49', bar.offsetHeight + 'px');
+  // Measured at the next frame, when the page is laid out anyway: a read now
+  // would lay the whole page out inside the start-up's own task.
+  frame(() => document.documentElement.style.setProperty('--top49', bar.offsetHeight + 'px'));
 }

@@ -7,7 +7,7 @@ import { campaign } from './services';
 import { SKY_PHOTOS } from './assets';
 import { SHOP_ID } from './shopView';
 import { $, el, prefersReducedMotion } from '../platform/dom';
-import { after, cancel, type Handle } from '../platform/clock';
+import { after, cancel, frame, type Handle } from '../platform/clock';
 import { fxRand } from '../platform/random';
 
 // ---- menu motion ----
@@ -160,7 +160,8 @@ export function setupDock(): void {
   left.append(dock);
   dock.append(btn);
   document.body.classList.add('vk667-docked');
-  fitDock();
+  // measured with the first frame's layout, not inside the start-up's task
+  frame(fitDock);
   addEventListener('resize', () => {
     cancel(dockT);
     dockT = after(150, fitDock);
