@@ -110,10 +110,17 @@ test('with the final call had, the screen opens at once; Escape closes it and th
     await page.clock.runFor(300);
     expect(await page.locator('#vkDiplomacy63').count()).toBe(0);
     expect(await shown(page, '#nexusFinal')).toBe(true);
+    // The screen covers the page: the planet stage under it is not drawn, in view mode neither.
+    const drawn = (): Promise<number> => page.evaluate(() => (window as unknown as { __vantorix: { loop: { fc: number } } }).__vantorix.loop.fc);
+    const under = await drawn();
+    await page.clock.runFor(500);
+    expect(await drawn()).toBe(under);
     // View mode: the panel hides, the menu stays; Escape ends view mode first.
     await page.locator('#nexusView').click();
     expect(await shown(page, '#nexusFinal .nxPanel')).toBe(false);
     expect(await shown(page, '#nexusFinal .empireNav727')).toBe(true);
+    await page.clock.runFor(500);
+    expect(await drawn()).toBe(under);
     await page.keyboard.press('Escape');
     expect(await shown(page, '#nexusFinal .nxPanel')).toBe(true);
     // A panel opened from the menu takes the Escape; the screen stays.
@@ -125,6 +132,9 @@ test('with the final call had, the screen opens at once; Escape closes it and th
     expect(await shown(page, '#nexusFinal')).toBe(true);
     await page.keyboard.press('Escape');
     expect(await page.locator('#nexusFinal').count()).toBe(0);
+    // Back on the finished world: its stage is drawn again.
+    await page.clock.runFor(500);
+    expect(await drawn()).toBeGreaterThan(under + 5);
     await page.clock.fastForward(30_000);
     await page.clock.runFor(1_000);
     expect(await page.locator('#nexusFinal').count()).toBe(0);

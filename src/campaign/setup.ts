@@ -13,7 +13,7 @@ import { drawRelicVault, setupVault } from './vault';
 import { hideEnd } from './endcard';
 import { hooks } from '../drawing/hooks';
 import { drawNexus } from './nexusDraw';
-import { setupNexus } from './nexus';
+import { setupNexus, nexusOpen } from './nexus';
 import { registerGal, setupGal } from './galSetup';
 
 let registered = false;
@@ -50,6 +50,8 @@ export function setupCampaign(): void {
   setupChron();
   setupNexus();
   hooks.drawNexus = (g, x, y, r, t, p) => drawNexus(g, x, y, r, t, p);
+  // The final screen covers the page, in its view mode too (that shows the megastructure, not the game).
+  hooks.covered = nexusOpen;
   setupGal();
   document.addEventListener('click', (e) => {
     const t = e.target as Element | null;

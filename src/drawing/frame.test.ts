@@ -8,6 +8,7 @@ import { fx, projs, rings, FXS, clearFx } from './fx';
 import { gasT, genEarth } from './textures';
 import { prefetchBusy } from './prep';
 import { frame, resumeLoop, startFrames, LOOP, progressShare, hexRGB } from './frame';
+import { hooks } from './hooks';
 
 // A drawing context that accepts every call: the loop's logic is under test, not the pixels.
 function fakeCtx(): CanvasRenderingContext2D {
@@ -95,6 +96,39 @@ describe('a hidden page', () => {
     rafs.shift()!(LOOP.last + 100);
     expect(landed).toHaveBeenCalledTimes(1);
     expect(projs.length).toBe(0);
+  });
+});
+
+describe('a screen over the whole page', () => {
+  test('while it is up nothing is drawn or fired but the loop goes on; after it the next frame draws with a normal step', () => {
+    const sky = vi.spyOn(hooks, 'drawSpace');
+    const war = vi.spyOn(hooks, 'warDraw');
+    const shots = vi.spyOn(hooks, 'spawnShots');
+    let up = true;
+    hooks.covered = () => up;
+    try {
+      Hh[5] = 200;
+      const landed = vi.fn();
+      projs.push({ a: 0, m: 0.01, c: '#f00', sx: 0, sy: 0, x: 260, y: 260, s: 2, fn: landed, done: false });
+      for (let i = 0; i < 30; i++) frame(1000 + i * 100);
+      expect([sky.mock.calls.length, war.mock.calls.length, shots.mock.calls.length]).toEqual([0, 0, 0]);
+      expect([LOOP.fc, LOOP.rot, Hh[5]]).toEqual([0, 0, 200]);
+      expect(landed).not.toHaveBeenCalled();
+      expect(rafs.length).toBe(30);
+      expect(LOOP.running).toBe(true);
+      up = false;
+      frame(3916);
+      expect([sky.mock.calls.length, war.mock.calls.length, shots.mock.calls.length]).toEqual([1, 1, 1]);
+      expect(LOOP.fc).toBe(1);
+      // 16 ms after the last covered frame, not the 3 s the screen was up.
+      expect(LOOP.rot).toBeCloseTo(0.12 * 0.016, 10);
+      expect(Hh[5]).toBe(200);
+      frame(3996);
+      expect(Hh[5]).toBe(199);
+    } finally {
+      hooks.covered = () => false;
+      vi.restoreAllMocks();
+    }
   });
 });
 

@@ -582,6 +582,14 @@ export function frame(ts: number): void {
     return;
   }
   LOOP.lastDraw = ts;
+  if (hooks.covered()) {
+    // Nothing of the stage or the sky shows: draw none of it, and keep the time
+    // so the first frame after the cover steps as a normal one.
+    LOOP.last = ts;
+    LOOP.cost = 0;
+    nextFrame(frame);
+    return;
+  }
   const t0 = perf();
 
   const w = worldNow();

@@ -39,6 +39,8 @@ export const hooks = {
   drawParts: (_g: Ctx, _dt: number): void => {},
   warDraw: (_g: Ctx, _dt: number, _ts: number): void => {},
   drawMissiles: (_g: Ctx, _dt: number): void => {},
+  /** A screen over the whole page hides the stage and the sky: while it is up the loop draws neither. */
+  covered: (): boolean => false,
   /** The world's photographic map (2048 x 1024 RGBA), null while it has not loaded; reading marks it used. */
   photoMap: (_world: number): Bytes | null => null,
   /** The Earth's night-lights and cloud maps. */
