@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { drawFinalFrame, drawNexus, drawNexusModern726, nexusCounts, photoPose, shootingStar, slideAt, type Photo, type ScreenView } from './nexusDraw';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { drawFinalFrame, drawNexus, drawNexusModern726, megaSpritesForTests, nexusCounts, photoPose, shootingStar, slideAt, type Photo, type ScreenView } from './nexusDraw';
 
 /** A context that counts its calls by name and draws nothing. */
 function counting(): { g: CanvasRenderingContext2D; n: Record<string, number>; alphas: number[] } {
@@ -97,5 +97,60 @@ describe('the megastructure over Cryostar', () => {
     expect(c.n.rotate).toBe(3 * 64 + 12);
     // Two strokes per ring half (back and front), plus 95 swirls.
     expect(c.n.ellipse).toBe(3 * 2 * 2 + 95);
+  });
+
+  describe('drawn from its still parts where canvases exist', () => {
+    const flat = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };
+    let made = 0;
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      megaSpritesForTests(false);
+    });
+    function withSurfaces(): void {
+      made = 0;
+      megaSpritesForTests(false);
+      vi.stubGlobal(
+        'OffscreenCanvas',
+        class {
+          constructor() {
+            made++;
+          }
+          getContext(): CanvasRenderingContext2D {
+            return counting().g;
+          }
+        },
+      );
+    }
+
+    test('the halo, sphere, swirls, panels and ship are drawn once a size and placed every frame; a new size draws them again', () => {
+      withSurfaces();
+      const frames = [0, 16.7, 33.4].map((t) => {
+        const c = counting();
+        (c.g as unknown as { getTransform: () => unknown }).getTransform = () => flat;
+        drawNexusModern726(c.g, 400, 300, 100, 5_000_000 + t);
+        return c.n;
+      });
+      expect(made).toBe(6);
+      for (const n of frames) {
+        // Halo, sphere and swirls, 3 x 64 panels, 12 ships; the twelve ring halves stay strokes.
+        expect(n.drawImage).toBe(3 + 3 * 64 + 12);
+        expect(n.rotate).toBe(3 * 64 + 12 + 1);
+        expect(n.ellipse).toBe(3 * 2 * 2);
+        expect(n.createRadialGradient ?? 0).toBe(0);
+      }
+      const c = counting();
+      (c.g as unknown as { getTransform: () => unknown }).getTransform = () => flat;
+      drawNexusModern726(c.g, 400, 300, 120, 5_000_000);
+      expect(made).toBe(12);
+    });
+
+    test('under a scaled or turned surface it is drawn whole, not resampled', () => {
+      withSurfaces();
+      const c = counting();
+      (c.g as unknown as { getTransform: () => unknown }).getTransform = () => ({ ...flat, a: 2, d: 2 });
+      drawNexusModern726(c.g, 400, 300, 100, 5_000_000);
+      expect(c.n.drawImage ?? 0).toBe(0);
+      expect(c.n.ellipse).toBe(3 * 2 * 2 + 95);
+    });
   });
 });

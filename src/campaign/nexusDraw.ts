@@ -152,9 +152,8 @@ function onRing(g: Ctx, base: DOMMatrix, x: number, y: number, rx: number, ry: n
   g.rotate(Math.atan2(Math.cos(q) * ry, -Math.sin(q) * rx));
 }
 
-/** One ring panel at angle q (a gradient in panel coordinates serves every panel). */
-function ringPanel(g: Ctx, base: DOMMatrix, steel: CanvasGradient, x: number, y: number, rx: number, ry: number, q: number, pw: number, ph: number, lit: string, mast: number): void {
-  onRing(g, base, x, y, rx, ry, q);
+/** One ring panel in its own coordinates (along the ring, centred; a gradient in these coordinates serves every panel). */
+function panelBody(g: Ctx, steel: CanvasGradient, pw: number, ph: number, lit: string, mast: number): void {
   g.fillStyle = steel;
   g.fillRect(-pw / 2, -ph, pw, 2 * ph);
   g.fillStyle = '#141a26';
@@ -165,6 +164,39 @@ function ringPanel(g: Ctx, base: DOMMatrix, steel: CanvasGradient, x: number, y:
     g.fillStyle = '#aab6c8';
     g.fillRect(-mast / 2, -ph * 3.8, mast, ph * 2.8);
   }
+}
+
+function steelOf(g: Ctx, ph: number): CanvasGradient {
+  const steel = g.createLinearGradient(0, -ph, 0, ph);
+  steel.addColorStop(0, '#d9e2ee');
+  steel.addColorStop(0.5, '#8896aa');
+  steel.addColorStop(1, '#3c4658');
+  return steel;
+}
+
+/** One of the twelve ships in its own coordinates, nose along +x, s its half length. */
+function shipBody(g: Ctx, s: number): void {
+  g.fillStyle = 'rgba(170,230,255,0.5)';
+  g.beginPath();
+  g.arc(-s * 1.1, 0, s * 0.45, 0, TAU);
+  g.fill();
+  g.fillStyle = '#c8d4e6';
+  g.beginPath();
+  g.moveTo(s, 0);
+  g.lineTo(-s, -s * 0.6);
+  g.lineTo(-s * 0.55, 0);
+  g.lineTo(-s, s * 0.6);
+  g.closePath();
+  g.fill();
+}
+
+function haloFill(g: Ctx, x: number, y: number, r: number): void {
+  const halo = g.createRadialGradient(x, y, 0.7 * r, x, y, 1.65 * r);
+  halo.addColorStop(0, 'rgba(190,240,255,0.55)');
+  halo.addColorStop(0.5, 'rgba(80,140,255,0.22)');
+  halo.addColorStop(1, 'rgba(40,80,200,0)');
+  g.fillStyle = halo;
+  g.fillRect(x - 1.65 * r, y - 1.65 * r, 3.3 * r, 3.3 * r);
 }
 
 function sphere(g: Ctx, x: number, y: number, r: number, hx: number, hy: number, stops: readonly string[]): void {
@@ -205,23 +237,104 @@ function swirls(g: Ctx, x: number, y: number, r: number, n: number, turn: number
   g.restore();
 }
 
+const finalSphere = (g: Ctx, x: number, y: number, r: number): void => sphere(g, x, y, r, -0.3 * r, -0.35 * r, ['#ffffff', '#cfe6ff', '#6fa4e8', '#9fe0ff']);
+const finalSwirls = (g: Ctx, x: number, y: number, r: number, turn: number): void =>
+  swirls(g, x, y, r, 95, turn, (i) => r * (0.07 + 0.014 * (i % 5)), 0.025 * r, TAU, 0.009 * r, 'rgba(80,140,255,0.12)', 'rgba(255,255,255,0.2)');
+
+// ---- the final screen's megastructure, its still parts drawn once a size ----
+
+/** A picture drawn once, placed with its top left corner at (x, y) of the coordinates it was drawn in. */
+interface Sprite {
+  img: CanvasImageSource;
+  x: number;
+  y: number;
+}
+
+interface MegaSprites {
+  key: string;
+  halo: Sprite;
+  sphere: Sprite;
+  /** The swirls at no turn, around (0, 0). */
+  swirls: Sprite;
+  panel: Sprite;
+  eighth: Sprite;
+  ship: Sprite;
+}
+
+let mega: MegaSprites | null = null;
+let noSurfaces = false;
+
+/** Draw `paint` once on a surface covering x0..x1 x y0..y1 (whole pixels, two spare around); null without canvases. */
+function spriteOf(x0: number, y0: number, x1: number, y1: number, paint: (g: Ctx) => void): Sprite | null {
+  const x = Math.floor(x0) - 2;
+  const y = Math.floor(y0) - 2;
+  const w = Math.ceil(x1) + 2 - x;
+  const h = Math.ceil(y1) + 2 - y;
+  let c: HTMLCanvasElement | OffscreenCanvas | null = null;
+  let g: Ctx | null = null;
+  try {
+    if (typeof OffscreenCanvas === 'function') {
+      c = new OffscreenCanvas(w, h);
+      g = c.getContext('2d') as unknown as Ctx | null;
+    } else if (typeof document !== 'undefined') {
+      c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      g = c.getContext('2d');
+    }
+  } catch {
+    g = null;
+  }
+  if (!c || !g || typeof g.translate !== 'function') return null;
+  g.translate(-x, -y);
+  paint(g);
+  return { img: c, x, y };
+}
+
+/** The still parts for a megastructure at (x, y) of radius r, drawn again only when those change. */
+function megaSprites(x: number, y: number, r: number): MegaSprites | null {
+  if (noSurfaces) return null;
+  const key = `${x},${y},${r}`;
+  if (mega?.key === key) return mega;
+  const pw = 0.105 * r;
+  const ph = 0.042 * r;
+  const s = 0.045 * r;
+  const panel = (lit: string, mast: number): Sprite | null =>
+    spriteOf(-pw / 2, mast > 0 ? -ph * 3.8 : -ph, pw / 2, ph, (g) => panelBody(g, steelOf(g, ph), pw, ph, lit, mast));
+  const halo = spriteOf(x - 1.65 * r, y - 1.65 * r, x + 1.65 * r, y + 1.65 * r, (g) => haloFill(g, x, y, r));
+  const sph = spriteOf(x - r, y - r, x + r, y + r, (g) => finalSphere(g, x, y, r));
+  const sw = spriteOf(-r, -r, r, r, (g) => finalSwirls(g, 0, 0, r, 0));
+  const plain = panel('#5ee8ff', 0);
+  const eighth = panel('#b07bff', 0.36 * pw);
+  const ship = spriteOf(-1.55 * s, -0.6 * s, s, 0.6 * s, (g) => shipBody(g, s));
+  if (!halo || !sph || !sw || !plain || !eighth || !ship) {
+    noSurfaces = true;
+    return null;
+  }
+  mega = { key, halo, sphere: sph, swirls: sw, panel: plain, eighth, ship };
+  return mega;
+}
+
+function blit(g: Ctx, s: Sprite): void {
+  g.drawImage(s.img, s.x, s.y);
+}
+
+/** Turns and scales would resample the still parts; they are drawn whole then. */
+function flat(m: DOMMatrix | undefined): boolean {
+  return !!m && m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1;
+}
+
 /** The final screen's megastructure: halo, three turning rings of 64 panels around a swirled sphere, twelve ships. */
 export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: number): void {
   if (!(r > 0) || !Number.isFinite(t)) return;
   const a = t * 0.000045;
   g.save();
-  const halo = g.createRadialGradient(x, y, 0.7 * r, x, y, 1.65 * r);
-  halo.addColorStop(0, 'rgba(190,240,255,0.55)');
-  halo.addColorStop(0.5, 'rgba(80,140,255,0.22)');
-  halo.addColorStop(1, 'rgba(40,80,200,0)');
-  g.fillStyle = halo;
-  g.fillRect(x - 1.65 * r, y - 1.65 * r, 3.3 * r, 3.3 * r);
-  const ph0 = 0.042 * r;
-  const steel = g.createLinearGradient(0, -ph0, 0, ph0);
-  steel.addColorStop(0, '#d9e2ee');
-  steel.addColorStop(0.5, '#8896aa');
-  steel.addColorStop(1, '#3c4658');
   const base = g.getTransform();
+  const k = flat(base) ? megaSprites(x, y, r) : null;
+  if (k) blit(g, k.halo);
+  else haloFill(g, x, y, r);
+  const ph0 = 0.042 * r;
+  const steel = k ? null : steelOf(g, ph0);
   const rings = (front: boolean): void => {
     for (let j = 0; j < 3; j++) {
       const rx = r * (1.22 + 0.21 * j);
@@ -238,36 +351,43 @@ export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: n
         const q = norm((TAU * i) / 64 + (j === 1 ? -a : a));
         if (q < Math.PI !== front) continue;
         const eighth = i % 8 === 0;
-        const pw = 0.105 * r;
-        ringPanel(g, base, steel, x, y, rx, ry, q, pw, ph0, eighth ? '#b07bff' : '#5ee8ff', eighth ? 0.36 * pw : 0);
+        onRing(g, base, x, y, rx, ry, q);
+        if (k) blit(g, eighth ? k.eighth : k.panel);
+        else {
+          const pw = 0.105 * r;
+          panelBody(g, steel!, pw, ph0, eighth ? '#b07bff' : '#5ee8ff', eighth ? 0.36 * pw : 0);
+        }
       }
       g.setTransform(base);
     }
   };
   rings(false);
-  sphere(g, x, y, r, -0.3 * r, -0.35 * r, ['#ffffff', '#cfe6ff', '#6fa4e8', '#9fe0ff']);
-  swirls(g, x, y, r, 95, 0.4 * a, (i) => r * (0.07 + 0.014 * (i % 5)), 0.025 * r, TAU, 0.009 * r, 'rgba(80,140,255,0.12)', 'rgba(255,255,255,0.2)');
+  if (k) {
+    blit(g, k.sphere);
+    g.translate(x, y);
+    g.rotate(0.4 * a);
+    blit(g, k.swirls);
+    g.setTransform(base);
+  } else {
+    finalSphere(g, x, y, r);
+    finalSwirls(g, x, y, r, 0.4 * a);
+  }
   rings(true);
   for (let i = 0; i < 12; i++) {
     const q = norm(a * (1 + 0.25 * (i % 3)) + 2.399 * i);
     const rad = r * (1.4 + 0.18 * (i % 4));
     onRing(g, base, x, y, rad, rad * 0.62, q);
-    const s = 0.045 * r;
-    g.fillStyle = 'rgba(170,230,255,0.5)';
-    g.beginPath();
-    g.arc(-s * 1.1, 0, s * 0.45, 0, TAU);
-    g.fill();
-    g.fillStyle = '#c8d4e6';
-    g.beginPath();
-    g.moveTo(s, 0);
-    g.lineTo(-s, -s * 0.6);
-    g.lineTo(-s * 0.55, 0);
-    g.lineTo(-s, s * 0.6);
-    g.closePath();
-    g.fill();
+    if (k) blit(g, k.ship);
+    else shipBody(g, 0.045 * r);
   }
   g.setTransform(base);
   g.restore();
+}
+
+/** Test hook: draw the final screen's megastructure whole, or from its still parts again. */
+export function megaSpritesForTests(off: boolean): void {
+  mega = null;
+  noSurfaces = off;
 }
 
 /** Counts of what the world-17 megastructure draws at rebuild progress p: panels per ring, masts shown, ships. */
