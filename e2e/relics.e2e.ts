@@ -134,8 +134,12 @@ test.each([
   ['high', 'Ultra', 1024, 700, 'fi'],
   ['min', 'Low', 1440, 900, 'fi'],
 ])('the vault on %s graphics (%s) at %i x %i in %s', async (gfx, label, width, height, lang) => {
+  // The preset decides here: adaptive quality is off, so a slow software display cannot lower it mid-test.
   const g = await openGame({
-    storage: seed({ planet: 12, relics: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], rl: [10, 11, 9] }, { vyr_clean52_gfx: gfx, vyr_clean52_lang: lang }),
+    storage: seed(
+      { planet: 12, relics: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11], rl: [10, 11, 9] },
+      { vyr_clean52_gfx: gfx, vyr_clean52_lang: lang, vk683_adaptive: 'off' },
+    ),
     clock: { time: T0 },
     viewport: { width, height },
   });

@@ -126,10 +126,21 @@ function buildGraph(ctx: AudioContext): void {
   revb = rev;
 }
 
+// The page's own record of a press: some browsers (headless ones among them)
+// report every page as activated, so the platform's word alone is not enough.
+let pressed = false;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  const mark = (e: Event): void => {
+    if (e.isTrusted !== false) pressed = true;
+  };
+  for (const type of ['pointerdown', 'keydown', 'touchstart']) window.addEventListener(type, mark, { capture: true, passive: true });
+}
+
 /** Has the player pressed anything yet? Before that the page may not start audio. */
 function gestureSeen(): boolean {
   const ua = typeof navigator === 'undefined' ? undefined : (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation;
-  return !ua || ua.hasBeenActive;
+  if (!ua) return true;
+  return ua.hasBeenActive && pressed;
 }
 
 function resume(ctx: AudioContext): void {
