@@ -16,6 +16,7 @@ import { specs, beams, projs, rings, fx, parts, warHits, warCrates, warDebris, F
 import { hooks, frameLayers } from './hooks';
 import { ensureWorld, prefetchWorld, needWorld, surfacesReady } from './prep';
 import { shadeWorker, stopWorker, type Band } from './offthread';
+import { bandRow } from './shade-job';
 
 export const STAGE_W = 720;
 export const STAGE_H = 520;
@@ -693,7 +694,12 @@ export function frame(ts: number): void {
   ctx.imageSmoothingEnabled = true;
   if (showBands) {
     const N = SPH.N;
-    for (const b of bands) ctx.drawImage(b.bmp, CX - R + jx, CY - R + jy + (2 * R * b.y0) / N, 2 * R, (2 * R * (b.y1 - b.y0)) / N);
+    // Whole rows, so the bands' edges meet on pixel boundaries and no seam shows.
+    const top = Math.round(CY - R + jy);
+    for (const b of bands) {
+      const d0 = bandRow(2 * R, b.y0, N);
+      ctx.drawImage(b.bmp, CX - R + jx, top + d0, 2 * R, bandRow(2 * R, b.y1, N) - d0);
+    }
   } else if (show) ctx.drawImage(show, CX - R + jx, CY - R + jy, 2 * R, 2 * R);
   else plainDisc(ctx, w, jx, jy);
   LOOP.plain = !show && !showBands;

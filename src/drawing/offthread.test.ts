@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { SPH, buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TN, genEarth, tex, land, Hm, City, Cl, Th, palLut, genRock, genGas } from './textures';
-import { ShadeClient, FIRST_JOB_MS, STALL_MS, type Picture } from './offthread';
+import { ShadeClient, FIRST_JOB_MS, STALL_MS, bandCuts, workerCount, type Picture } from './offthread';
 import { gridMarkers, markGrid } from './grids';
 import { ShadeStore, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
 
@@ -64,8 +64,12 @@ function harness(workers = 1) {
   gridMarkers.push(marker);
   // Each worker has an image of its own: swap it in while it shades.
   const own = stores.map(() => new Uint8ClampedArray(SPH.img.length));
-  const answer = (): void => {
-    stores.forEach((store, w) => {
+  /** Every worker answers its job, in turn or last worker first. */
+  const answer = (reverse = false): void => {
+    const order = stores.map((_, w) => w);
+    if (reverse) order.reverse();
+    order.forEach((w) => {
+      const store = stores[w]!;
       const j = queues[w]!.shift();
       if (!j) return;
       const page = SPH.img.slice();
@@ -96,8 +100,8 @@ describe('shading in the worker', () => {
     ['Earth, procedural with relief, city lights and cloud shadows', () => input()],
     ['rock world with its palette', () => input({ world: 2, rock: rock(), pal: palLut(2) })],
     ['gas giant', () => input({ world: 4, gas: genGas(4), pal: palLut(4) })],
-  ])('%s: the same pixels as shading on the page, frame after frame, as the grids change, with one worker or two', (_n, make) => {
-    for (const workers of [1, 2]) shadeInTurn(make, workers);
+  ])('%s: the same pixels as shading on the page, frame after frame, as the grids change, with one to four workers', (_n, make) => {
+    for (const workers of [1, 2, 3, 4]) shadeInTurn(make, workers);
   });
 
   function shadeInTurn(make: () => ShadeIn, workers: number): void {
@@ -119,12 +123,12 @@ describe('shading in the worker', () => {
         vkPlanetPixels({ ...I, rot });
         const want = Buffer.from(SPH.img);
         h.client.offer({ ...I, rot }, i === 0);
-        h.answer();
+        h.answer(i % 2 === 1); // bands may come back in any order
         const got = h.client.take();
         expect(got?.rot).toBe(rot);
         expect(picture(got)?.equals(want), `${workers} worker(s), frame ${i}`).toBe(true);
       });
-      // Two workers shade a band each, and every worker was sent the grid changes.
+      // Each worker shades a band of its own, and every worker was sent the grid changes.
       expect(new Set(h.stores.map((s) => `${s.y0}-${s.y1}`)).size).toBe(workers);
       for (const s of h.stores) {
         expect(Buffer.from(s.B).equals(Buffer.from(I.B))).toBe(true);
@@ -235,5 +239,65 @@ describe('shading in the worker', () => {
     } finally {
       h.done();
     }
+  });
+
+  test('a band of a picture scaled down is shaded a row past each edge, so the drawn bands meet without a seam', () => {
+    const I = input();
+    vkPlanetPixels(I);
+    const want = Buffer.from(SPH.img);
+    const [y0, y1] = [8, 16];
+    for (const [out, from, to] of [
+      [N, y0, y1], // drawn at the grid's size: just the band
+      [N - 6, y0 - 1, y1 + 1],
+    ] as const) {
+      const store = new ShadeStore();
+      SPH.img.fill(0);
+      const job: ShadeJob = { t: 'shade', seq: 1, N, out, y0, y1, world: 0, phase: 1, rot: I.rot, pp: I.pp, ash: I.ash, keep: I.keep, cover: I.cover, tint: I.tint, light: I.light, mc1: I.mc1, mc2: I.mc2, relief: I.relief, city: I.city, cs: I.cs, refs: { photo: 0, night: 0, cloud: 0, pal: 0, rockA: 0, rockH: 0, gas: 0, sun: 0, tex: 1, land: 2, Hm: 3, City: 4, Cl: 5, Th: 6, ruin: 7, ind: 0 }, live: [1, 2, 3, 4, 5, 6, 7], patches: [{ k: 'B', lo: 0, a: I.B.slice() }, { k: 'Hh', lo: 0, a: I.Hh.slice() }] };
+      [tex, land, Hm, City, Cl, Th, ruin].forEach((a, i) => store.put({ t: 'tex', id: i + 1, a }));
+      store.run(job);
+      expect([store.y0, store.y1]).toEqual([y0, y1]); // it still answers its own band
+      const row = (y: number) => Buffer.from(SPH.img.subarray(y * N * 4, (y + 1) * N * 4));
+      const wantRow = (y: number) => want.subarray(y * N * 4, (y + 1) * N * 4);
+      for (let y = 0; y < N; y++) {
+        const shaded = y >= from && y < to;
+        expect(row(y).equals(wantRow(y)), `out ${out}, row ${y}`).toBe(shaded || !wantRow(y).some((b) => b));
+      }
+    }
+    SPH.img.set(want);
+  });
+});
+
+describe('sharing the disc between workers', () => {
+  test.each([
+    [1, 1],
+    [2, 1],
+    [3, 1],
+    [4, 2],
+    [7, 2],
+    [8, 3],
+    [12, 4],
+    [64, 4],
+  ])('%i cores: %i workers', (cores, n) => {
+    expect(workerCount(cores)).toBe(n);
+  });
+
+  test.each([
+    [400, 1],
+    [400, 2],
+    [520, 3],
+    [520, 4],
+    [24, 4],
+  ])('a %i-row disc cut for %i workers: bands in order, covering every row, each about the same share of pixels', (rows, n) => {
+    const cuts = bandCuts(rows, n);
+    expect(cuts).toHaveLength(n + 1);
+    expect(cuts[0]).toBe(0);
+    expect(cuts[n]).toBe(rows);
+    for (let k = 0; k < n; k++) expect(cuts[k + 1]!).toBeGreaterThan(cuts[k]!);
+    // Pixels of the disc in each band, counted as the sphere's tables do.
+    buildSphere(rows);
+    const share = cuts.slice(1).map((c, k) => (SPH.rowStart[c]! - SPH.rowStart[cuts[k]!]!) / SPH.cnt);
+    const row = 4 / (Math.PI * rows); // a middle row's share of the disc
+    for (const s of share) expect(Math.abs(s - 1 / n)).toBeLessThanOrEqual(row);
+    buildSphere(N);
   });
 });

@@ -54,6 +54,8 @@ export class ShadeClient {
   private answered = false;
 
   private ports: Port[];
+  /** Where the bands of the job out now start (and the last one ends). */
+  private cuts: number[] = [];
 
   constructor(
     port: Port | Port[],
@@ -129,6 +131,8 @@ export class ShadeClient {
     const seq = ++this.seq;
     const N = SPH.N;
     const n = this.ports.length;
+    const cuts = bandCuts(N, n);
+    this.cuts = cuts;
     this.parts = new Array<ShadeDone | null>(n).fill(null);
     // Each worker gets its own copy of the patches (a buffer is handed over once), made before any goes.
     const copies = this.ports.map((_, i) => (i === 0 ? patches : patches.map((p) => ({ ...p, a: p.a.slice() }))));
@@ -139,8 +143,8 @@ export class ShadeClient {
         seq,
         N,
         out: this.out,
-        y0: Math.round((N * i) / n),
-        y1: Math.round((N * (i + 1)) / n),
+        y0: cuts[i]!,
+        y1: cuts[i + 1]!,
         world: I.world,
         phase: I.phase,
         rot: I.rot,
@@ -179,7 +183,7 @@ export class ShadeClient {
       }
       return;
     }
-    const i = this.parts.findIndex((p, k) => !p && Math.round((m.N * k) / this.ports.length) === m.y0);
+    const i = this.parts.findIndex((p, k) => !p && this.cuts[k] === m.y0);
     if (m.seq !== this.seq || i < 0) {
       m.bmp?.close();
       return;
@@ -261,15 +265,44 @@ function mergeBands(parts: PeekDone[]): { N: number; rot: number; img: Uint8Clam
   return { N, rot: parts[0]?.rot ?? 0, img };
 }
 
+/**
+ * Band edges [0, ..., N] that give each of `n` workers about the same share
+ * of the disc's pixels (the shader only runs inside the disc, so equal rows
+ * would leave the middle bands the busiest).
+ */
+export function bandCuts(N: number, n: number): number[] {
+  const r = N / 2;
+  const acc = new Float64Array(N + 1);
+  for (let y = 0; y < N; y++) {
+    const d = y + 0.5 - r;
+    acc[y + 1] = acc[y]! + Math.sqrt(Math.max(0, r * r - d * d));
+  }
+  const cuts = [0];
+  let y = 0;
+  for (let k = 1; k < n; k++) {
+    const want = (acc[N]! * k) / n;
+    while (y < N && acc[y]! < want) y++;
+    // The nearer of the two rows around the share, never an empty band.
+    if (y > 0 && want - acc[y - 1]! < acc[y]! - want) y--;
+    y = Math.max(y, cuts[k - 1]! + 1);
+    cuts.push(Math.min(y, N - (n - k)));
+  }
+  cuts.push(N);
+  return cuts;
+}
+
+/** How many workers share the disc on a machine with this many cores (the page, the sky and the surfaces keep some). */
+export function workerCount(cores: number): number {
+  return cores >= 12 ? 4 : cores >= 8 ? 3 : cores >= 4 ? 2 : 1;
+}
+
+function cores(): number {
+  return typeof navigator === 'undefined' ? 1 : Number(navigator.hardwareConcurrency) || 1;
+}
+
 let workers: Worker[] = [];
 let client: ShadeClient | null = null;
 let failed = false;
-
-/** Two workers share the disc, a band each, where the machine has the cores for it. */
-function workerCount(): number {
-  const cores = typeof navigator === 'undefined' ? 1 : Number(navigator.hardwareConcurrency) || 1;
-  return cores >= 4 ? 2 : 1;
-}
 
 /** The shading workers' client, started on first use; null when no worker can run. */
 export function shadeWorker(out = 0): ShadeClient | null {
@@ -280,7 +313,7 @@ export function shadeWorker(out = 0): ShadeClient | null {
   }
   try {
     const ws: Worker[] = [];
-    for (let i = 0; i < workerCount(); i++) ws.push(new Worker(new URL('./shade.worker.ts', import.meta.url), { type: 'module' }));
+    for (let i = 0; i < workerCount(cores()); i++) ws.push(new Worker(new URL('./shade.worker.ts', import.meta.url), { type: 'module' }));
     const c = new ShadeClient(ws, out);
     for (const w of ws) {
       w.onmessage = (e: MessageEvent<FromWorker>) => c.receive(e.data);

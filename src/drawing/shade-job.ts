@@ -126,6 +126,11 @@ export function jobTextures(I: ShadeIn): Array<[keyof JobRefs, Arr | null]> {
   ];
 }
 
+/** First row of image row `y` in a picture of `out` rows drawn from an N-row image (the worker and the page agree on it). */
+export function bandRow(out: number, y: number, N: number): number {
+  return Math.round((out * y) / N);
+}
+
 /** The worker's side: textures by number, its own grids and its own image. */
 export class ShadeStore {
   tex = new Map<number, Arr>();
@@ -194,7 +199,9 @@ export class ShadeStore {
     };
     const y0 = Math.max(0, Math.min(j.N, Math.floor(j.y0)));
     const y1 = Math.max(y0, Math.min(j.N, Math.floor(j.y1)));
-    vkPlanetPixels(I, -1, y0, y1);
+    // A picture scaled down samples a row past each edge of its band: shade those too.
+    const pad = j.out > 0 && j.out !== j.N && y1 > y0 ? 1 : 0;
+    vkPlanetPixels(I, -1, Math.max(0, y0 - pad), Math.min(j.N, y1 + pad));
     this.rot = j.rot;
     this.y0 = y0;
     this.y1 = y1;

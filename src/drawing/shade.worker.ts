@@ -1,10 +1,10 @@
 // The planet's shading worker: shades the jobs the frame loop posts (its
-// band of rows when two workers share the disc), draws the picture at the
+// band of rows when several workers share the disc), draws the picture at the
 // planet's size on a canvas of its own and hands the bitmap over, so the
 // page only has to place it. Where the worker has no canvas, it answers the
 // raw image instead.
 import { SPH } from './sphere';
-import { ShadeStore, type FromWorker, type ToWorker } from './shade-job';
+import { ShadeStore, bandRow, type FromWorker, type ToWorker } from './shade-job';
 import { warmShader } from './warm';
 
 const store = new ShadeStore();
@@ -33,8 +33,8 @@ function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number, y0
       data = new ImageData(img, N, N);
     }
     if (!sctx) return null;
-    const d0 = Math.round((out * y0) / N);
-    const dh = Math.round((out * y1) / N) - d0;
+    const d0 = bandRow(out, y0, N);
+    const dh = bandRow(out, y1, N) - d0;
     if (!dst || dst.width !== out || dst.height !== dh) {
       dst = new OffscreenCanvas(out, dh);
       dctx = dst.getContext('2d');
@@ -44,10 +44,13 @@ function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number, y0
       dctx.putImageData(data, 0, -y0, 0, y0, N, y1 - y0);
       return dst.transferToImageBitmap();
     }
-    sctx.putImageData(data, 0, 0, 0, y0, N, y1 - y0);
+    // The band's rows and the one shaded past each edge, scaled as the whole
+    // image would be, so the bands meet without a seam.
+    const p0 = Math.max(0, y0 - 1);
+    sctx.putImageData(data, 0, 0, 0, p0, N, Math.min(N, y1 + 1) - p0);
     dctx.clearRect(0, 0, out, dh);
     dctx.imageSmoothingEnabled = true;
-    dctx.drawImage(src, 0, y0, N, y1 - y0, 0, 0, out, dh);
+    dctx.drawImage(src, 0, -d0, out, out);
     return dst.transferToImageBitmap();
   } catch {
     return null;
