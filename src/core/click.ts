@@ -119,7 +119,13 @@ export function bindClick(): void {
   c.tabIndex = 0;
   c.setAttribute('role', 'img');
   setAria();
-  c.addEventListener('pointerdown', onPress as EventListener);
+  // Presses are taken on the stage, for the surface inside it: the surface
+  // element may be swapped for a fresh one (a drawing worker that failed).
+  const stage = $('stage');
+  if (stage) stage.addEventListener('pointerdown', (e) => {
+    if ((e.target as Element | null)?.id === 'c') onPress(e as PointerEvent);
+  });
+  else c.addEventListener('pointerdown', onPress as EventListener);
   // Keys reach the stage both when it and when the surface inside has focus.
-  ($('stage') ?? c).addEventListener('keydown', onKey);
+  (stage ?? c).addEventListener('keydown', onKey);
 }

@@ -17,6 +17,9 @@ import { hooks, frameLayers } from './hooks';
 import { ensureWorld, prefetchWorld, needWorld, surfacesReady } from './prep';
 import { shadeWorker, stopWorker, type Band } from './offthread';
 import { bandRow } from './shade-job';
+import { startStage, stageLink } from './stage-client';
+import { asContext, type StageRecorder } from './stage-rec';
+import { imageChanged } from './stage-images';
 
 export const STAGE_W = 720;
 export const STAGE_H = 520;
@@ -144,6 +147,8 @@ export function prepareWorld(w: number): void {
 
 let stageCanvas: HTMLCanvasElement | null = null;
 let g: CanvasRenderingContext2D | null = null;
+/** Where the stage worker holds the surface, the loop draws on this recorder instead of `g`. */
+let rec: StageRecorder | null = null;
 let off: HTMLCanvasElement | null = null;
 let octx: CanvasRenderingContext2D | null = null;
 let imgData: ImageData | null = null;
@@ -158,9 +163,12 @@ function surfaces(): boolean {
   if (!stageCanvas) {
     stageCanvas = $('c') as HTMLCanvasElement | null;
     if (!stageCanvas) return false;
-    g = stageCanvas.getContext('2d');
+    // A surface handed to the worker keeps the size it had.
+    sizeStage(stageCanvas);
+    rec = startStage(stageCanvas, stageLost);
+    g = rec ? null : stageCanvas.getContext('2d');
   }
-  if (!g) return false;
+  if (!g && !rec) return false;
   if (imgGen !== SPH.gen) {
     const N = SPH.N;
     off = document.createElement('canvas');
@@ -172,6 +180,48 @@ function surfaces(): boolean {
     offKey = -1;
   }
   return true;
+}
+
+function sizeStage(cv: HTMLCanvasElement): void {
+  if (cv.width === STAGE_W) return;
+  cv.width = STAGE_W;
+  cv.height = STAGE_H;
+  $('stage')?.classList.add('vk641-saturn');
+}
+
+/** The stage worker failed: the loop draws on the fresh surface that took the old one's place. */
+function stageLost(fresh: HTMLCanvasElement): void {
+  stageCanvas = fresh;
+  rec = null;
+  g = fresh.getContext('2d');
+  // What was made for the recorder means nothing to a real surface.
+  glowGrad = null;
+  plainGrad = null;
+  flashGrad = null;
+  // The bands went to the worker.
+  bands = [];
+  bmpKey = -1;
+}
+
+/** The stage surface's pixels in a rectangle, from the thread that draws it (tests and the bench). */
+export async function stagePixels(x = 0, y = 0, w = STAGE_W, h = STAGE_H): Promise<Uint8ClampedArray> {
+  const l = stageLink();
+  if (rec && l) {
+    const r = await l.read(x, y, w, h);
+    if (r.data) return r.data;
+  }
+  const c = g ?? (rec ? null : stageCanvas?.getContext('2d'));
+  return c ? c.getImageData(x, y, w, h).data : new Uint8ClampedArray(Math.max(1, w) * Math.max(1, h) * 4);
+}
+
+/** The whole stage surface as a PNG address (tests keep pictures of it). */
+export async function stagePicture(): Promise<string> {
+  const px = await stagePixels();
+  const c = document.createElement('canvas');
+  c.width = STAGE_W;
+  c.height = STAGE_H;
+  c.getContext('2d')?.putImageData(new ImageData(new Uint8ClampedArray(px), STAGE_W, STAGE_H), 0, 0);
+  return c.toDataURL('image/png');
 }
 
 /** The planet's offscreen surface (the end card's preview and the tests read it). */
@@ -538,7 +588,10 @@ function warn(e: unknown): void {
 }
 
 function dropBitmap(): void {
-  for (const b of bands) b.bmp.close();
+  for (const b of bands) {
+    rec?.release(b.bmp);
+    b.bmp.close();
+  }
   bands = [];
   bmpKey = -1;
 }
@@ -557,12 +610,8 @@ export function frame(ts: number): void {
     return;
   }
   const cv = stageCanvas!;
-  const ctx = g!;
-  if (cv.width !== STAGE_W) {
-    cv.width = STAGE_W;
-    cv.height = STAGE_H;
-    $('stage')?.classList.add('vk641-saturn');
-  }
+  const ctx = rec ? asContext(rec) : g!;
+  sizeStage(cv);
   // Living preview on the end card: copy the last drawn picture.
   const end = $('end');
   if (end && end.classList.contains('on') && end.classList.contains('living')) {
@@ -647,6 +696,7 @@ export function frame(ts: number): void {
       if (!GFX.half || LOOP.fc % 2 === 0 || fresh || offKey !== SPH.gen * 64 + key) {
         vkPlanetPixels(I);
         octx!.putImageData(imgData!, 0, 0);
+        imageChanged(off!, imgData!);
         offKey = SPH.gen * 64 + key;
       }
       show = off;
@@ -660,9 +710,12 @@ export function frame(ts: number): void {
       if (pic?.bands) {
         dropBitmap();
         bands = pic.bands;
+        if (rec) for (const b of bands) rec.adopt(b.bmp);
         bmpKey = SPH.gen * 64 + key;
       } else if (pic?.img) {
-        octx!.putImageData(new ImageData(pic.img, SPH.N, SPH.N), 0, 0);
+        const px = new ImageData(pic.img, SPH.N, SPH.N);
+        octx!.putImageData(px, 0, 0);
+        imageChanged(off!, px);
         offKey = SPH.gen * 64 + key;
         dropBitmap();
       }
@@ -673,6 +726,7 @@ export function frame(ts: number): void {
     LOOP.shadedKey = key;
   }
 
+  rec?.begin();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, STAGE_W, STAGE_H);
   ctx.setTransform(1, 0, 0, 1, STAGE_X, 0);
@@ -742,6 +796,7 @@ export function frame(ts: number): void {
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
   ctx.setTransform(1, 0, 0, 1, 0, 0);
+  rec?.end();
 
   // The world after this one is generated in slices while this one is played.
   if (w < 17) prefetchWorld(w + 1);

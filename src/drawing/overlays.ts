@@ -10,6 +10,7 @@ import { CX, CY, R } from './sphere';
 import { lcg } from './textures';
 import { ringStrip } from './photos';
 import { progressShare } from './frame';
+import { imageChanged } from './stage-images';
 
 type Ctx = CanvasRenderingContext2D;
 const TAU = Math.PI * 2;
@@ -60,7 +61,10 @@ export function photoRings(g: Ctx, front: 0 | 1, damage: number): boolean {
     cv.width = cv.height = 640;
     const cg = cv.getContext('2d');
     if (!cg) return false;
-    cg.putImageData(new ImageData(ringPicture(step, ringStrip.data, ringStrip.w, ringStrip.h) as Uint8ClampedArray<ArrayBuffer>, 640, 640), 0, 0);
+    const px = new ImageData(ringPicture(step, ringStrip.data, ringStrip.w, ringStrip.h) as Uint8ClampedArray<ArrayBuffer>, 640, 640);
+    cg.putImageData(px, 0, 0);
+    // Painted in place: the stage worker is sent the new picture.
+    imageChanged(cv, px);
     ringCache.cv = cv;
     ringCache.step = step;
     ringCache.gen = ringStrip.gen;

@@ -24,7 +24,8 @@ import { warDraw, armCharge } from './war';
 import { spawnShots, clickFx } from './shots';
 import { drawRing, drawAurora, drawSunFx, drawBelt } from './overlays';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
-import { startFrames, resumeLoop, LOOP, shadeNow, shadeInputs, planetSurface, worldNow } from './frame';
+import { startFrames, resumeLoop, LOOP, shadeNow, shadeInputs, planetSurface, worldNow, stagePixels, stagePicture } from './frame';
+import { stageInWorker, stageLink, breakStage } from './stage-client';
 import { workerShading, shadeWorker } from './offthread';
 import { prefetchWorld, ensureWorld, prefetchBusy, worldReady, needWorld } from './prep';
 import { loadCinemaPhotos, setupParallax, cinemaPhoto } from './parallax';
@@ -128,6 +129,17 @@ export function setupDrawing(): void {
       goal: () => POP,
       shadeNow,
       planetSurface,
+      /** The stage surface's pixels (x, y, w, h) and a PNG of it, read from the thread that draws it. */
+      stagePixels,
+      stagePicture,
+      stage: {
+        inWorker: stageInWorker,
+        counts: () => {
+          const l = stageLink();
+          return l ? { sent: l.sent, skipped: l.skipped, out: l.out, replayMs: [...l.replayMs] } : null;
+        },
+        break: breakStage,
+      },
       workerShading,
       /** The shading worker's last image and its rotation (null without a worker). */
       workerPicture: async () => {

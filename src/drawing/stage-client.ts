@@ -1,0 +1,155 @@
+// The page's side of the stage worker. Where the browser can hand the stage
+// surface to a worker, the frame loop draws on a recorder and the worker
+// replays each drawn frame on the real surface, so its rasterising never
+// runs on the page's thread. Elsewhere (no OffscreenCanvas, the tests, a
+// worker that failed) the loop draws on the page as before.
+import { StageRecorder, type StageSink } from './stage-rec';
+
+export type StageMsg =
+  | { k: 'init'; canvas: OffscreenCanvas }
+  | { k: 'frame'; ops: Float64Array; n: number; strs: string[] }
+  | { k: 'px'; id: number; w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> }
+  | { k: 'bmp'; id: number; bmp: ImageBitmap }
+  | { k: 'drop'; id: number }
+  | { k: 'read'; id: number; x: number; y: number; w: number; h: number }
+  | { k: 'break' };
+
+export type StageReply =
+  | { k: 'done'; ops: Float64Array; ms: number }
+  | { k: 'read'; id: number; w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> | null };
+
+/** Frames out at the worker at most; beyond, a frame is recorded but not sent (the worker shows the last one). */
+export const IN_FLIGHT = 2;
+
+/** The worker's messages and what the page has sent but not had back. */
+export class StageLink implements StageSink {
+  out = 0;
+  /** Frames not sent because the worker was behind. */
+  skipped = 0;
+  sent = 0;
+  /** The worker's replay time of its last frames (ms), newest last. */
+  readonly replayMs: number[] = [];
+  private spare: Float64Array[] = [];
+  private reads = new Map<number, (d: { w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> | null }) => void>();
+  private readId = 0;
+
+  constructor(private post: (m: StageMsg, transfer?: Transferable[]) => void) {}
+
+  frame(ops: Float64Array, n: number, strs: string[]): Float64Array {
+    if (this.out >= IN_FLIGHT) {
+      this.skipped++;
+      return ops;
+    }
+    this.out++;
+    this.sent++;
+    this.post({ k: 'frame', ops, n, strs }, [ops.buffer]);
+    const next = this.spare.pop();
+    return next && next.length >= ops.length ? next : new Float64Array(ops.length);
+  }
+
+  pixels(id: number, w: number, h: number, data: Uint8ClampedArray<ArrayBuffer>): void {
+    this.post({ k: 'px', id, w, h, data }, [data.buffer]);
+  }
+
+  bitmap(id: number, bmp: ImageBitmap): void {
+    this.post({ k: 'bmp', id, bmp }, [bmp]);
+  }
+
+  drop(id: number): void {
+    this.post({ k: 'drop', id });
+  }
+
+  receive(m: StageReply): void {
+    if (m.k === 'done') {
+      if (this.out > 0) this.out--;
+      if (m.ops?.length && this.spare.length < IN_FLIGHT) this.spare.push(m.ops);
+      this.replayMs.push(m.ms);
+      if (this.replayMs.length > 240) this.replayMs.splice(0, this.replayMs.length - 240);
+    } else if (m.k === 'read') {
+      const done = this.reads.get(m.id);
+      this.reads.delete(m.id);
+      done?.(m);
+    }
+  }
+
+  /** The surface's pixels in a rectangle, as the worker has them once every frame sent before is drawn. */
+  read(x: number, y: number, w: number, h: number): Promise<{ w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> | null }> {
+    const id = ++this.readId;
+    return new Promise((ok) => {
+      this.reads.set(id, ok);
+      this.post({ k: 'read', id, x, y, w, h });
+    });
+  }
+
+  /** The worker is gone: nothing it owed comes back. */
+  lost(): void {
+    this.out = 0;
+    for (const f of this.reads.values()) f({ w: 0, h: 0, data: null });
+    this.reads.clear();
+  }
+}
+
+let worker: Worker | null = null;
+let link: StageLink | null = null;
+let rec: StageRecorder | null = null;
+
+/**
+ * Hand the stage surface to a worker and give the recorder the loop draws
+ * on; null where that cannot be done (the loop then draws on the page).
+ * `lost` gets the fresh surface that replaces the handed-over one if the
+ * worker fails later.
+ */
+export function startStage(cv: HTMLCanvasElement, lost: (fresh: HTMLCanvasElement) => void): StageRecorder | null {
+  if (rec) return rec;
+  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || import.meta.env.MODE === 'test') return null;
+  if (typeof cv.transferControlToOffscreen !== 'function') return null;
+  let w: Worker | null = null;
+  try {
+    w = new Worker(new URL('./stage.worker.ts', import.meta.url), { type: 'module' });
+    const off = cv.transferControlToOffscreen();
+    const me = w;
+    const l = new StageLink((m, t) => me.postMessage(m, t ?? []));
+    w.onmessage = (e: MessageEvent<StageReply>) => l.receive(e.data);
+    w.onerror = (e) => {
+      e.preventDefault?.();
+      console.warn('drawing: stage worker failed, drawing the stage on the page', e.message);
+      me.terminate();
+      if (worker !== me) return;
+      worker = null;
+      link = null;
+      rec = null;
+      l.lost();
+      // The old surface belongs to the worker now: the page draws on a fresh one.
+      const fresh = cv.cloneNode(false) as HTMLCanvasElement;
+      cv.replaceWith(fresh);
+      lost(fresh);
+    };
+    w.postMessage({ k: 'init', canvas: off } satisfies StageMsg, [off]);
+    worker = w;
+    link = l;
+    rec = new StageRecorder(l, cv);
+    return rec;
+  } catch (e) {
+    console.warn('drawing: no stage worker, drawing the stage on the page', e);
+    w?.terminate();
+    worker = null;
+    link = null;
+    rec = null;
+    return null;
+  }
+}
+
+/** True while the stage is drawn by its worker. */
+export function stageInWorker(): boolean {
+  return link !== null;
+}
+
+/** The worker's link (the bench and tests read its counts); null on the page. */
+export function stageLink(): StageLink | null {
+  return link;
+}
+
+/** Tests: make the worker fail as a broken one would. */
+export function breakStage(): void {
+  worker?.postMessage({ k: 'break' } satisfies StageMsg);
+}

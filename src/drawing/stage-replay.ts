@@ -1,0 +1,300 @@
+// The stage's drawing as numbers: the operation codes the page's recorder
+// writes and the replay that draws them on a real surface (the stage
+// worker's, or a test's). A frame is a list of numbers (code, then its
+// arguments), a small table of the frame's strings (colours, modes) and the
+// pictures known by id.
+
+export const OP = {
+  SAVE: 1,
+  RESTORE: 2,
+  SET_TRANSFORM: 3,
+  TRANSLATE: 4,
+  ROTATE: 5,
+  SCALE: 6,
+  TRANSFORM: 7,
+  BEGIN: 10,
+  MOVE: 11,
+  LINE: 12,
+  ARC: 13,
+  ELLIPSE: 14,
+  RECT: 15,
+  CLOSE: 16,
+  QUAD: 17,
+  BEZIER: 18,
+  ARC_TO: 19,
+  FILL: 20,
+  STROKE: 21,
+  CLIP: 22,
+  FILL_RECT: 23,
+  STROKE_RECT: 24,
+  CLEAR_RECT: 25,
+  ALPHA: 30,
+  COMPOSITE: 31,
+  FILL_COLOR: 32,
+  FILL_GRAD: 33,
+  STROKE_COLOR: 34,
+  STROKE_GRAD: 35,
+  LINE_WIDTH: 36,
+  LINE_CAP: 37,
+  LINE_JOIN: 38,
+  SHADOW_BLUR: 39,
+  SHADOW_COLOR: 40,
+  SMOOTHING: 41,
+  MITER: 42,
+  SHADOW_X: 43,
+  SHADOW_Y: 44,
+  DASH: 45,
+  DASH_OFFSET: 46,
+  /** Restore every level the surface saved: the frame's prologue sets the state whole after it. */
+  UNWIND: 47,
+  /** kind (0 linear, 1 radial), frame index, x0 y0 r0 x1 y1 r1, stop count, then (offset, colour) pairs. */
+  GRADIENT: 50,
+  /** picture id, argument count (2, 4 or 8), the arguments. */
+  IMAGE: 60,
+} as const;
+
+type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+type Grad = ReturnType<Ctx['createLinearGradient']>;
+
+/** What a surface keeps between frames: its pictures, its save depth, the frame's gradients. */
+export interface ReplayState {
+  images: Map<number, CanvasImageSource>;
+  depth: number;
+  grads: Grad[];
+}
+
+export function replayState(): ReplayState {
+  return { images: new Map(), depth: 0, grads: [] };
+}
+
+const lineCaps = new Set(['butt', 'round', 'square']);
+const lineJoins = new Set(['round', 'bevel', 'miter']);
+
+/**
+ * Draw n numbers of a frame on g. A call the surface refuses (the page's
+ * recorder checks the same) skips that one operation, not the rest.
+ */
+export function replay(g: Ctx, ops: Float64Array, n: number, strs: readonly string[], st: ReplayState): void {
+  let i = 0;
+  const dash: number[] = [];
+  while (i < n) {
+    try {
+      while (i < n) {
+        const op = ops[i++]!;
+        // Each case moves i past its arguments before it draws, so a refused
+        // call is skipped alone.
+        const a = i;
+        switch (op) {
+          case OP.SAVE:
+            g.save();
+            st.depth++;
+            break;
+          case OP.RESTORE:
+            g.restore();
+            if (st.depth > 0) st.depth--;
+            break;
+          case OP.UNWIND:
+            for (; st.depth > 0; st.depth--) g.restore();
+            break;
+          case OP.SET_TRANSFORM:
+            i += 6;
+            g.setTransform(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!, ops[a + 4]!, ops[a + 5]!);
+            break;
+          case OP.TRANSFORM:
+            i += 6;
+            g.transform(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!, ops[a + 4]!, ops[a + 5]!);
+            break;
+          case OP.TRANSLATE:
+            i += 2;
+            g.translate(ops[a]!, ops[a + 1]!);
+            break;
+          case OP.ROTATE:
+            i += 1;
+            g.rotate(ops[a]!);
+            break;
+          case OP.SCALE:
+            i += 2;
+            g.scale(ops[a]!, ops[a + 1]!);
+            break;
+          case OP.BEGIN:
+            g.beginPath();
+            break;
+          case OP.MOVE:
+            i += 2;
+            g.moveTo(ops[a]!, ops[a + 1]!);
+            break;
+          case OP.LINE:
+            i += 2;
+            g.lineTo(ops[a]!, ops[a + 1]!);
+            break;
+          case OP.ARC:
+            i += 6;
+            g.arc(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!, ops[a + 4]!, ops[a + 5] === 1);
+            break;
+          case OP.ELLIPSE:
+            i += 8;
+            g.ellipse(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!, ops[a + 4]!, ops[a + 5]!, ops[a + 6]!, ops[a + 7] === 1);
+            break;
+          case OP.RECT:
+            i += 4;
+            g.rect(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!);
+            break;
+          case OP.CLOSE:
+            g.closePath();
+            break;
+          case OP.QUAD:
+            i += 4;
+            g.quadraticCurveTo(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!);
+            break;
+          case OP.BEZIER:
+            i += 6;
+            g.bezierCurveTo(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!, ops[a + 4]!, ops[a + 5]!);
+            break;
+          case OP.ARC_TO:
+            i += 5;
+            g.arcTo(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!, ops[a + 4]!);
+            break;
+          case OP.FILL:
+            i += 1;
+            if (ops[a] === 1) g.fill('evenodd');
+            else g.fill();
+            break;
+          case OP.STROKE:
+            g.stroke();
+            break;
+          case OP.CLIP:
+            i += 1;
+            if (ops[a] === 1) g.clip('evenodd');
+            else g.clip();
+            break;
+          case OP.FILL_RECT:
+            i += 4;
+            g.fillRect(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!);
+            break;
+          case OP.STROKE_RECT:
+            i += 4;
+            g.strokeRect(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!);
+            break;
+          case OP.CLEAR_RECT:
+            i += 4;
+            g.clearRect(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!);
+            break;
+          case OP.ALPHA:
+            i += 1;
+            g.globalAlpha = ops[a]!;
+            break;
+          case OP.COMPOSITE:
+            i += 1;
+            g.globalCompositeOperation = strs[ops[a]!] as GlobalCompositeOperation;
+            break;
+          case OP.FILL_COLOR:
+            i += 1;
+            g.fillStyle = strs[ops[a]!]!;
+            break;
+          case OP.FILL_GRAD: {
+            i += 1;
+            const gr = st.grads[ops[a]!];
+            if (gr) g.fillStyle = gr;
+            break;
+          }
+          case OP.STROKE_COLOR:
+            i += 1;
+            g.strokeStyle = strs[ops[a]!]!;
+            break;
+          case OP.STROKE_GRAD: {
+            i += 1;
+            const gr = st.grads[ops[a]!];
+            if (gr) g.strokeStyle = gr;
+            break;
+          }
+          case OP.LINE_WIDTH:
+            i += 1;
+            g.lineWidth = ops[a]!;
+            break;
+          case OP.LINE_CAP: {
+            i += 1;
+            const v = strs[ops[a]!]!;
+            if (lineCaps.has(v)) g.lineCap = v as CanvasLineCap;
+            break;
+          }
+          case OP.LINE_JOIN: {
+            i += 1;
+            const v = strs[ops[a]!]!;
+            if (lineJoins.has(v)) g.lineJoin = v as CanvasLineJoin;
+            break;
+          }
+          case OP.SHADOW_BLUR:
+            i += 1;
+            g.shadowBlur = ops[a]!;
+            break;
+          case OP.SHADOW_COLOR:
+            i += 1;
+            g.shadowColor = strs[ops[a]!]!;
+            break;
+          case OP.SHADOW_X:
+            i += 1;
+            g.shadowOffsetX = ops[a]!;
+            break;
+          case OP.SHADOW_Y:
+            i += 1;
+            g.shadowOffsetY = ops[a]!;
+            break;
+          case OP.SMOOTHING:
+            i += 1;
+            g.imageSmoothingEnabled = ops[a] === 1;
+            break;
+          case OP.MITER:
+            i += 1;
+            g.miterLimit = ops[a]!;
+            break;
+          case OP.DASH: {
+            const k = ops[a]!;
+            i += 1 + k;
+            dash.length = 0;
+            for (let j = 0; j < k; j++) dash.push(ops[a + 1 + j]!);
+            g.setLineDash(dash);
+            break;
+          }
+          case OP.DASH_OFFSET:
+            i += 1;
+            g.lineDashOffset = ops[a]!;
+            break;
+          case OP.GRADIENT: {
+            const k = ops[a + 8]!;
+            i += 9 + 2 * k;
+            const gr =
+              ops[a] === 1
+                ? g.createRadialGradient(ops[a + 2]!, ops[a + 3]!, ops[a + 4]!, ops[a + 5]!, ops[a + 6]!, ops[a + 7]!)
+                : g.createLinearGradient(ops[a + 2]!, ops[a + 3]!, ops[a + 5]!, ops[a + 6]!);
+            st.grads[ops[a + 1]!] = gr;
+            for (let j = a + 9; j < i; j += 2) {
+              try {
+                gr.addColorStop(ops[j]!, strs[ops[j + 1]!]!);
+              } catch {
+                /* a colour the surface cannot read: that stop alone is left out */
+              }
+            }
+            break;
+          }
+          case OP.IMAGE: {
+            const k = ops[a + 1]!;
+            i += 2 + k;
+            const img = st.images.get(ops[a]!);
+            const b = a + 2;
+            if (!img) break;
+            if (k === 2) g.drawImage(img, ops[b]!, ops[b + 1]!);
+            else if (k === 4) g.drawImage(img, ops[b]!, ops[b + 1]!, ops[b + 2]!, ops[b + 3]!);
+            else g.drawImage(img, ops[b]!, ops[b + 1]!, ops[b + 2]!, ops[b + 3]!, ops[b + 4]!, ops[b + 5]!, ops[b + 6]!, ops[b + 7]!);
+            break;
+          }
+          default:
+            // An unknown code: the rest of the frame cannot be read.
+            i = n;
+        }
+      }
+    } catch {
+      /* a call the surface refused: go on with the next operation */
+    }
+  }
+  st.grads.length = 0;
+}
