@@ -58,7 +58,14 @@ for (const [scene, storage, blast] of SCENES) {
           FRAME_MS,
           () => {
             const v = (window as unknown as { __vantorix: Hook }).__vantorix;
-            const g = (document.getElementById('c') as HTMLCanvasElement).getContext('2d')!;
+            // The layers' own script on a surface of the stage's size (the stage itself may belong to its worker).
+            const w = window as unknown as { __layerCv?: HTMLCanvasElement };
+            if (!w.__layerCv) {
+              w.__layerCv = document.createElement('canvas');
+              w.__layerCv.width = 720;
+              w.__layerCv.height = 520;
+            }
+            const g = w.__layerCv.getContext('2d')!;
             g.save();
             v.gal.layers(g, performance.now());
             g.restore();

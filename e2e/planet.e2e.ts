@@ -18,6 +18,8 @@ type Hook = {
   shadeNow: (rot?: number) => void;
   sphere: { N: number; img: Uint8ClampedArray };
   planetSurface: () => HTMLCanvasElement | null;
+  stagePixels: (x?: number, y?: number, w?: number, h?: number) => Promise<Uint8ClampedArray>;
+  stagePicture: () => Promise<string>;
   workerShading: () => boolean;
   workerPicture: () => Promise<{ N: number; rot: number; buf: ArrayBuffer } | null>;
 };
@@ -34,22 +36,18 @@ async function worldShown(page: Page, w: number): Promise<void> {
   );
 }
 
-/** RGBA of a stage-surface pixel (surface coordinates, 720 x 520). */
+/** RGBA of a stage-surface pixel (surface coordinates, 720 x 520), read from the thread that draws the stage. */
 function pixel(page: Page, x: number, y: number): Promise<number[]> {
   return page.evaluate(
-    ([x, y]) => {
-      const c = document.getElementById('c') as HTMLCanvasElement;
-      return [...c.getContext('2d')!.getImageData(x, y, 1, 1).data];
-    },
+    async ([x, y]) => [...(await (window as unknown as { __vantorix: Hook }).__vantorix.stagePixels(x, y, 1, 1))],
     [x, y],
   );
 }
 
 /** A digest of the planet's square on the stage surface. */
 function digest(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const c = document.getElementById('c') as HTMLCanvasElement;
-    const d = c.getContext('2d')!.getImageData(160, 60, 400, 400).data;
+  return page.evaluate(async () => {
+    const d = await (window as unknown as { __vantorix: Hook }).__vantorix.stagePixels(160, 60, 400, 400);
     let h = 0x811c9dc5;
     for (let i = 0; i < d.length; i += 4) h = Math.imul(h ^ d[i]! ^ (d[i + 1]! << 8) ^ (d[i + 2]! << 16), 16777619);
     return (h >>> 0).toString(16);
@@ -171,7 +169,7 @@ test('every world has its generated surface, and a jump to an unprepared world i
       await frames(g.page, 3);
       const centre = await pixel(g.page, 360, 260);
       expect(centre[3]).toBe(255);
-      const url = await g.page.evaluate(() => (document.getElementById('c') as HTMLCanvasElement).toDataURL('image/png'));
+      const url = await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.stagePicture());
       fs.writeFileSync(path.join(OUT_DIR, `planet-world-${String(w).padStart(2, '0')}.png`), Buffer.from(url.split(',')[1]!, 'base64'));
       seen.add(await digest(g.page));
     }

@@ -713,10 +713,11 @@ export class StageRecorder {
     return id;
   }
 
-  private pixelsOf(img: CanvasImageSource, w: number, h: number): ImageData | null {
+  private pixelsOf(img: CanvasImageSource, w: number, h: number): { width: number; height: number; data: Uint8ClampedArray<ArrayBuffer> } | null {
     const given = imageSource(img);
     if (given && given.width === w && given.height === h) {
-      return new ImageData(new Uint8ClampedArray(given.data), w, h);
+      // A copy: the worker is handed it, the painter keeps its own.
+      return { width: w, height: h, data: new Uint8ClampedArray(given.data) };
     }
     try {
       if (!this.scratch) {
@@ -731,10 +732,9 @@ export class StageRecorder {
       g.drawImage(img, 0, 0);
       const px = g.getImageData(0, 0, w, h);
       c.width = c.height = 1;
-      return px;
-    } catch (e) {
+      return { width: w, height: h, data: px.data as Uint8ClampedArray<ArrayBuffer> };
+    } catch {
       warnOnce('a picture it cannot read');
-      void e;
       return null;
     }
   }

@@ -1,0 +1,126 @@
+// The planet stage drawn by its own worker: the planet shows, the page's
+// thread is spared the stage's rasterising, a worker that fails hands the
+// stage back to the page (presses still land), and the end card's living
+// preview copies the worker's picture.
+import { expect, test } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { openGame, screenshot, startedState } from './harness';
+import { goalFor } from '../src/core/tables/worlds';
+
+type Hook = {
+  __vantorix: {
+    stagePixels: (x?: number, y?: number, w?: number, h?: number) => Promise<Uint8ClampedArray>;
+    stage: { inWorker: () => boolean; counts: () => { sent: number; skipped: number } | null; break: () => void };
+    loop: { plain: boolean; fc: number };
+    worldReady: (w: number) => boolean;
+    state: () => { killed: number; clicks?: number };
+    goal: () => number;
+  };
+};
+
+const GOAL = goalFor(0, 1, 1);
+const storage = (over: Record<string, unknown> = {}, gfx = 'high'): Record<string, string> => ({
+  orvandelmistuka: JSON.stringify(startedState({ species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1], killed: 0.4 * GOAL, ...over })),
+  vyr_clean52_gfx: gfx,
+  vk683_adaptive: 'off',
+  vyr_clean52_lang: 'en',
+});
+
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  return page.evaluate(async ([x, y]) => [...(await (window as unknown as Hook).__vantorix.stagePixels(x, y, 1, 1))], [x, y]);
+}
+
+/** Main-thread task time per second over ms, from the browser's own counter. */
+async function busy(cdp: CDPSession, page: Page, ms: number): Promise<number> {
+  const read = async (): Promise<number> => {
+    const r = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    return r.metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  const a = await read();
+  const t0 = Date.now();
+  await page.waitForTimeout(ms);
+  const b = await read();
+  return ((b - a) * 1000) / ((Date.now() - t0) / 1000);
+}
+
+const drawnByWorker = (page: Page): Promise<unknown> =>
+  page.waitForFunction(
+    () => {
+      const v = (window as unknown as Hook).__vantorix;
+      return v.stage.inWorker() && v.worldReady(0) && !v.loop.plain && (v.stage.counts()?.sent ?? 0) > 5;
+    },
+    undefined,
+    { timeout: 30_000, polling: 50 },
+  );
+
+test('on Ultra the worker draws the stage and spares the page; a failed worker hands it back to the page, presses and all', async () => {
+  const g = await openGame({ storage: storage() });
+  const warnings: string[] = [];
+  g.page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().includes('stage worker')) warnings.push(m.text());
+  });
+  try {
+    await drawnByWorker(g.page);
+    await g.page.waitForTimeout(500);
+    // A lit planet in the middle, empty corners.
+    const centre = await pixel(g.page, 360, 260);
+    expect(centre[3]).toBe(255);
+    expect(centre[0]! + centre[1]! + centre[2]!).toBeGreaterThan(90);
+    expect((await pixel(g.page, 102, 4))[3]).toBe(0);
+    await screenshot(g.page, 'stage-worker-ultra-1440');
+
+    const cdp = await g.context.newCDPSession(g.page);
+    await cdp.send('Performance.enable');
+    const inWorker = await busy(cdp, g.page, 2500);
+
+    await g.page.evaluate(() => (window as unknown as Hook).__vantorix.stage.break());
+    await g.page.waitForFunction(() => !(window as unknown as Hook).__vantorix.stage.inWorker(), undefined, { timeout: 10_000 });
+    await g.page.waitForTimeout(400);
+    // The page draws the stage now, on a fresh surface in the old one's place.
+    expect(await g.page.evaluate(() => document.querySelectorAll('#stage canvas#c').length)).toBe(1);
+    const back = await pixel(g.page, 360, 260);
+    expect(back[3]).toBe(255);
+    expect(back[0]! + back[1]! + back[2]!).toBeGreaterThan(90);
+    const onPage = await busy(cdp, g.page, 2500);
+    // The stage's rasterising was most of the page's work.
+    expect(inWorker, `main thread ${inWorker.toFixed(0)} ms/s with the worker, ${onPage.toFixed(0)} ms/s without`).toBeLessThan(0.75 * onPage);
+
+    // A press on the fresh surface still lands.
+    const clicks = (): Promise<number> => g.page.evaluate(() => Number((window as unknown as Hook).__vantorix.state().clicks) || 0);
+    const before = await clicks();
+    const box = (await g.page.locator('#c').boundingBox())!;
+    await g.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await clicks()).toBe(before + 1);
+    expect(warnings).toHaveLength(1);
+    // The failure asked for is the only error.
+    expect(g.errors.filter((e) => !e.includes('stage worker stopped on request'))).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}, 60_000);
+
+test('at 1024 x 700 the worker draws the stage and the end card copies its picture into the living preview', async () => {
+  const chron = { key: '0:0', intro: true, event: true, boss: 0, done: true };
+  const g = await openGame({ storage: storage({ killed: GOAL - 1, chron }, 'medium'), viewport: { width: 1024, height: 700 } });
+  try {
+    await drawnByWorker(g.page);
+    await g.page.waitForTimeout(300);
+    await screenshot(g.page, 'stage-worker-high-1024');
+    await g.page.evaluate(() => {
+      const v = (window as unknown as Hook).__vantorix;
+      v.state().killed = v.goal();
+    });
+    await g.page.waitForFunction(() => !!document.getElementById('end')?.classList.contains('on'), undefined, { timeout: 15_000 });
+    await g.page.waitForTimeout(800);
+    const pv = await g.page.evaluate(() => {
+      const c = document.getElementById('livingPreview') as HTMLCanvasElement;
+      return [...c.getContext('2d')!.getImageData(360, 260, 1, 1).data];
+    });
+    expect(pv[3]).toBe(255);
+    expect(pv[0]! + pv[1]! + pv[2]!).toBeGreaterThan(60);
+    await screenshot(g.page, 'stage-worker-endcard-1024');
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}, 60_000);
