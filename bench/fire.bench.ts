@@ -6,7 +6,7 @@
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FRAME_MS, frameIntervals, loopCosts, openBench, record } from './harness';
-import { startTrace, perFrame, longest, mark, markAt } from './trace';
+import { startTrace, perFrame, workerPerFrame, longest, mark, markAt } from './trace';
 
 type Hook = {
   setGfx: (k: string) => void;
@@ -82,10 +82,11 @@ test('full fire on the Earth at each graphics level', async () => {
       record(`fire: interval between frames under full fire on ${label}`, FRAME_MS, gaps, 1.5);
       record(`fire: main-thread task per frame (trace) under full fire on ${label}`, FRAME_MS, perFrame(t.main, t.frames, from, to), goal);
       if (key === 'medium' || key === 'high') {
-        const per = t.workers.map((w) => perFrame(w, t.frames, from, to));
-        const busiest = per.sort((a, c) => c.reduce((s, x) => s + x, 0) - a.reduce((s, x) => s + x, 0))[0] ?? [];
+        const busiest = workerPerFrame(t, /shade\.worker/, from, to);
         record(`fire: shading worker per drawn frame under full fire on ${label}`, FRAME_MS, busiest.filter((x) => x > 0), 0.8);
       }
+      const stage = workerPerFrame(t, /stage\.worker/, from, to).filter((x) => x > 0);
+      if (stage.length) record(`fire: stage worker per drawn frame under full fire on ${label}`, FRAME_MS, stage, 1);
       record(`fire: longest main-thread task under full fire on ${label}`, 50, [longest(t.main, from, to)]);
       const own = await loopCosts(b.page, 120);
       record(`fire: loop work per drawn frame under full fire on ${label}`, FRAME_MS, own);

@@ -8,7 +8,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FRAME_MS, frameIntervals, loopCosts, measureInPage, openBench, record } from './harness';
-import { startTrace, perFrame, longest, mark, markAt, watchLongTasks } from './trace';
+import { startTrace, perFrame, workerPerFrame, longest, mark, markAt, watchLongTasks } from './trace';
 
 type Hook = {
   setGfx: (k: string) => void;
@@ -68,12 +68,13 @@ test('planet frame at each graphics level', async () => {
       record(`frame: interval between frames on ${label}`, FRAME_MS, gaps, 1.5);
       record(`frame: main-thread task per frame (trace) on ${label}`, FRAME_MS, perFrame(t.main, t.frames, from, to), goal);
       if (key === 'medium' || key === 'high') {
-        // The busiest worker is the shading one.
-        const per = t.workers.map((w) => perFrame(w, t.frames, from, to));
-        const busiest = per.sort((a, b) => b.reduce((s, x) => s + x, 0) - a.reduce((s, x) => s + x, 0))[0] ?? [];
-        const drawn = busiest.filter((x) => x > 0);
+        // The busiest of the shading workers.
+        const drawn = workerPerFrame(t, /shade\.worker/, from, to).filter((x) => x > 0);
         record(`frame: shading worker per drawn frame on ${label}`, FRAME_MS, drawn, 0.8);
       }
+      // The stage's worker rasterises what the page recorded.
+      const stage = workerPerFrame(t, /stage\.worker/, from, to).filter((x) => x > 0);
+      if (stage.length) record(`frame: stage worker per drawn frame on ${label}`, FRAME_MS, stage, 1);
       // The planet loop's own work per drawn frame, apart from the rest of the page.
       const own = await loopCosts(b.page, 120);
       record(`planet: loop work per drawn frame on ${label}`, FRAME_MS, own);

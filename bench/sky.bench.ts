@@ -6,7 +6,7 @@
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FRAME_MS, measureInPage, openBench, record } from './harness';
-import { startTrace, perFrame, longest, mark, markAt, watchLongTasks } from './trace';
+import { startTrace, perFrame, longest, mark, markAt, watchLongTasks, workerPerFrame } from './trace';
 
 type Snap = { busy: boolean; builds: number; counts: { drawnBodies: number; bodies: number; spritesReady: number } };
 type Sky = {
@@ -72,8 +72,7 @@ test('the frame at each level with the sky and without it (Earth, 1440 x 900)', 
         record(`sky: main-thread task per frame (trace) on ${label}${off ? ', sky switched off' : ', with the sky'}`, FRAME_MS, perFrame(t.main, t.frames, from, to), goal);
         if (!off) {
           // The sky's own thread, per frame the page began.
-          const per = t.workers.map((w) => perFrame(w, t.frames, from, to));
-          const busiest = per.sort((a, c) => c.reduce((s, x) => s + x, 0) - a.reduce((s, x) => s + x, 0))[0] ?? [];
+          const busiest = workerPerFrame(t, /sky\.worker/, from, to);
           record(`sky: busiest worker per frame on ${label}`, FRAME_MS, busiest, 1);
         }
       }

@@ -28,6 +28,8 @@ export interface Trace {
   main: Task[];
   /** Top-level tasks of each worker thread, by thread. */
   workers: Task[][];
+  /** The script each worker thread ran (as far as the trace says), by thread as in `workers`. */
+  workerScripts: string[];
   /** Times the main thread began a frame (ms). */
   frames: number[];
 }
@@ -98,14 +100,30 @@ export function readTrace(events: TraceEvent[]): Trace {
     if (!mainKey || busy(l) > busy(tasks.get(mainKey)!)) mainKey = k;
   }
   const pid = mainKey.split(':')[0];
-  const workers = [...tasks].filter(([k]) => k.startsWith(pid + ':') && /Worker/.test(names.get(k) ?? '')).map(([, l]) => l);
+  const workerKeys = [...tasks.keys()].filter((k) => k.startsWith(pid + ':') && /Worker/.test(names.get(k) ?? ''));
+  const workers = workerKeys.map((k) => tasks.get(k)!);
+  // A worker's script: the address of the code its calls ran.
+  const scripts = new Map<string, string>();
+  for (const e of events) {
+    const data = e.args?.data as { url?: unknown } | undefined;
+    const url = typeof data?.url === 'string' ? data.url : '';
+    if (!/worker/i.test(url)) continue;
+    const k = `${e.pid}:${e.tid}`;
+    if (!scripts.has(k)) scripts.set(k, url);
+  }
   const [mp, mt] = mainKey.split(':').map(Number);
   const frames = events
     .filter((e) => e.pid === mp && e.tid === mt && e.name === 'BeginMainThreadFrame')
     .map((e) => e.ts / 1000)
     .sort((a, b) => a - b);
   const byStart = (a: Task, b: Task) => a.at - b.at;
-  return { events, main: (tasks.get(mainKey) ?? []).sort(byStart), workers: workers.map((l) => l.sort(byStart)), frames };
+  return {
+    events,
+    main: (tasks.get(mainKey) ?? []).sort(byStart),
+    workers: workers.map((l) => l.sort(byStart)),
+    workerScripts: workerKeys.map((k) => scripts.get(k) ?? ''),
+    frames,
+  };
 }
 
 /**
@@ -127,6 +145,17 @@ export function perFrame(tasks: Task[], frames: number[], from: number, to: numb
     out[i]! += t.ms;
   }
   return out;
+}
+
+/**
+ * The work per frame of the busiest worker whose script matches `script`
+ * (the busiest worker of all where the trace names no scripts).
+ */
+export function workerPerFrame(t: Trace, script: RegExp, from: number, to: number): number[] {
+  const known = t.workerScripts.some((u) => u !== '');
+  const per = t.workers.filter((_, i) => !known || script.test(t.workerScripts[i] ?? '')).map((w) => perFrame(w, t.frames, from, to));
+  const sum = (l: number[]): number => l.reduce((s, x) => s + x, 0);
+  return per.sort((a, b) => sum(b) - sum(a))[0] ?? [];
 }
 
 /** The longest task in [from, to] (0 when none). */
