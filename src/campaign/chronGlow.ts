@@ -3,9 +3,13 @@
 import { S } from '../core/state';
 import { CX, CY, R } from '../drawing/sphere';
 import { GFXN } from '../drawing/quality';
+import { fillRing } from '../drawing/glow';
 
 const SUN = 8;
 const KUIPER = 7;
+/** The glow's ring, in planet radii. */
+const INNER = 0.995;
+const OUTER = 1.035;
 
 // One gradient per surface and kind, made on first use.
 const cache = new WeakMap<CanvasRenderingContext2D, Partial<Record<'sun' | 'world', CanvasGradient>>>();
@@ -16,7 +20,7 @@ function gradient(g: CanvasRenderingContext2D, sun: boolean): CanvasGradient {
   const kind = sun ? 'sun' : 'world';
   let grad = byKind[kind];
   if (!grad) {
-    grad = g.createRadialGradient(CX, CY, 0.995 * R, CX, CY, 1.035 * R);
+    grad = g.createRadialGradient(CX, CY, INNER * R, CX, CY, OUTER * R);
     grad.addColorStop(0, 'rgba(0,0,0,0)');
     grad.addColorStop(0.24, sun ? 'rgba(255,160,50,0.09)' : 'rgba(120,180,255,0.04)');
     grad.addColorStop(1, 'rgba(0,0,0,0)');
@@ -31,6 +35,7 @@ export function chronGlow(g: CanvasRenderingContext2D): void {
   g.save();
   g.globalCompositeOperation = 'screen';
   g.fillStyle = gradient(g, S.planet === SUN);
-  g.fillRect(CX - 1.1 * R, CY - 1.1 * R, 2.2 * R, 2.2 * R);
+  // Only the thin ring has any colour: fill that, not the square around it.
+  fillRing(g, CX, CY, INNER * R, OUTER * R);
   g.restore();
 }

@@ -3,7 +3,7 @@ import { S, fresh, replaceState } from '../core/state';
 import { POP, setPhase, phaseSet } from '../core/current';
 import { GFX, GFXS } from '../drawing/quality';
 import { hs, lp, sm, TW, TH } from '../drawing/textures';
-import { droneCount, dysonDraw, galDraw, lavaCount, megaOrbit, megaSurface, shuttleCount, siteCount, stationCount } from './galDraw';
+import { ROOFS, droneCount, dysonDraw, galDraw, lavaCount, megaOrbit, megaSurface, shuttleCount, siteCount, siteBlocks, stationCount } from './galDraw';
 import { buildIndustry, industryProfile, worldIndustry, industryCache } from './industry';
 import { galBlast } from './gal';
 import { countingCtx } from '../drawing/ctx-fixture';
@@ -101,6 +101,54 @@ describe('the rebuilt world', () => {
   ])('at %f of the rebuild %i stations stand', (p, want) => {
     expect(stationCount(p)).toBe(want);
     expect(megaOrbit(countingCtx().g, p, 1, 0)).toBe(want);
+  });
+
+  test.each([
+    ['a grown site', 3, 12.6, 1],
+    ['a small one, its blocks too low for windows', 7, 5.2, 1],
+    ['one half built', 11, 9.4, 0.5],
+    ['one just begun', 19, 8, 0.02],
+  ])('%s: its blocks, a layer at a time, paint what drawing them block by block paints', (_n, i, sz, age) => {
+    const bw = sz / 2 - 1.4;
+    // Each paint: its colour and rectangles (x, y, w, h) in the site's own frame.
+    type Paint = { c: string; r: number[][] };
+    const drawn: Paint[] = [];
+    let path: number[][] = [];
+    const g = {
+      fillStyle: '',
+      beginPath: () => void (path = []),
+      rect: (...r: number[]) => void path.push(r),
+      fill: () => void drawn.push({ c: g.fillStyle, r: path }),
+      fillRect: (...r: number[]) => void drawn.push({ c: g.fillStyle, r: [r] }),
+    };
+    siteBlocks(g as unknown as CanvasRenderingContext2D, i, sz, bw, age);
+    // The same site block by block: shadow, roof, its lit edge, a lit window on the taller ones.
+    const want: Paint[] = [];
+    for (let n = 0; n < 16 && !(n / 16 > age); n++) {
+      const bh = bw * (0.65 + 0.35 * hs(i, n, 5));
+      const bx = -sz + 0.7 + (n % 4) * (sz / 2);
+      const by = -sz + 0.7 + Math.floor(n / 4) * (sz / 2) + (bw - bh);
+      want.push({ c: 'rgba(0,0,0,0.45)', r: [[bx + 0.8, by + 0.8, bw, bh]] });
+      want.push({ c: ROOFS[n % 4]!, r: [[bx, by, bw, bh]] });
+      want.push({ c: 'rgba(235,240,225,0.55)', r: [[bx, by, bw, Math.min(0.8, bh)]] });
+      if (bh > 1.5) want.push({ c: '#ffd88a', r: [[bx + 0.2 * bw, by + 0.65 * bh, 0.6 * bw, Math.min(0.8, 0.15 * bh)]] });
+    }
+    // What lands on each point of the site, in order, must be the same.
+    const at = (ps: Paint[], x: number, y: number) =>
+      ps.flatMap((p) => p.r.filter(([rx, ry, w, h]) => x >= rx! && x < rx! + w! && y >= ry! && y < ry! + h!).map(() => p.c)).join(' ');
+    let covered = 0;
+    const wrong: string[] = [];
+    for (let y = -sz; y < sz; y += 0.1) {
+      for (let x = -sz; x < sz; x += 0.1) {
+        const w = at(want, x, y);
+        if (w) covered++;
+        const got = at(drawn, x, y);
+        if (got !== w) wrong.push(`(${x.toFixed(1)}, ${y.toFixed(1)}): ${got} instead of ${w}`);
+      }
+    }
+    expect(covered).toBeGreaterThan(0);
+    expect(wrong.slice(0, 3)).toEqual([]);
+    expect(drawn.length).toBeLessThanOrEqual(7); // a fill a layer, not four a block
   });
 
   test('the two lowest presets build fewer sites and shuttles', () => {

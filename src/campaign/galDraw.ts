@@ -10,6 +10,7 @@ import { num } from '../platform/num';
 import { CX, CY, R } from '../drawing/sphere';
 import { hs } from '../drawing/textures';
 import { GFX } from '../drawing/quality';
+import { radialGlow, crossesRim, clipRimNear } from '../drawing/glow';
 import { LOOP } from '../drawing/frame';
 import { galBlast, BLAST_MS } from './gal';
 
@@ -17,6 +18,8 @@ type Ctx = CanvasRenderingContext2D;
 const TAU = Math.PI * 2;
 const GOLD = 2.399;
 const ZETA = 9;
+/** The campaign's surface layers stay inside this share of the planet's radius. */
+const RIM = 0.99;
 
 export const LAVA_SPOTS = 18;
 export const DRONES_MAX = 110;
@@ -76,13 +79,16 @@ function cataclysm(g: Ctx, p: number, t: number, rot: number, w: number): void {
     const x = CX + Math.cos(an) * d;
     const y = CY + Math.sin(an) * d;
     const z = R * (0.035 + 0.08 * p) * (1 + 0.25 * Math.sin(3 * t + i));
-    const gr = g.createRadialGradient(x, y, 0, x, y, 2 * z);
-    gr.addColorStop(0, 'rgba(255,230,130,0.85)');
-    gr.addColorStop(0.3, 'rgba(255,70,12,0.55)');
-    gr.addColorStop(1, 'rgba(255,70,12,0)');
-    g.fillStyle = gr;
-    g.fillRect(x - 2 * z, y - 2 * z, 4 * z, 4 * z);
-    if (p > 0.65) {
+    const cracks = p > 0.65;
+    // Kept inside the rim; only a spot near it needs the clip.
+    const reach = cracks ? 4 * z + 1 : 2 * z;
+    const clip = crossesRim(x, y, reach, CX, CY, RIM * R);
+    if (clip) {
+      g.save();
+      clipRimNear(g, x, y, reach, CX, CY, RIM * R);
+    }
+    radialGlow(g, 'lava', x, y, 2 * z, lavaGradient);
+    if (cracks) {
       g.strokeStyle = 'rgba(255,100,35,0.7)';
       g.lineWidth = 1.5;
       g.beginPath();
@@ -90,28 +96,45 @@ function cataclysm(g: Ctx, p: number, t: number, rot: number, w: number): void {
       for (let j = 1; j <= 4; j++) g.lineTo(x + Math.cos(an + 0.6 * j) * z * j, y + Math.sin(an + 0.6 * j) * z * j);
       g.stroke();
     }
+    if (clip) g.restore();
   }
   if (p > 0.45) {
-    g.strokeStyle = 'rgba(160,220,255,0.35)';
-    g.lineWidth = 2;
     for (let i = 0; i < 3; i++) {
       const r = R * ((0.12 * t + i / 3) % 1);
       if (!(r > 0)) continue;
+      const clip = crossesRim(CX, CY, r + 1, CX, CY, RIM * R);
+      if (clip) {
+        g.save();
+        clipRimNear(g, CX, CY, r + 1, CX, CY, RIM * R);
+      }
+      g.strokeStyle = 'rgba(160,220,255,0.35)';
+      g.lineWidth = 2;
       g.beginPath();
       g.ellipse(CX, CY, r, 0.65 * r, 0.3, 0, TAU);
       g.stroke();
+      if (clip) g.restore();
     }
   }
 }
 
+function lavaGradient(g: Ctx, x: number, y: number, r: number): CanvasGradient {
+  const gr = g.createRadialGradient(x, y, 0, x, y, r);
+  gr.addColorStop(0, 'rgba(255,230,130,0.85)');
+  gr.addColorStop(0.3, 'rgba(255,70,12,0.55)');
+  gr.addColorStop(1, 'rgba(255,70,12,0)');
+  return gr;
+}
+
 // ---------------------------------------------------------------- settlements
 
-const ROOFS = ['#a2a9a0', '#647f83', '#c0bba2', '#45616b'];
+export const ROOFS = ['#a2a9a0', '#647f83', '#c0bba2', '#45616b'];
 /** Screen points of the sites of one frame (reused). */
 const SX = new Float32Array(92);
 const SY = new Float32Array(92);
 const SZ = new Float32Array(92);
 const SA = new Float32Array(92);
+/** Heights of one site's blocks (reused). */
+const BH = new Float64Array(16);
 
 /** The settlements of a rebuilt world: roads, foundations, buildings, domes and masts. */
 export function megaSurface(g: Ctx, p: number, t: number, w = world(), rot = LOOP.rot): number {
@@ -174,27 +197,7 @@ export function megaSurface(g: Ctx, p: number, t: number, w = world(), rot = LOO
     g.lineWidth = 1;
     g.strokeRect(-sz, -sz, 2 * sz, 2 * sz);
     const bw = sz / 2 - 1.4;
-    if (bw > 0) {
-      for (let j = 0; j < 4; j++) {
-        for (let k = 0; k < 4; k++) {
-          const n = 4 * j + k;
-          if (n / 16 > age) continue;
-          const bh = bw * (0.65 + 0.35 * hs(i, n, 5));
-          const bx = -sz + 0.7 + k * (sz / 2);
-          const by = -sz + 0.7 + j * (sz / 2) + (bw - bh);
-          g.fillStyle = 'rgba(0,0,0,0.45)';
-          g.fillRect(bx + 0.8, by + 0.8, bw, bh);
-          g.fillStyle = ROOFS[n % 4]!;
-          g.fillRect(bx, by, bw, bh);
-          g.fillStyle = 'rgba(235,240,225,0.55)';
-          g.fillRect(bx, by, bw, Math.min(0.8, bh));
-          if (bh > 1.5) {
-            g.fillStyle = '#ffd88a';
-            g.fillRect(bx + 0.2 * bw, by + 0.65 * bh, 0.6 * bw, Math.min(0.8, 0.15 * bh));
-          }
-        }
-      }
-    }
+    if (bw > 0) siteBlocks(g, i, sz, bw, age);
     if (age < 0.98) {
       g.strokeStyle = '#ffb347';
       g.lineWidth = 1;
@@ -224,6 +227,39 @@ export function megaSurface(g: Ctx, p: number, t: number, w = world(), rot = LOO
   }
   g.globalAlpha = 1;
   return drawn;
+}
+
+/**
+ * The blocks of one site, a layer at a time (shadows, the roofs of each
+ * colour, their lit edges, the windows), one fill a layer. The blocks stand
+ * apart and no shadow reaches a neighbour, so this is the picture of drawing
+ * them block by block, with a fraction of the calls.
+ */
+export function siteBlocks(g: Ctx, i: number, sz: number, bw: number, age: number): void {
+  let n = 0;
+  while (n < 16 && !(n / 16 > age)) {
+    BH[n] = bw * (0.65 + 0.35 * hs(i, n, 5));
+    n++;
+  }
+  for (let layer = 0; layer < 7; layer++) {
+    g.beginPath();
+    let any = false;
+    for (let b = 0; b < n; b++) {
+      if (layer >= 1 && layer <= 4 && b % 4 !== layer - 1) continue;
+      const bh = BH[b]!;
+      if (layer === 6 && !(bh > 1.5)) continue;
+      const bx = -sz + 0.7 + (b % 4) * (sz / 2);
+      const by = -sz + 0.7 + (b >> 2) * (sz / 2) + (bw - bh);
+      if (layer === 0) g.rect(bx + 0.8, by + 0.8, bw, bh);
+      else if (layer <= 4) g.rect(bx, by, bw, bh);
+      else if (layer === 5) g.rect(bx, by, bw, Math.min(0.8, bh));
+      else g.rect(bx + 0.2 * bw, by + 0.65 * bh, 0.6 * bw, Math.min(0.8, 0.15 * bh));
+      any = true;
+    }
+    if (!any) continue;
+    g.fillStyle = layer === 0 ? 'rgba(0,0,0,0.45)' : layer <= 4 ? ROOFS[layer - 1]! : layer === 5 ? 'rgba(235,240,225,0.55)' : '#ffd88a';
+    g.fill();
+  }
 }
 
 // ---------------------------------------------------------------- orbital stations
@@ -362,13 +398,20 @@ export function galDraw(g: Ctx, ts: number): void {
   const t = ts / 1000;
   const rot = LOOP.rot;
   const rebuild = S.phase === 2 && w < ZETA && w !== 7 && w !== 8;
-  g.save();
-  g.beginPath();
-  g.arc(CX, CY, 0.99 * R, 0, TAU);
-  g.clip();
-  if (S.phase === 1) cataclysm(g, p, t, rot, w);
-  if (rebuild && w !== 0) megaSurface(g, p, t, w, rot);
-  g.restore();
+  // The cataclysm clips what crosses the rim itself; the settlements stay inside it.
+  if (S.phase === 1) {
+    g.save();
+    cataclysm(g, p, t, rot, w);
+    g.restore();
+  }
+  if (rebuild && w !== 0) {
+    g.save();
+    g.beginPath();
+    g.arc(CX, CY, RIM * R, 0, TAU);
+    g.clip();
+    megaSurface(g, p, t, w, rot);
+    g.restore();
+  }
   g.save();
   if (rebuild) megaOrbit(g, p, t, rot);
   blast(g, ts);

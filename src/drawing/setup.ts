@@ -20,7 +20,7 @@ import { ruinMap, ruinProfile, prefetchRuin, ruinBusy, saveBurn, seedBurn, forge
 import { drawParts, ring } from './emit';
 import { drawMissiles, missileClick } from './missiles';
 import { clearWave } from '../core/waves';
-import { warDraw, armCharge } from './war';
+import { warDraw, armCharge, warGlow } from './war';
 import { spawnShots, clickFx } from './shots';
 import { drawRing, drawAurora, drawSunFx, drawBelt } from './overlays';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
@@ -174,7 +174,14 @@ export function setupDrawing(): void {
         clickFx,
         armCharge,
         saveBurn,
+        /** The war layers' lists and their glow, to draw them on a canvas of a test's own. */
+        hits: warHits,
+        crates: warCrates,
+        debris: warDebris,
+        warGlow,
       },
+      /** The stage's layers as the frame loop calls them. */
+      layers: drawHooks,
     });
   }
   if (!monitorOn) {

@@ -12,6 +12,7 @@ import { CX, CY, R, K } from './sphere';
 import { warHits, warCrates, warDebris, FXS, WAR, type Charge } from './fx';
 import { burnAt } from './burn';
 import { LOOP } from './frame';
+import { radialGlow, crossesRim, clipRimNear } from './glow';
 
 const TAU = Math.PI * 2;
 const u = (a: number, b: number): number => a + (b - a) * rand();
@@ -34,16 +35,20 @@ export function warImpact(x: number, y: number, size: number, col: string, d = 0
   if (warHits.length > 16) warHits.splice(0, warHits.length - 16);
 }
 
-/** A soft radial glow in a square of side 2r. */
-export function warGlow(g: CanvasRenderingContext2D, x: number, y: number, r: number, op: number, col: string): void {
-  if (!(r > 0) || !(op > 0)) return;
+/** The glow's gradient around (x, y), clear from radius r on. */
+function glowGradient(g: CanvasRenderingContext2D, x: number, y: number, r: number, col: string): CanvasGradient {
   const gr = g.createRadialGradient(x, y, 0, x, y, r);
   gr.addColorStop(0, col);
   gr.addColorStop(0.25, 'rgba(255,155,75,0.65)');
   gr.addColorStop(1, 'rgba(255,80,10,0)');
+  return gr;
+}
+
+/** A soft radial glow in a square of side 2r (from its sprite where there is one). */
+export function warGlow(g: CanvasRenderingContext2D, x: number, y: number, r: number, op: number, col: string): void {
+  if (!(r > 0) || !(op > 0)) return;
   g.globalAlpha = Math.min(1, op);
-  g.fillStyle = gr;
-  g.fillRect(x - r, y - r, 2 * r, 2 * r);
+  radialGlow(g, 'war ' + col, x, y, r, (c, gx, gy, gr) => glowGradient(c, gx, gy, gr, col));
 }
 
 function firstDraw(h: (typeof warHits)[number]): void {
@@ -86,9 +91,7 @@ function drawHits(g: CanvasRenderingContext2D, dt: number): void {
     }
     if (!(auto && e < 0.6)) {
       g.save();
-      g.beginPath();
-      g.arc(CX, CY, 1.12 * R, 0, TAU);
-      g.clip();
+      if (crossesRim(h.x, h.y, 0.9 * R, CX, CY, 1.12 * R)) clipRimNear(g, h.x, h.y, 0.9 * R, CX, CY, 1.12 * R);
       g.globalCompositeOperation = 'screen';
       warGlow(g, h.x, h.y, 0.9 * R, 0.22 * (1 - p), '#ffb96a');
       g.restore();
@@ -101,10 +104,6 @@ function drawHits(g: CanvasRenderingContext2D, dt: number): void {
 
 function drawCraters(g: CanvasRenderingContext2D, dt: number, rot: number): void {
   if (!warCrates.length) return;
-  g.save();
-  g.beginPath();
-  g.arc(CX, CY, R, 0, TAU);
-  g.clip();
   for (const c of warCrates) {
     c.a += dt;
     const lon = c.lon - rot;
@@ -114,6 +113,13 @@ function drawCraters(g: CanvasRenderingContext2D, dt: number, rot: number): void
     const y = CY - Math.sin(c.lat) * R;
     const r = Math.max(1, c.size);
     const f = Math.max(0, 1 - c.a / 24);
+    // Kept inside the planet's rim; only a crater near the rim needs the clip.
+    const reach = 1.8 * r;
+    const clip = crossesRim(x, y, reach, CX, CY, R);
+    if (clip) {
+      g.save();
+      clipRimNear(g, x, y, reach, CX, CY, R);
+    }
     g.globalAlpha = Math.min(1, 3 * z) * f;
     g.beginPath();
     g.ellipse(x, y, Math.max(1, r * z), r, 0.1, 0, TAU);
@@ -122,9 +128,9 @@ function drawCraters(g: CanvasRenderingContext2D, dt: number, rot: number): void
     g.lineWidth = 1.5;
     g.strokeStyle = '#ff8538';
     g.stroke();
-    warGlow(g, x, y, 1.8 * r, 0.45 * f, '#ffdf8a');
+    warGlow(g, x, y, reach, 0.45 * f, '#ffdf8a');
+    if (clip) g.restore();
   }
-  g.restore();
   let j = 0;
   for (const c of warCrates) if (c.a < 24) warCrates[j++] = c;
   warCrates.length = j;

@@ -1,0 +1,195 @@
+// The stage's soft light drawn the cheap way still looks as it did: a war glow
+// placed from its sprite against the gradient shaded over its square, the rim
+// light filled as a ring against the square around it (the same bytes), and
+// craters and lava spots clipped only where they cross the planet's rim
+// against the same layers drawn under a clip of the whole disc.
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openGame, startedState } from './harness';
+
+type Hook = {
+  setGfx: (k: string) => void;
+  state: () => { planet: number; phase: number; killed: number; own: number[] };
+  goal: () => number;
+  loop: { rot: number; fc: number };
+  fire: {
+    hits: unknown[];
+    debris: unknown[];
+    crates: Array<{ lon: number; lat: number; size: number; a: number }>;
+    warGlow: (g: CanvasRenderingContext2D, x: number, y: number, r: number, op: number, col: string) => void;
+  };
+  layers: { chronGlow: (g: CanvasRenderingContext2D) => void; warDraw: (g: CanvasRenderingContext2D, dt: number, ts: number) => void };
+  gal: { layers: (g: CanvasRenderingContext2D, ts: number) => void };
+};
+
+/**
+ * What a comparison found: the largest premultiplied difference off and on
+ * the rim's edge pixels, how many edge pixels differ by more than 16 levels
+ * of the rim's pixels the layer reaches, and how many pixels the layer changed.
+ */
+type Diff = { off: number; rim: number; rimOver: number; rimDrawn: number; drawn: number };
+
+/**
+ * In the page: draw `ref` and `got` (names of the cases below) each on a
+ * fresh stage-sized canvas over the same planet stand-in and compare them.
+ */
+function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): Promise<Diff> {
+  return page.evaluate(
+    ([kase, arg]) => {
+      const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+      const W = 720;
+      const H = 520;
+      const SX = 100; // the stage's offset, as the frame loop sets it
+      const CX = 260;
+      const CY = 260;
+      const R = 200;
+      const TAU = Math.PI * 2;
+      const canvas = (): CanvasRenderingContext2D => {
+        const c = document.createElement('canvas');
+        c.width = W;
+        c.height = H;
+        const g = c.getContext('2d')!;
+        g.setTransform(1, 0, 0, 1, SX, 0);
+        g.fillStyle = '#2d5a3f';
+        g.beginPath();
+        g.arc(CX, CY, R, 0, TAU);
+        g.fill();
+        return g;
+      };
+      const square = (g: CanvasRenderingContext2D, x: number, y: number, r: number, stops: Array<[number, string]>) => {
+        const gr = g.createRadialGradient(x, y, 0, x, y, r);
+        for (const [o, c] of stops) gr.addColorStop(o, c);
+        g.fillStyle = gr;
+        g.fillRect(x - r, y - r, 2 * r, 2 * r);
+      };
+      const discClip = (g: CanvasRenderingContext2D, r: number) => {
+        g.beginPath();
+        g.arc(CX, CY, r, 0, TAU);
+        g.clip();
+      };
+      const a = arg as { x: number; y: number; r: number; op: number; col: string; comp: GlobalCompositeOperation; planet: number };
+      const draw: Record<string, (g: CanvasRenderingContext2D, ref: boolean) => void> = {
+        glow: (g, ref) => {
+          g.globalCompositeOperation = a.comp;
+          g.globalAlpha = a.op;
+          if (ref) square(g, a.x, a.y, a.r, [[0, a.col], [0.25, 'rgba(255,155,75,0.65)'], [1, 'rgba(255,80,10,0)']]);
+          else v.fire.warGlow(g, a.x, a.y, a.r, a.op, a.col);
+        },
+        rim: (g, ref) => {
+          if (!ref) return v.layers.chronGlow(g);
+          const gr = g.createRadialGradient(CX, CY, 0.995 * R, CX, CY, 1.035 * R);
+          gr.addColorStop(0, 'rgba(0,0,0,0)');
+          gr.addColorStop(0.24, a.planet === 8 ? 'rgba(255,160,50,0.09)' : 'rgba(120,180,255,0.04)');
+          gr.addColorStop(1, 'rgba(0,0,0,0)');
+          g.globalCompositeOperation = 'screen';
+          g.fillStyle = gr;
+          g.fillRect(CX - 1.1 * R, CY - 1.1 * R, 2.2 * R, 2.2 * R);
+        },
+        craters: (g, ref) => {
+          if (ref) discClip(g, R);
+          v.layers.warDraw(g, 0, 0);
+        },
+        lava: (g, ref) => {
+          if (ref) discClip(g, 0.99 * R);
+          v.gal.layers(g, 4321);
+        },
+      };
+      const base = canvas().getImageData(0, 0, W, H).data;
+      const shot = (ref: boolean) => {
+        const g = canvas();
+        g.save();
+        draw[kase]!(g, ref);
+        g.restore();
+        return g.getImageData(0, 0, W, H).data;
+      };
+      const want = shot(true);
+      const got = shot(false);
+      let off = 0;
+      let rim = 0;
+      let drawn = 0;
+      let rimOver = 0;
+      let rimDrawn = 0;
+      for (let i = 0; i < want.length; i += 4) {
+        const p = i >> 2;
+        const d = Math.hypot((p % W) + 0.5 - SX - CX, Math.floor(p / W) + 0.5 - CY);
+        let e = Math.abs(want[i + 3]! - got[i + 3]!);
+        let b = Math.abs(want[i + 3]! - base[i + 3]!);
+        for (let k = 0; k < 3; k++) {
+          e = Math.max(e, Math.abs(want[i + k]! * want[i + 3]! - got[i + k]! * got[i + 3]!) / 255);
+          b = Math.max(b, Math.abs(want[i + k]! * want[i + 3]! - base[i + k]! * base[i + 3]!) / 255);
+        }
+        if (b > 8) drawn++;
+        if (Math.abs(d - (kase === 'lava' ? 0.99 * R : R)) < 1.5) {
+          rim = Math.max(rim, e);
+          if (e > 16) rimOver++;
+          if (b > 8) rimDrawn++;
+        } else off = Math.max(off, e);
+      }
+      return { off: Math.round(off * 10) / 10, rim: Math.round(rim * 10) / 10, rimOver, rimDrawn, drawn };
+    },
+    [kase, arg] as const,
+  );
+}
+
+test('war glows from their sprites, the rim light as a ring, and rim clips only where needed look as before', async () => {
+  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(startedState({ planet: 2, own: new Array(15).fill(0) })) } });
+  try {
+    await g.page.waitForFunction(() => !!(window as unknown as { __vantorix?: Hook }).__vantorix?.gal, undefined, { timeout: 20_000 });
+    await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx('high'));
+
+    // A glow off by more than a few levels anywhere, or placed wrong, fails.
+    for (const c of [
+      { x: 270.3, y: 254.4, r: 480, op: 0.4, col: '#fff4d0', comp: 'screen' }, // a big blast's glow, past the stage's edges
+      { x: 330.6, y: 190.2, r: 150, op: 0.6, col: '#ffb96a', comp: 'screen' },
+      { x: 180.5, y: 300.1, r: 12, op: 0.45, col: '#ffdf8a', comp: 'source-over' }, // a small crater's
+    ]) {
+      const d = await compare(g.page, 'glow', c);
+      expect(d.drawn, `glow ${c.r}`).toBeGreaterThan(c.r * c.r);
+      expect(Math.max(d.off, d.rim), `glow ${c.r}`).toBeLessThanOrEqual(4);
+    }
+
+    // The rim light: the same bytes as the square it used to fill.
+    for (const planet of [2, 8]) {
+      await g.page.evaluate((p) => void ((window as unknown as { __vantorix: Hook }).__vantorix.state().planet = p), planet);
+      const d = await compare(g.page, 'rim', { planet });
+      expect(d.drawn, `rim light on world ${planet}`).toBeGreaterThan(500);
+      expect([d.off, d.rim], `rim light on world ${planet}`).toEqual([0, 0]);
+    }
+    await g.page.evaluate(() => void ((window as unknown as { __vantorix: Hook }).__vantorix.state().planet = 2));
+
+    // Craters in the middle, near the limb and across the rim: the same as under a clip of the
+    // whole disc, the rim's own edge pixels aside; nothing of them lands outside the rim.
+    await g.page.evaluate(() => {
+      const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+      v.setGfx('high');
+      v.fire.hits.length = 0;
+      v.fire.debris.length = 0;
+      const rot = v.loop.rot;
+      v.fire.crates.length = 0;
+      for (const [lon, lat, size] of [[0, 0, 30], [0.5, 0.3, 20], [1.25, 0.1, 26], [-1.3, -0.4, 18], [0.2, 1.35, 24], [0.9, -0.95, 34]]) {
+        v.fire.crates.push({ lon: lon! + rot, lat: lat!, size: size!, a: 2 });
+      }
+    });
+    const craters = await compare(g.page, 'craters');
+    // (A clip made over a crater's box shades a few of the rim's edge pixels a little differently.)
+    expect(craters.drawn).toBeGreaterThan(4000);
+    expect(craters.off).toBeLessThanOrEqual(8);
+    expect(craters.rim).toBeLessThanOrEqual(72);
+    expect(craters.rimOver).toBeLessThan(0.15 * craters.rimDrawn);
+
+    // Mars at 80 % of its attack: lava spots, cracks and shockwaves, clipped to the rim as before.
+    await g.page.evaluate(() => {
+      const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+      v.fire.crates.length = 0;
+      v.state().killed = 0.8 * v.goal();
+    });
+    const lava = await compare(g.page, 'lava');
+    expect(lava.drawn).toBeGreaterThan(4000);
+    expect(lava.off).toBeLessThanOrEqual(8);
+    expect(lava.rim).toBeLessThanOrEqual(72);
+    expect(lava.rimOver).toBeLessThan(0.15 * lava.rimDrawn);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}, 60_000);
