@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { drawFinalFrame, drawNexus, drawNexusModern726, megaSpritesForTests, nexusCounts, photoPose, shootingStar, slideAt, type Photo, type ScreenView } from './nexusDraw';
+import { BANDS, backdropPlan, drawFinalFrame, drawNexus, drawNexusModern726, megaSpritesForTests, nexusCounts, photoPose, shootingStar, slideAt, type Layer, type Photo, type ScreenView } from './nexusDraw';
 
 /** A context that counts its calls by name and draws nothing. */
 function counting(): { g: CanvasRenderingContext2D; n: Record<string, number>; alphas: number[] } {
@@ -64,6 +64,27 @@ describe('the slideshow', () => {
     expect(b.n.drawImage).toBeUndefined();
     expect(none.start).toBeNull();
     expect(b.n.fillRect).toBeGreaterThanOrEqual(241);
+  });
+
+  describe('the backdrop kept between frames', () => {
+    const at = (o: Partial<Layer> = {}): Layer => ({ k: 3, zoom: 1.23, dx: 10, dy: -4, rot: 0.005, alpha: 1, ...o });
+    const still = [at(), at(), at(), at()];
+    // 1440 x 900: half the diagonal is 849 px, so 0.0005 rad turns a corner by 0.42 px.
+    test.each<[string, Array<Layer[] | null>, Layer[], number]>([
+      ['never painted: the whole', [null, null, null, null], [at()], -1],
+      ['nothing moved: nothing', still.map((l) => [l]), [at()], BANDS],
+      ['drifting slowly: the band painted longest ago', [[at({ dx: 10.1 })], [at({ dx: 10.05 })], [at({ dx: 10.4 })], [at({ dx: 10.02 })]], [at()], 2],
+      ['turned by a fraction of a pixel at the corners: a band', [[at()], [at({ rot: 0.0055 })], [at()], [at()]], [at()], 1],
+      ['one band over half a pixel off: the whole', [[at({ dx: 10.1 })], [at({ dx: 10.6 })], [at()], [at()]], [at()], -1],
+      ['zoomed by a pixel at the corners: the whole', [[at()], [at()], [at({ zoom: 1.23 * (1 - 1 / 849) })], [at()]], [at()], -1],
+      ['a fade five levels on: a band', [[at({ alpha: 0.5 })], [at({ alpha: 0.5 + 5 / 255 })], [at({ alpha: 0.5 })], [at({ alpha: 0.5 })]], [at({ alpha: 0.5 + 5 / 255 })], 0],
+      ['a fade seven levels on: the whole', [[at({ alpha: 0.5 })], [at({ alpha: 0.52 })], [at({ alpha: 0.52 })], [at({ alpha: 0.52 })]], [at({ alpha: 0.5 + 7 / 255 })], -1],
+      ['the next photo: the whole', still.map((l) => [l]), [at({ k: 4 })], -1],
+      ['a fade begins over it: the whole', still.map((l) => [l]), [at(), at({ k: 4, alpha: 0.01 })], -1],
+      ['a pose gone bad: the whole', still.map((l) => [l]), [at({ dx: Number.NaN })], -1],
+    ])('%s', (_n, bands, now, want) => {
+      expect(backdropPlan(bands, now, 1440, 900)).toBe(want);
+    });
   });
 
   test('the pointer parallax eases toward its target', () => {

@@ -2,6 +2,7 @@
 // its rebuild, and the final screen's picture (slideshow of the world
 // photographs, fixed stars, a shooting star, the finished megastructure).
 // Pure drawing over a 2D surface; the timings are small functions of their own.
+import { imageChanged } from '../drawing/stage-images';
 
 type Ctx = CanvasRenderingContext2D;
 const TAU = Math.PI * 2;
@@ -68,16 +69,132 @@ export function photoReady(img: Photo | null | undefined): boolean {
   return !!img && img.complete && img.naturalWidth > 0 && img.naturalHeight > 0;
 }
 
-function drawPhoto(g: Ctx, img: Photo, k: number, age: number, w: number, h: number, px: number, py: number, reduced: boolean, alpha: number): void {
+/** A photo of the backdrop as one frame shows it: which, where and how opaque. */
+export interface Layer {
+  k: number;
+  zoom: number;
+  dx: number;
+  dy: number;
+  rot: number;
+  alpha: number;
+}
+
+function drawPhoto(g: Ctx, img: Photo, l: Layer, w: number, h: number): void {
   const cover = Math.max(w / img.naturalWidth, h / img.naturalHeight);
-  const pose = photoPose(k, age, w, h, px, py, reduced);
-  const s = cover * pose.zoom;
+  const s = cover * l.zoom;
   g.save();
-  g.globalAlpha = alpha;
-  g.translate(w / 2 + pose.dx, h / 2 + pose.dy);
-  if (pose.rot) g.rotate(pose.rot);
+  g.globalAlpha = l.alpha;
+  g.translate(w / 2 + l.dx, h / 2 + l.dy);
+  if (l.rot) g.rotate(l.rot);
   g.drawImage(img as unknown as CanvasImageSource, (-img.naturalWidth * s) / 2, (-img.naturalHeight * s) / 2, img.naturalWidth * s, img.naturalHeight * s);
   g.restore();
+}
+
+/** The photos of one frame, the fading one first (none until a photo is in). */
+function layersAt(s: Slide, photos: readonly (Photo | undefined)[], w: number, h: number, px: number, py: number, reduced: boolean): Layer[] {
+  const out: Layer[] = [];
+  const add = (k: number, age: number, alpha: number) => {
+    if (photoReady(photos[k])) out.push({ k, alpha, ...photoPose(k, age, w, h, px, py, reduced) });
+  };
+  if (s.prev !== null) add(s.prev, s.prevAge, 1);
+  add(s.cur, s.age, s.alpha);
+  return out;
+}
+
+/** The dark fill, the photos and the shade over them. */
+function paintBackdrop(g: Ctx, w: number, h: number, layers: readonly Layer[], photos: readonly (Photo | undefined)[]): void {
+  g.fillStyle = '#03040d';
+  g.fillRect(0, 0, w, h);
+  for (const l of layers) drawPhoto(g, photos[l.k]!, l, w, h);
+  g.fillStyle = 'rgba(0,0,0,0.24)';
+  g.fillRect(0, 0, w, h);
+}
+
+// The backdrop moves by a fraction of a pixel a frame, yet a turned photo over
+// the whole screen is the costliest thing the screen draws. It is kept on a
+// surface of its own, and each frame paints again only the band of it drawn
+// longest ago; where any band would be off by more than half a pixel or a few
+// levels of a fade (a new photo, a resize, the pointer's parallax), the whole.
+
+/** Bands of the kept backdrop. */
+export const BANDS = 4;
+/** Most a kept band may be off: pixels of movement, levels of fade. */
+const DRIFT_PX = 0.5;
+const DRIFT_LEVELS = 6;
+
+/** How far a band drawn with `a` is from `b`, as a share of what a band may be off (Infinity: other photos). */
+export function backdropDrift(a: readonly Layer[], b: readonly Layer[], w: number, h: number): number {
+  if (a.length !== b.length) return Infinity;
+  const half = Math.hypot(w, h) / 2;
+  let worst = 0;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i]!;
+    const q = b[i]!;
+    if (p.k !== q.k) return Infinity;
+    const moved = Math.abs(p.dx - q.dx) + Math.abs(p.dy - q.dy) + (Math.abs(p.zoom - q.zoom) / Math.max(1e-6, q.zoom) + Math.abs(p.rot - q.rot)) * half;
+    worst = Math.max(worst, moved / DRIFT_PX, (Math.abs(p.alpha - q.alpha) * 255) / DRIFT_LEVELS);
+  }
+  return Number.isFinite(worst) ? worst : Infinity;
+}
+
+/**
+ * What to paint of the kept backdrop this frame, given the layers each band
+ * was painted with (null: never): -1 the whole, BANDS nothing, else that band.
+ */
+export function backdropPlan(bands: readonly (readonly Layer[] | null)[], now: readonly Layer[], w: number, h: number): number {
+  let most = 0;
+  let at = BANDS;
+  for (let i = 0; i < BANDS; i++) {
+    const b = bands[i];
+    const d = b ? backdropDrift(b, now, w, h) : Infinity;
+    if (!(d <= 1)) return -1;
+    if (d > most) {
+      most = d;
+      at = i;
+    }
+  }
+  return at;
+}
+
+const kept = {
+  c: null as HTMLCanvasElement | OffscreenCanvas | null,
+  g: null as Ctx | null,
+  bands: new Array<Layer[] | null>(BANDS).fill(null),
+  failed: false,
+};
+
+/** Place the backdrop from the kept surface, painting what drifted; false where no surface can be made. */
+function keptBackdrop(g: Ctx, w: number, h: number, layers: Layer[], photos: readonly (Photo | undefined)[]): boolean {
+  if (kept.failed) return false;
+  if (!kept.c || kept.c.width !== w || kept.c.height !== h) {
+    const s = surface(w, h);
+    kept.c = s?.c ?? null;
+    kept.g = s?.g ?? null;
+    kept.bands.fill(null);
+    if (!s) {
+      kept.failed = true;
+      return false;
+    }
+  }
+  const k = kept.g!;
+  const plan = backdropPlan(kept.bands, layers, w, h);
+  if (plan < 0) {
+    paintBackdrop(k, w, h, layers, photos);
+    kept.bands.fill(layers);
+  } else if (plan < BANDS) {
+    const y0 = Math.round((h * plan) / BANDS);
+    const y1 = Math.round((h * (plan + 1)) / BANDS);
+    k.save();
+    k.beginPath();
+    k.rect(0, y0, w, y1 - y0);
+    k.clip();
+    paintBackdrop(k, w, h, layers, photos);
+    k.restore();
+    kept.bands[plan] = layers;
+  }
+  if (plan < BANDS) imageChanged(kept.c!);
+  g.drawImage(kept.c as CanvasImageSource, 0, 0);
+  return true;
 }
 
 /** The per-opening state the final screen's frame reads and moves. */
@@ -95,19 +212,13 @@ export function drawFinalFrame(g: Ctx, w: number, h: number, now: number, v: Scr
   v.py += 0.045 * (v.ty - v.py);
   const px = reduced ? 0 : v.px;
   const py = reduced ? 0 : v.py;
-  g.fillStyle = '#03040d';
-  g.fillRect(0, 0, w, h);
   const any = photos.some((p) => photoReady(p));
   if (any) {
     if (v.start === null) v.start = now;
-    const s = slideAt(now - v.start);
-    if (s.prev !== null) {
-      const p = photos[s.prev];
-      if (photoReady(p)) drawPhoto(g, p!, s.prev, s.prevAge, w, h, px, py, reduced, 1);
-    }
-    const c = photos[s.cur];
-    if (photoReady(c)) drawPhoto(g, c!, s.cur, s.age, w, h, px, py, reduced, s.alpha);
-    g.fillStyle = 'rgba(0,0,0,0.24)';
+    const layers = layersAt(slideAt(now - v.start), photos, w, h, px, py, reduced);
+    if (!keptBackdrop(g, w, h, layers, photos)) paintBackdrop(g, w, h, layers, photos);
+  } else {
+    g.fillStyle = '#03040d';
     g.fillRect(0, 0, w, h);
   }
   // The fixed stars, one colour at a time: every fifth a 2 x 2 pale dot, the rest 1 x 1 dim dots.
@@ -270,6 +381,15 @@ function spriteOf(x0: number, y0: number, x1: number, y1: number, paint: (g: Ctx
   const y = Math.floor(y0) - 2;
   const w = Math.ceil(x1) + 2 - x;
   const h = Math.ceil(y1) + 2 - y;
+  const s = surface(w, h);
+  if (!s) return null;
+  s.g.translate(-x, -y);
+  paint(s.g);
+  return { img: s.c, x, y };
+}
+
+/** A blank surface of w x h pixels to draw on, off the page where it can be; null without canvases. */
+function surface(w: number, h: number): { c: HTMLCanvasElement | OffscreenCanvas; g: Ctx } | null {
   let c: HTMLCanvasElement | OffscreenCanvas | null = null;
   let g: Ctx | null = null;
   try {
@@ -285,10 +405,7 @@ function spriteOf(x0: number, y0: number, x1: number, y1: number, paint: (g: Ctx
   } catch {
     g = null;
   }
-  if (!c || !g || typeof g.translate !== 'function') return null;
-  g.translate(-x, -y);
-  paint(g);
-  return { img: c, x, y };
+  return c && g && typeof g.translate === 'function' ? { c, g } : null;
 }
 
 /** The still parts for a megastructure at (x, y) of radius r, drawn again only when those change. */
