@@ -24,7 +24,9 @@ const QUIET_WORK_MS = 6;
 /** Above this load factor the machine is too busy to judge 50 ms tasks. */
 const MAX_FACTOR = 3;
 
-type Seen = { tasks: Array<[number, number]>; frames: number[] };
+/** A long animation frame's start, length and its scripts (what ran them, function, ms, forced layout ms). */
+type Loaf = [number, number, Array<[string, string, number, number]>];
+type Seen = { tasks: Array<[number, number]>; frames: number[]; loafs: Loaf[] };
 
 /**
  * Record every long task the page reports, and when each display frame ran
@@ -33,10 +35,24 @@ type Seen = { tasks: Array<[number, number]>; frames: number[] };
  */
 function observeLongTasks(): void {
   const w = window as unknown as { __seen: Seen };
-  w.__seen = { tasks: [], frames: [] };
+  w.__seen = { tasks: [], frames: [], loafs: [] };
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) w.__seen.tasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // What ran in a long task, for the failure message.
+  type Script = { invoker: string; sourceFunctionName: string; duration: number; forcedStyleAndLayoutDuration: number };
+  try {
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries() as unknown as Array<PerformanceEntry & { scripts: Script[] }>)
+        w.__seen.loafs.push([
+          e.startTime,
+          e.duration,
+          e.scripts.map((s) => [s.invoker, s.sourceFunctionName, Math.round(s.duration), Math.round(s.forcedStyleAndLayoutDuration)]),
+        ]);
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    /* a browser without long-animation-frame entries: the tasks alone */
+  }
   const probe = (): void => {
     w.__seen.frames.push(performance.now());
     requestAnimationFrame(probe);
@@ -71,8 +87,9 @@ async function expectNoLongTask(page: Page, skip: (note: string) => void, what: 
   const isFrame = ([at, ms]: [number, number]) => seen.frames.some((r) => r >= at && r <= at + ms);
   const tasks = seen.tasks.filter(([at]) => at >= from).filter((t) => frames || !isFrame(t));
   const over = tasks.filter(([, ms]) => ms >= 50 * factor).map(([at, ms]) => [Math.round(at), Math.round(ms)]);
+  const scripts = over.map(([at, ms]) => seen.loafs.find(([f, d]) => f <= at! + 1 && f + d >= at! + ms! - 1)?.[2].filter((x) => x[2] >= 2) ?? []);
   const all = seen.tasks.filter(([at]) => at >= from).map(([at, ms]) => [Math.round(at), Math.round(ms), isFrame([at, ms]) ? 'frame' : 'task']);
-  expect(over, `${what}: tasks [start, ms] of ${Math.round(50 * factor)} ms or more (50 ms × load factor ${factor.toFixed(2)}); all long ones since: ${JSON.stringify(all.slice(0, 60))}`).toEqual([]);
+  expect(over, `${what}: tasks [start, ms] of ${Math.round(50 * factor)} ms or more (50 ms × load factor ${factor.toFixed(2)}); all long ones since: ${JSON.stringify(all.slice(0, 60))}; scripts in the ones over [invoker, function, ms, forced layout ms]: ${JSON.stringify(scripts)}`).toEqual([]);
 }
 
 const late = (o: Record<string, unknown> = {}) =>
@@ -99,7 +116,7 @@ test('on Ultra the end card, the rebuild, a warp and a save-code import onto a l
   // Earth's boss beaten: reaching the goal brings the end card.
   const chron = { key: '0:0', intro: true, event: true, boss: 0, done: true };
   const g = await openGame({
-    storage: { [MAIN]: JSON.stringify(startedState({ phase: 1, killed: 0, chron })), vyr_clean52_gfx: 'high', vyr_clean52_lang: 'en', vk683_adaptive: 'off' },
+    storage: { [MAIN]: JSON.stringify(startedState({ species: 'zorg', phase: 1, killed: 0, chron })), vyr_clean52_gfx: 'high', vyr_clean52_lang: 'en', vk683_adaptive: 'off' },
     init: observeLongTasks,
   });
   const page = g.page;

@@ -7,14 +7,14 @@ import './core/page.css';
 import { bootState } from './core/boot';
 import { campaign, screen } from './core/services';
 import { registerCampaign, setupCampaign } from './campaign/setup';
-import { setupDrawing } from './drawing/setup';
+import { pageShadeSteps, setupDrawing } from './drawing/setup';
 import { setupIcons } from './drawing/icons';
 import { setupMainScreen } from './core/screen';
 import { setupNotices } from './notices/setup';
 import { startTick, stopTick, gameTick } from './core/tick';
 import { setupAutosave, stopAutosave } from './core/autosave';
 import { claimGame } from './core/lock';
-import { render } from './core/render';
+import { render, RENDER_PARTS } from './core/render';
 import { applyLang } from './text/apply';
 import { bootTail } from './core/bootTail';
 import { exposeDebug } from './core/debug';
@@ -56,6 +56,10 @@ await nextTask();
 // 3. Renderer (with Earth's surface), icons, planet click and weapon column, sound.
 setupDrawing();
 setupIcons();
+for (const step of pageShadeSteps()) {
+  await nextTask();
+  step();
+}
 await nextTask();
 setupMainScreen();
 setupAudio();
@@ -79,6 +83,7 @@ await nextTask();
 setupAchievements();
 // 5. Main screen wiring and the boot tail.
 screen.render = render;
+screen.renderParts = RENDER_PARTS;
 setupSettings();
 await nextTask();
 await bootTail({

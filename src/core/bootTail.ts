@@ -41,8 +41,11 @@ export async function bootTail(t: BootTail): Promise<void> {
   drawing.seedBurn(true);
   await nextTask();
   warmFormats();
-  await nextTask();
-  screen.render();
+  // The first redraw builds the screen cold: a task for each of its parts.
+  for (const part of screen.renderParts.length ? screen.renderParts : [screen.render]) {
+    await nextTask();
+    part();
+  }
   await nextTask();
   drawing.startFrames();
   // The first redraw is on the page: frames run from here, timers wait for the last step.

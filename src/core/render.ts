@@ -299,6 +299,11 @@ let lastAch = '';
 
 /** Bring the main screen up to date with the state. */
 export function render(): void {
+  for (const part of RENDER_PARTS) part();
+}
+
+/** The head of the screen: the relics of the first worlds, the banner, the stats and the chips. */
+function renderHead(): void {
   // 1. progress relics of Earth, the Moon and Mars
   if (S.started) {
     const w = world();
@@ -330,8 +335,10 @@ export function render(): void {
   setText($('specinfo'), sp ? sp.icon + ' ' + tr(sp.name) : '');
   // 4. chips
   setH($('buffs'), buffsHtml());
-  // 5. the column
-  drawColumn();
+}
+
+/** What is under the column: the achievement count, the resistance, the goal lines, the Sun's stats, the tip. */
+function renderFoot(): void {
   // 6. achievement count
   const cat = notices.achCatalogue();
   const ach = (S.ach && typeof S.ach === 'object' ? S.ach : {}) as Record<string, unknown>;
@@ -355,6 +362,13 @@ export function render(): void {
   // 10. a live unit tooltip
   refreshTip();
 }
+
+/**
+ * `render` in its parts, in order (5: the weapon column). The first redraw
+ * of a started page runs them in tasks of their own: built cold, the whole
+ * screen at once would hold the page too long.
+ */
+export const RENDER_PARTS: ReadonlyArray<() => void> = [renderHead, drawColumn, renderFoot];
 
 /** Forget everything remembered (a rebuilt page, tests). */
 export function resetRender(): void {

@@ -226,6 +226,8 @@ export const afterNormalise: Array<(s: GameState) => void> = [];
  */
 export const screen = {
   render: (): void => {},
+  /** `render` in its parts, in order, for a first redraw in several tasks (empty: `render` whole). */
+  renderParts: [] as ReadonlyArray<() => void>,
   /** Banner, window title and planet strip (after a world change). */
   renderPlanetMeta: (): void => {},
   /** Force the army panel to rebuild (`sig`). */

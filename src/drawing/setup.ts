@@ -12,6 +12,7 @@ import {
   GFX, GFXN, loadGfx, setGfx, onGfxChange, monitorFrame, monitorReset, vk683Scale, vk683Auto,
 } from './quality';
 import { sizeSphere, SPH } from './sphere';
+import { PAGE_WARM } from './warm';
 import { clearBurn, B } from './grids';
 import { FXS, clearFx, fx, parts, beams, projs, rings, specs, warHits, warCrates, warDebris } from './fx';
 import { onClearFx, hooks as drawHooks } from './hooks';
@@ -38,6 +39,11 @@ let monitorOn = false;
 function monitor(ts: number): void {
   nextFrame(monitor);
   monitorFrame(ts, !pageHidden() && focused);
+}
+
+/** Start-up steps that make the page's own first shade cheap: none where the workers shade. */
+export function pageShadeSteps(): ReadonlyArray<() => void> {
+  return GFX.half ? PAGE_WARM : [];
 }
 
 /** Everything the renderer needs before the first frame; the loop itself starts with `startFrames`. */

@@ -138,6 +138,11 @@ export function buildSphere(N: number, newImage = true): void {
   }
 }
 
+/** The tables and the shader's cache of the current grid, made now if missing (so the first shade does not). */
+export function prepareShade(): void {
+  ensureCache();
+}
+
 function ensureCache(): void {
   ensureSphere();
   if (PX.gen === SPH.tgen && PX.img32.buffer === SPH.img.buffer) return;

@@ -1,7 +1,7 @@
 // Run the shader over a small grid through each of its paths, so the first
 // real picture of a world is not shaded by cold code (the shading worker
 // does this when it starts). Leaves the sphere tables at that small grid.
-import { buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
+import { buildSphere, prepareShade, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TN } from './textures';
 
 export function warmShader(rounds = 24): void {
@@ -28,3 +28,10 @@ export function warmShader(rounds = 24): void {
   ];
   for (let i = 0; i < rounds; i++) for (const p of paths) vkPlanetPixels({ ...base, ...p, rot: i * 0.01 });
 }
+
+/**
+ * Where the page shades the planet itself, the start-up makes the tables of
+ * its grid in a task of their own, so the first picture does not. (The
+ * shader's own warm-up allocates whole maps: a worker's job, not the page's.)
+ */
+export const PAGE_WARM: ReadonlyArray<() => void> = [prepareShade];
