@@ -5,7 +5,8 @@
 import './core/fonts.css';
 import './core/page.css';
 import { bootState } from './core/boot';
-import { campaign, screen } from './core/services';
+import { campaign, notices, screen } from './core/services';
+import { S } from './core/state';
 import { registerCampaign, setupCampaign } from './campaign/setup';
 import { pageShadeSteps, setupDrawing } from './drawing/setup';
 import { setupIcons } from './drawing/icons';
@@ -122,6 +123,10 @@ setupComics();
 // 8c. The page shell, after every feature: menu motion, the settings dock, the
 //    chronicle's rebuild and the dialog backdrops.
 setupShell();
+await nextTask();
+// 8d. The achievements a started save has earned are unlocked here rather than
+//     by the first tick: checked cold, they are a task's worth of work.
+if (S.started) notices.checkAch();
 await nextTask();
 // 9. Started: what came due meanwhile runs now; the browser tests wait for `booted`.
 exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS, ship: SHIP, voro: VORO, daily: dailyTick, booted: true });

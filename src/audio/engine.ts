@@ -3,7 +3,7 @@
 // sound on the audio clock and forgets it; the platform renders it.
 import { pageHidden } from '../platform/dom';
 import { newAudioContext } from '../platform/audio';
-import { after } from '../platform/clock';
+import { after, perf } from '../platform/clock';
 import { fxRand } from '../platform/random';
 
 /** The two volume settings, 0 to 10 (music, effects). Written only by the music module. */
@@ -37,8 +37,10 @@ export function shaperCurve(): Float32Array {
   return c;
 }
 
-/** Samples of the reverb's impulse filled per task. */
-const IMPULSE_SLICE = 24_000;
+/** Samples of the reverb's impulse filled between two looks at the clock. */
+const IMPULSE_SLICE = 4_000;
+/** How long one task of the impulse's filling may run (ms). */
+const IMPULSE_MS = 4;
 
 /**
  * Give the reverb its 1.6 s impulse of decaying noise, away from the sound
@@ -66,12 +68,17 @@ function impulseLater(ctx: AudioContext, rev: ConvolverNode): void {
       }
       return;
     }
-    const end = Math.min(2 * len, i + IMPULSE_SLICE);
-    for (; i < end; i++) {
+    const t0 = perf();
+    do {
+      const end = Math.min(2 * len, i + IMPULSE_SLICE);
       const ch = i < len ? 0 : 1;
-      const k = i - ch * len;
-      b.getChannelData(ch)[k] = (fxRand() * 2 - 1) * Math.pow(1 - k / len, 2.6);
-    }
+      const d = b.getChannelData(ch);
+      for (; i < end; i++) {
+        const k = i - ch * len;
+        if (k >= len) break; // the next channel starts in the next slice
+        d[k] = (fxRand() * 2 - 1) * Math.pow(1 - k / len, 2.6);
+      }
+    } while (i < 2 * len && perf() - t0 < IMPULSE_MS);
     after(0, step);
   };
   after(0, step);

@@ -8,6 +8,7 @@ import { endContinue } from '../core/progress';
 import { campaign, notices } from '../core/services';
 import { tr, LANG, nl } from '../text';
 import { $, el, setText } from '../platform/dom';
+import { after } from '../platform/clock';
 import './endcard.css';
 
 export type CardKind = 'attack' | 'complete' | 'breach' | 'breachLast' | 'conquest' | 'dyson';
@@ -169,7 +170,11 @@ export function showCard(kind: CardKind, n: number, next: () => void): void {
   }
   action = next;
   card.classList.add('on');
-  ($(c.button) as HTMLButtonElement | null)?.focus?.({ preventScroll: true });
+  // Focus lays the page out: a task later, not inside the tick that reached the goal.
+  after(0, () => {
+    const b = $(c.button) as HTMLButtonElement | null;
+    if (card.classList.contains('on') && b && !b.hidden) b.focus?.({ preventScroll: true });
+  });
 }
 
 /** Hide the end card (world entry, rebuild start, reset, final screen). */
