@@ -48,6 +48,8 @@ import { setupMenu } from './core/menu';
 import { setupShell } from './core/shell';
 
 holdTimers();
+// The modules' own set-up (their tables) was this task's work so far.
+await nextTask();
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
 // 2. Dictionaries and formulas are data and functions of their modules; the

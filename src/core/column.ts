@@ -443,6 +443,11 @@ function drawRow(b: HTMLElement, i: number, x: RowNums): void {
 /** Refresh the whole column (every redraw). */
 export function drawColumn(): void {
   drawUpg();
+  drawUnits();
+}
+
+/** Refresh the unit rows and the best-value line. */
+export function drawUnits(): void {
   const rows = Array.from({ length: ROWS }, (_, i) => rowNums(i));
   const best = bestOf(rows);
   const line = $('vk66recommend');

@@ -14,7 +14,7 @@ import { campaign, notices, type AchLike } from './services';
 import { $, esc, setClass, setText } from '../platform/dom';
 import { now } from '../platform/clock';
 import { LANG, LOC, fmt, fmtd, nl, pct, tr } from '../text';
-import { drawColumn, payT, rev, unlockNeed } from './column';
+import { drawUnits, drawUpg, payT, rev, unlockNeed } from './column';
 import { refreshTip, resHtml } from './panelsSide';
 
 /** Hooks into core modules that are wired at start-up (saving, the counterattack wave). */
@@ -364,11 +364,11 @@ function renderFoot(): void {
 }
 
 /**
- * `render` in its parts, in order (5: the weapon column). The first redraw
- * of a started page runs them in tasks of their own: built cold, the whole
- * screen at once would hold the page too long.
+ * `render` in its parts, in order (5: the weapon column, its upgrades and
+ * its units). The first redraw of a started page runs them in tasks of
+ * their own: built cold, the whole screen at once would hold the page too long.
  */
-export const RENDER_PARTS: ReadonlyArray<() => void> = [renderHead, drawColumn, renderFoot];
+export const RENDER_PARTS: ReadonlyArray<() => void> = [renderHead, drawUpg, drawUnits, renderFoot];
 
 /** Forget everything remembered (a rebuilt page, tests). */
 export function resetRender(): void {

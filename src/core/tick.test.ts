@@ -174,4 +174,18 @@ describe('end check', () => {
     gameTick();
     expect(campaign.showEnd).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
+
+  test('a tick that opens the end card checks and redraws a task later', () => {
+    earth();
+    S.killed = POP;
+    campaign.showEnd = vi.fn(() => document.getElementById('end')!.classList.add('on'));
+    gameTick();
+    expect(notices.checkAch).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(0);
+    expect(notices.checkAch).toHaveBeenCalledTimes(1);
+    expect(notices.checkEv).toHaveBeenCalledTimes(1);
+    // the card already showing: the next tick does it all at once
+    gameTick();
+    expect(notices.checkAch).toHaveBeenCalledTimes(2);
+  });
 });

@@ -8,7 +8,7 @@ import { POP } from './current';
 import { capped, dps } from './formulas';
 import { add, resTick, heatTick, endShowing } from './progress';
 import { campaign, notices, screen } from './services';
-import { now, every, cancel, type Handle } from '../platform/clock';
+import { now, every, after, cancel, type Handle } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
 
 /** The time factor: elapsed time is multiplied by it and the side step is capped at it. */
@@ -86,6 +86,7 @@ export function gameTick(): void {
   const d = dps();
   if (Number.isFinite(d) && d > 0 && dt > 0 && S.killed < POP) add(capped(d * dt));
 
+  const endBefore = endShowing();
   const visible = !pageHidden();
   const step = visible ? Math.min(gap, TSPD) : 0;
   const info: TickInfo = { now: t, gap, dt, step, visible, gained: 0, capped: gap > cap };
@@ -103,6 +104,13 @@ export function gameTick(): void {
   if (S.planet !== SUN && S.killed >= POP && !endShowing() && !campaign.endPending && !campaign.warpOn) {
     campaign.showEnd();
   }
+  // A tick that opened the end card has done a task's worth: the checks and
+  // the redraw follow in a task of their own.
+  if (!endBefore && endShowing()) after(0, tickTail);
+  else tickTail();
+}
+
+function tickTail(): void {
   notices.checkAch();
   notices.checkEv();
   screen.render();

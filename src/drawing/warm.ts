@@ -1,7 +1,7 @@
 // Run the shader over a small grid through each of its paths, so the first
 // real picture of a world is not shaded by cold code (the shading worker
 // does this when it starts). Leaves the sphere tables at that small grid.
-import { buildSphere, prepareShade, vkPlanetPixels, type ShadeIn } from './sphere';
+import { buildSphere, ensureSphere, prepareShade, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TN } from './textures';
 
 export function warmShader(rounds = 24): void {
@@ -31,7 +31,8 @@ export function warmShader(rounds = 24): void {
 
 /**
  * Where the page shades the planet itself, the start-up makes the tables of
- * its grid in a task of their own, so the first picture does not. (The
- * shader's own warm-up allocates whole maps: a worker's job, not the page's.)
+ * its grid and the shader's cache of them in tasks of their own, so the
+ * first picture does not. (The shader's own warm-up allocates whole maps: a
+ * worker's job, not the page's.)
  */
-export const PAGE_WARM: ReadonlyArray<() => void> = [prepareShade];
+export const PAGE_WARM: ReadonlyArray<() => void> = [ensureSphere, prepareShade];
