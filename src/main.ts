@@ -5,7 +5,7 @@
 import './core/fonts.css';
 import './core/page.css';
 import { bootState } from './core/boot';
-import { campaign, notices, screen } from './core/services';
+import { campaign, screen } from './core/services';
 import { S } from './core/state';
 import { registerCampaign, setupCampaign } from './campaign/setup';
 import { pageShadeSteps, setupDrawing } from './drawing/setup';
@@ -23,6 +23,7 @@ import { setLastBak } from './core/saves';
 import { checkSpecies } from './core/species';
 import { setupIntro } from './campaign/introSetup';
 import { setupAchievements } from './notices/achievements/setup';
+import { warmAch } from './notices/achievements/rules';
 import { setupSettings, setupStartOver } from './core/settingsSetup';
 import { setupReset } from './campaign/reset';
 import { setupConfirm } from './campaign/confirm';
@@ -126,9 +127,9 @@ setupComics();
 //    chronicle's rebuild and the dialog backdrops.
 setupShell();
 await nextTask();
-// 8d. The achievements a started save has earned are unlocked here rather than
-//     by the first tick: checked cold, they are a task's worth of work.
-if (S.started) notices.checkAch();
+// 8d. The achievement tests run once, unlocking nothing: run cold by the
+//     first tick, they would make it a long one.
+if (S.started) warmAch();
 await nextTask();
 // 9. Started: what came due meanwhile runs now; the browser tests wait for `booted`.
 exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS, ship: SHIP, voro: VORO, daily: dailyTick, booted: true });

@@ -13,6 +13,7 @@ import {
   ad,
   announce,
   checkAch,
+  warmAch,
   unlock,
   clearFaults,
   rewardCount,
@@ -211,6 +212,21 @@ describe('unlocking', () => {
     checkAch();
     expect(cards).toEqual(['c1']);
     expect(S.ach.zz_bad).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  test('the warm-up runs the tests and unlocks nothing; a throwing test stays quiet for the real check', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const bad = acRow('zz_bad', '!', 'Bad', 'Throws.', () => {
+      throw new TypeError('broken record');
+    });
+    extra.push(bad);
+    delete S.ach.c1;
+    S.clicks = 1;
+    warmAch();
+    expect([cards, saves, chimes, S.ach.c1]).toEqual([[], 0, [], undefined]);
+    checkAch();
+    expect(cards).toEqual(['c1']);
     expect(warn).toHaveBeenCalledTimes(1);
   });
 

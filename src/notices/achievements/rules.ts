@@ -177,6 +177,12 @@ export function earned(a: AchDef): boolean {
   }
 }
 
+/** Run every locked row's test once and unlock nothing: the first real check then meets warm code. */
+export function warmAch(): void {
+  const rec = achRec();
+  for (const a of A) if (a && !rec[a.id] && typeof a.test === 'function') earned(a);
+}
+
 /** Cards shown at most for one burst of unlocks (the rarest). */
 export const BURST_CARDS = 4;
 
