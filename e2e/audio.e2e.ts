@@ -38,14 +38,17 @@ async function open(storage: Record<string, string> = {}, clock = false, strict 
   const seed = Object.entries({ orvandelmistuka: startedSave(), vyr_clean52_lang: 'en', ...storage }).map(([k, v]) => [storageKey(k), v]);
   await page.addInitScript(([seed, strict]) => {
     for (const [k, v] of seed as string[][]) localStorage.setItem(k!, v!);
-    const w = window as unknown as { __ctxs: AudioContext[]; __media: HTMLMediaElement[] };
+    const w = window as unknown as { __ctxs: AudioContext[]; __ctxIn: string[]; __media: HTMLMediaElement[] };
     w.__ctxs = [];
+    w.__ctxIn = [];
     w.__media = [];
     const Ctx = window.AudioContext;
     window.AudioContext = class extends Ctx {
       constructor(o?: AudioContextOptions) {
         super(o);
         w.__ctxs.push(this);
+        // the event being handled when it was made ('' outside any)
+        w.__ctxIn.push((window as unknown as { event?: Event }).event?.type ?? '');
       }
     } as typeof AudioContext;
     const play = HTMLMediaElement.prototype.play;
@@ -100,6 +103,20 @@ test('a click on the planet opens a running audio context and the soundtrack pla
     await setHidden(g.page, false);
     await g.page.waitForFunction(() => (window as unknown as { __ctxs: AudioContext[] }).__ctxs[0]!.state === 'running');
     await g.page.waitForFunction(() => (window as unknown as { __media: HTMLMediaElement[] }).__media.some((m) => !m.paused));
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('a first key press opens the audio context in a task of its own, before any sound asks for it', async (t) => {
+  const g = await open();
+  try {
+    if (!(await sound(g.page)).wired) t.skip('the start-up does not set up the sound yet (setupAudio)');
+    expect((await sound(g.page)).ctx).toEqual([]);
+    await g.page.keyboard.press('Shift');
+    await g.page.waitForFunction(() => (window as unknown as { __ctxs: AudioContext[] }).__ctxs.length > 0);
+    expect(await g.page.evaluate(() => (window as unknown as { __ctxIn: string[] }).__ctxIn)).toEqual(['']);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();

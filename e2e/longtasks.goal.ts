@@ -12,8 +12,11 @@
 //
 // The machine is shared: the allowance is 50 ms times how much slower than on
 // a quiet machine a fixed piece of work runs in the page right now (never less
-// than 50 ms); the failure message says which factor was used, and a machine
-// more than three times slower than quiet cannot judge and skips.
+// than 50 ms); the failure message says which factor was used. A machine more
+// than three times slower than quiet cannot judge and skips, and so does one
+// with more runnable threads than half its cores: there the page's threads
+// wait for a core between their steps, which a loop in one thread does not see.
+import os from 'node:os';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGame, startedState } from './harness';
@@ -23,6 +26,8 @@ const MAIN = 'orvandelmistuka';
 const QUIET_WORK_MS = 6;
 /** Above this load factor the machine is too busy to judge 50 ms tasks. */
 const MAX_FACTOR = 3;
+/** Above this share of its cores in runnable threads (one minute's average) the machine is too busy too. */
+const MAX_LOAD_SHARE = 0.5;
 
 /** A long animation frame's start, length and its scripts (what ran them, function, ms, forced layout ms). */
 type Loaf = [number, number, Array<[string, string, number, number]>];
@@ -84,6 +89,9 @@ async function expectNoLongTask(page: Page, skip: (note: string) => void, what: 
   const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
   const factor = await loadFactor(page);
   if (factor > MAX_FACTOR) return skip(`machine ${factor.toFixed(1)} times slower than quiet: cannot judge 50 ms tasks`);
+  const load = os.loadavg()[0]!;
+  const cores = os.cpus().length;
+  if (load > MAX_LOAD_SHARE * cores) return skip(`machine busy (load ${load.toFixed(1)} on ${cores} cores): cannot judge 50 ms tasks`);
   const isFrame = ([at, ms]: [number, number]) => seen.frames.some((r) => r >= at && r <= at + ms);
   const tasks = seen.tasks.filter(([at]) => at >= from).filter((t) => frames || !isFrame(t));
   const over = tasks.filter(([, ms]) => ms >= 50 * factor).map(([at, ms]) => [Math.round(at), Math.round(ms)]);

@@ -138,7 +138,13 @@ function buildGraph(ctx: AudioContext): void {
 let pressed = false;
 if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   const mark = (e: Event): void => {
-    if (e.isTrusted !== false) pressed = true;
+    if (e.isTrusted === false || pressed) return;
+    pressed = true;
+    // The context (a heavy thing to make) in a task of its own right after
+    // the first press, so the first sound, in a tick or a handler, finds it made.
+    after(0, () => {
+      if (!actx && VOL.VS > 0 && !pageHidden()) AUD();
+    });
   };
   for (const type of ['pointerdown', 'keydown', 'touchstart']) window.addEventListener(type, mark, { capture: true, passive: true });
 }
