@@ -8,7 +8,7 @@ import { planetDpsScale, planetScale } from './scale';
 import { W1_ORIGINAL } from './tables/units';
 import { SPX_COLORS, sdot, spectrumOf } from './tables/spectra';
 import { campaign, drawing, notices } from './services';
-import { $, el, esc, setClass } from '../platform/dom';
+import { $, el, esc, putText, setClass } from '../platform/dom';
 import { after } from '../platform/clock';
 import { fmt, fmtd, fmtDur, pct, tr } from '../text';
 import { setAria } from '../text/apply';
@@ -403,14 +403,6 @@ interface DrawnRow {
 }
 
 const drawn = new WeakMap<Element, DrawnRow>();
-
-/** Set an element's only text, reusing its text node. */
-function putText(e: Element | null, s: string): void {
-  if (!e) return;
-  const t = e.firstChild;
-  if (t && t.nodeType === 3 && !t.nextSibling) (t as Text).data = s;
-  else e.textContent = s;
-}
 
 /** Bring unit button i up to date, rewriting its markup only when its shape changed. */
 function drawRow(b: HTMLElement, i: number, x: RowNums): void {

@@ -2,12 +2,12 @@ import { describe, expect, test } from 'vitest';
 import { world, counts } from './econ-fixture';
 import {
   SPD, activeAch, activeShips, bonus, dps, rawDps, effU, unitDps, cp, tier, spC, costN, clickCost, trigCost,
-  tierCost, tierReady, ringCost, rlFactor, relicMod, ceilPrice, weaponGrowth, capped,
+  tierCost, tierReady, ringCost, rlFactor, relicMod, ceilPrice, weaponGrowth, capped, steady,
 } from './formulas';
 import { COUNT_MAX } from './normalise';
 import { W } from './current';
 import { WEAPON_GROWTH } from './tables/units';
-import { addBuff } from './tables/buffs';
+import { addBuff, dropBuff } from './tables/buffs';
 import { S } from './state';
 
 const LP = 0.024 * 1.88; // one Laser Pistol on Earth at speed 1
@@ -122,6 +122,36 @@ describe('bonus', () => {
     expect(dps()).toBeCloseTo(LP * 1.1, 12);
     world(9, { own: counts({ 0: 1 }), voroBonus: 0.1 });
     expect(dps()).toBeCloseTo(0.024e9 * 1.88, 2);
+  });
+});
+
+describe('a still state', () => {
+  const figures = (): number[] => [dps(), cp(), bonus(), effU(0), effU(3), unitDps(3), costN(3, 10)];
+
+  test.each([
+    ['Earth with achievements, ships and a buff', 0, { own: counts({ 0: 7, 3: 2 }), ach: { c1: 1, c100: 1 }, ships: 3 }, true],
+    ['a chapter II world with relics equipped', 12, { own: counts({ 0: 40, 5: 9 }), relics: [0, 4, 8], rl: [0, 4, 8], ach: { za_arrival: 1 } }, false],
+  ])('%s: the same figures inside steady, nested or not', (_what, w, rec, buff) => {
+    world(w, rec);
+    if (buff) addBuff({ id: 'surge', icon: '', name: 'Production Surge', until: Infinity, prod: 3 });
+    const plain = figures();
+    expect(steady(figures)).toEqual(plain);
+    expect(steady(() => steady(figures))).toEqual(plain);
+    dropBuff('surge');
+  });
+
+  test('what changes after steady is seen; a throw inside it lets the factors go too', () => {
+    world(0, { own: counts({ 0: 5 }), ach: { c1: 1 } });
+    const before = steady(() => dps());
+    S.ach = { c1: 1, c100: 1, c1k: 1 };
+    expect(dps()).toBeGreaterThan(before);
+    expect(() =>
+      steady(() => {
+        throw new Error('broken row');
+      }),
+    ).toThrow('broken row');
+    S.ach = {};
+    expect(bonus()).toBe(1);
   });
 });
 

@@ -1,5 +1,6 @@
 // The economy: production, click power, prices, the bonus and the relic
-// effects, computed afresh from S and the current tables on every call.
+// effects, computed afresh from S and the current tables on every call
+// (inside `steady` the factors all positions share are worked out once).
 import { S } from './state';
 import { W } from './current';
 import { world, planetScale, planetDpsScale } from './scale';
@@ -98,7 +99,30 @@ function galBonus(): number {
 
 /** The production bonus: achievements, bonus ships and the chapter's artifacts. */
 export function bonus(): number {
-  return (1 + 0.01 * activeAch() + 0.02 * activeShips()) * galBonus();
+  return held ? held.bonus : (1 + 0.01 * activeAch() + 0.02 * activeShips()) * galBonus();
+}
+
+// ---- A still state ----
+
+/** The shared factors, worked out once while `steady` runs (null otherwise). */
+let held: { bonus: number; prod: number } | null = null;
+
+/**
+ * Run `fn` with the factors every position shares (the bonus and the
+ * production factor) worked out once instead of on every call: a redraw
+ * or the achievement checks read them for each of the fifteen rows. `fn`
+ * must not change the state; calls nest.
+ */
+export function steady<T>(fn: () => T): T {
+  if (held) return fn();
+  const b = bonus();
+  held = { bonus: b, prod: 0 };
+  held.prod = prodFactor();
+  try {
+    return fn();
+  } finally {
+    held = null;
+  }
 }
 
 // ---- Relics ----
@@ -146,6 +170,7 @@ function voroFactor(): number {
 
 /** Every factor of production shared by all positions. */
 function prodFactor(): number {
+  if (held && held.prod) return held.prod;
   return bonus() * SPD() * buffMult('prod') * spProd() * anDps() * voroFactor() * (1 + relicMod('sdps') / 100);
 }
 

@@ -111,6 +111,44 @@ describe('writes only what changed', () => {
   });
 });
 
+describe('the goal lines on a tick', () => {
+  test('a new remaining time changes only its text and length; the lines keep their nodes', () => {
+    world(0, { own: counts({ 0: 5 }) });
+    render();
+    const goal = document.getElementById('goal')!;
+    const nodes = Array.from(goal.querySelectorAll('*'));
+    const before = goal.querySelector('.fit1 .nw')!.textContent;
+    const seen: MutationRecord[] = [];
+    const mo = new MutationObserver((m) => seen.push(...m));
+    mo.observe(goal, { subtree: true, childList: true, characterData: true, attributes: true });
+    S.own = counts({ 0: 50 });
+    render();
+    seen.push(...mo.takeRecords());
+    mo.disconnect();
+    expect(goal.querySelector('.fit1 .nw')!.textContent).not.toBe(before);
+    expect(Array.from(goal.querySelectorAll('*'))).toEqual(nodes);
+    expect(seen.filter((r) => r.type === 'childList')).toEqual([]);
+    const fit = goal.querySelector<HTMLElement>('.fit1')!;
+    expect(fit.style.getPropertyValue('--ch')).toBe(String(fit.textContent!.length));
+  });
+
+  test('lines that appear or go rebuild the box; markup someone else wrote there is replaced', () => {
+    const rows: AchLike[] = [{ id: 'a', name: 'Alpha', prog: () => [5, 10] }];
+    const cat = vi.spyOn(notices, 'achCatalogue').mockReturnValue(rows);
+    clearGoalCache();
+    render();
+    const lines = () => Array.from(document.querySelectorAll('#goal > div')).map((d) => d.textContent);
+    expect(lines()).toEqual(['Next unlock: Plasma Rifle at 24 war power (0%)', 'Next achievement: Alpha (50%)', 'Estimated remaining time: –']);
+    cat.mockReturnValue([]);
+    clearGoalCache();
+    render();
+    expect(lines()).toEqual(['Next unlock: Plasma Rifle at 24 war power (0%)', 'Estimated remaining time: –']);
+    document.getElementById('goal')!.textContent = 'stale';
+    render();
+    expect(lines()).toEqual(['Next unlock: Plasma Rifle at 24 war power (0%)', 'Estimated remaining time: –']);
+  });
+});
+
 describe('banner and strip', () => {
   test('the banner and the window title follow the world and the New Game Plus cycle', () => {
     render();

@@ -4,14 +4,14 @@
 // only when its content changed, so an unchanged screen writes nothing.
 import { S } from './state';
 import { POP, W, UNIT } from './current';
-import { bonus, cp, dps } from './formulas';
+import { bonus, cp, dps, steady } from './formulas';
 import { PLANET, world } from './scale';
 import { PLANETS } from './tables/worlds';
 import { AFF, SPX_COLORS, SPX_NAMES } from './tables/spectra';
 import { BUFFS } from './tables/buffs';
 import { SPEC } from './tables/species';
 import { campaign, notices, type AchLike } from './services';
-import { $, esc, setClass, setText } from '../platform/dom';
+import { $, esc, putText, setClass, setText } from '../platform/dom';
 import { now } from '../platform/clock';
 import { LANG, LOC, fmt, fmtd, nl, pct, tr } from '../text';
 import { drawUnits, drawUpg, payT, rev, unlockNeed } from './column';
@@ -261,24 +261,63 @@ function fitLine(label: string, value: string): string {
   return `<div class="fit1" style="--ch:${n}">${esc(label)}<span class="nw">${esc(value)}</span></div>`;
 }
 
-/** The first goal lines: the next unit to reveal and the next achievement. */
-export function goalHtml(): string {
-  let h = '';
+/** The markup inside each of the first goal lines: the next unit to reveal and the next achievement. */
+function goalLines(): string[] {
+  const lines: string[] = [];
   const next = W.findIndex((_, i) => !rev(i));
   if (next >= 0) {
     const need = unlockNeed(next);
     const p = Math.min(99, Math.floor((num(S.killed) / need) * 100));
-    const line = fillHtml(tr('Next unlock: {w} at {n} {u} ({p}%)'), {
-      w: tr(String(W[next]?.[0] ?? '')),
-      n: fmt(need),
-      u: tr(UNIT),
-      p: String(p),
-    });
-    h += `<div>${line}</div>`;
-  } else h += `<div>${esc(tr('All weapons unlocked.'))}</div>`;
+    lines.push(
+      fillHtml(tr('Next unlock: {w} at {n} {u} ({p}%)'), {
+        w: tr(String(W[next]?.[0] ?? '')),
+        n: fmt(need),
+        u: tr(UNIT),
+        p: String(p),
+      }),
+    );
+  } else lines.push(esc(tr('All weapons unlocked.')));
   const a = nextAchievement();
-  if (a) h += `<div>${a}</div>`;
-  return h;
+  if (a) lines.push(a);
+  return lines;
+}
+
+/** The first goal lines: the next unit to reveal and the next achievement. */
+export function goalHtml(): string {
+  return goalLines()
+    .map((l) => `<div>${l}</div>`)
+    .join('');
+}
+
+/**
+ * Bring the goal lines up to date. The remaining time changes on nearly
+ * every tick: its line keeps its nodes and only its text and length change;
+ * the lines above are rewritten only when they read differently. The whole
+ * box is rebuilt only when the number of lines changed.
+ */
+function drawGoal(box: HTMLElement | null, label: string, value: string): void {
+  if (!box) return;
+  const lines = goalLines();
+  const kids = box.children;
+  const fit = kids[lines.length] as HTMLElement | undefined;
+  const lbl = fit?.firstChild;
+  const val = fit?.lastChild;
+  const whole =
+    kids.length === lines.length + 1 &&
+    fit?.className === 'fit1' &&
+    fit.childNodes.length === 2 &&
+    lbl?.nodeType === 3 &&
+    val instanceof HTMLElement;
+  if (!whole) {
+    box.innerHTML = lines.map((l) => `<div>${l}</div>`).join('') + fitLine(label, value);
+    lines.forEach((l, i) => kids[i] && lastH.set(kids[i]!, l));
+    return;
+  }
+  lines.forEach((l, i) => setH(kids[i]!, l));
+  const n = String([...label].length + [...value].length);
+  if (fit.style.getPropertyValue('--ch') !== n) fit.style.setProperty('--ch', n);
+  if ((lbl as Text).data !== label) (lbl as Text).data = label;
+  putText(val, value);
 }
 
 function buffsHtml(): string {
@@ -317,6 +356,17 @@ function renderHead(): void {
   }
   // 2. banner, anomaly, affinity and strip
   renderPlanetMeta();
+  // 3 to 8 read the state without changing it: the factors every row shares are worked out once
+  steady(drawStats);
+  // 9. the Sun's own stats
+  campaign.sunRender();
+  // the stats block's lines stay one line each, whoever wrote them
+  fitStats();
+  // 10. a live unit tooltip
+  refreshTip();
+}
+
+function drawStats(): void {
   // 3. stats
   setText($('pop'), popText());
   const bw = barShare();
@@ -354,13 +404,7 @@ function renderFoot(): void {
   setH($('resb'), resHtml());
   // 8. goal lines
   const left = Math.max(0, POP - num(S.killed));
-  setH($('goal'), goalHtml() + fitLine(tr('Estimated remaining time: '), payT(left, dps())));
-  // 9. the Sun's own stats
-  campaign.sunRender();
-  // the stats block's lines stay one line each, whoever wrote them
-  fitStats();
-  // 10. a live unit tooltip
-  refreshTip();
+  drawGoal($('goal'), tr('Estimated remaining time: '), payT(left, dps()));
 }
 
 /**

@@ -1,7 +1,7 @@
 // The graphics rows of the settings panel: the preset buttons' marks, the
 // adaptive switch with its scale, the measured rate with "Reset graphics",
 // and the floating low-performance shortcut.
-import { $, el, setText, setClass } from '../platform/dom';
+import { $, el, setAttr, setText, setClass } from '../platform/dom';
 import {
   GFXS, GFX_KEYS, GFXN, MON, vk683Auto, vk683Scale, toggleAdaptive, monitorReset, onMonitor,
 } from './quality';
@@ -19,7 +19,7 @@ export function gfxButtons(): void {
     if (!b) continue;
     setText(b, fi() ? p.labelFi : p.label);
     setClass(b, 'on', k === GFXN);
-    b.setAttribute('aria-pressed', String(k === GFXN));
+    setAttr(b, 'aria-pressed', String(k === GFXN));
   }
 }
 
@@ -46,7 +46,7 @@ export function refreshRows(): void {
   if (adaptBtn) {
     setText(adaptBtn, vk683Auto ? (f ? 'PÄÄLLÄ' : 'ON') : f ? 'POIS' : 'OFF');
     setClass(adaptBtn, 'on', vk683Auto);
-    adaptBtn.setAttribute('aria-pressed', String(vk683Auto));
+    setAttr(adaptBtn, 'aria-pressed', String(vk683Auto));
   }
   setText(adaptStat, ` · ${Math.round(100 * vk683Scale)}%`);
   if (MON.rate >= 0) {
@@ -54,7 +54,8 @@ export function refreshRows(): void {
     setText(resetBtn, f ? 'Resetoi grafiikka' : 'Reset graphics');
     setText(shortcut, f ? 'Alhainen suorituskyky: kokeile resetointia' : 'Low performance: try graphics reset');
   }
-  if (shortcut) shortcut.style.display = MON.shortcut ? '' : 'none';
+  const show = MON.shortcut ? '' : 'none';
+  if (shortcut && shortcut.style.display !== show) shortcut.style.display = show;
 }
 
 /** Build the rows after the graphics buttons' row, and the shortcut (once). */

@@ -7,7 +7,7 @@ import { S } from '../core/state';
 import { POP } from '../core/current';
 import { campaign, type ChronLike } from '../core/services';
 import { clampW, isRec } from '../core/normalise';
-import { $, setText } from '../platform/dom';
+import { $, setClass, setText } from '../platform/dom';
 import { every, cancel, type Handle } from '../platform/clock';
 import { num } from '../platform/num';
 import { LANG, tr } from '../text';
@@ -65,12 +65,12 @@ export function pauseCheck(): void {
   if (hold) {
     paused = true;
     setTickerPaused(true);
-    bar?.classList.add('paused49');
+    setClass(bar, 'paused49', true);
     const b = banner();
     setText(tag, b.tag);
     setText(txt, b.text);
-    tag?.classList.remove('fl');
-    txt?.classList.remove('nscroll');
+    setClass(tag, 'fl', false);
+    setClass(txt, 'nscroll', false);
     const view = $('news');
     if (view && view.style.opacity !== '1') view.style.opacity = '1';
   } else if (paused) {

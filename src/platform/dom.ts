@@ -38,18 +38,36 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 
 const lastText = new WeakMap<Element, string>();
 
+/**
+ * Set an element's whole text. A lone text node is rewritten in place: the
+ * page then lays out the changed line only, where a new node would be taken
+ * out of the layout and put back.
+ */
+export function putText(e: Element | null, text: string): void {
+  if (!e) return;
+  const t = e.firstChild;
+  if (t && t.nodeType === 3 && !t.nextSibling) {
+    if ((t as Text).data !== text) (t as Text).data = text;
+  } else if (e.textContent !== text) e.textContent = text;
+}
+
 /** Write an element's text only when it changed since the last write through here. */
 export function setText(e: Element | null, text: string): boolean {
   if (!e) return false;
   if (lastText.get(e) === text && e.textContent === text) return false;
   lastText.set(e, text);
-  e.textContent = text;
+  putText(e, text);
   return true;
 }
 
 /** Toggle a class only when needed (avoids style recalculation on every tick). */
 export function setClass(e: Element | null, cls: string, on: boolean): void {
   if (e && e.classList.contains(cls) !== on) e.classList.toggle(cls, on);
+}
+
+/** Set an attribute only when its value differs (an equal write still reaches observers and style). */
+export function setAttr(e: Element | null, name: string, value: string): void {
+  if (e && e.getAttribute(name) !== value) e.setAttribute(name, value);
 }
 
 /** Escape text for the rare places where markup is assembled from strings. */

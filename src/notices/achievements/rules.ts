@@ -3,7 +3,7 @@
 // language. Pure over the state and the catalogue, apart from the two hooks
 // (`announce`) through which unlocks reach the page, the sound and the save.
 import { S } from '../../core/state';
-import { activeAch } from '../../core/formulas';
+import { activeAch, steady } from '../../core/formulas';
 import { W1, TN } from '../../core/tables/units';
 import { now } from '../../platform/clock';
 import { tr, fmt, LANG, addTexts } from '../../text';
@@ -191,10 +191,13 @@ export function checkAch(): void {
   const rec = achRec();
   const got: AchDef[] = [];
   const t = now();
-  for (const a of A) {
-    if (!a || rec[a.id] || typeof a.test !== 'function') continue;
-    if (earned(a)) got.push(a);
-  }
+  // the tests only read the state: the shared production factors hold still for all of them
+  steady(() => {
+    for (const a of A) {
+      if (!a || rec[a.id] || typeof a.test !== 'function') continue;
+      if (earned(a)) got.push(a);
+    }
+  });
   if (!got.length) return;
   const w = achWrite();
   for (const a of got) w[a.id] = t;
