@@ -1,0 +1,82 @@
+import { expect, test } from 'vitest';
+import { openGame, startedState } from './harness';
+
+// What an untouched main screen costs the page: what it animates must be work
+// the compositor can do on its own, and a tick rewrites only the texts that
+// changed, in place.
+
+type Running = { name: string; on: string; props: string[]; filters: string[] };
+
+/** Every running animation and transition with the properties its keyframes set. */
+function running(): Running[] {
+  const skip = new Set(['offset', 'computedOffset', 'easing', 'composite']);
+  return document.getAnimations().map((a) => {
+    const fx = a.effect as KeyframeEffect | null;
+    const frames = fx?.getKeyframes() ?? [];
+    const t = fx?.target as Element | null;
+    const on = (t ? t.id || t.className || t.tagName : '?') + (fx?.pseudoElement ?? '');
+    const name = (a as CSSAnimation).animationName ?? (a as CSSTransition).transitionProperty ?? 'script';
+    const props = [...new Set(frames.flatMap((k) => Object.keys(k).filter((p) => !skip.has(p))))];
+    const filters = frames.map((k) => String(k.filter ?? '')).filter(Boolean);
+    return { name, on: String(on), props, filters };
+  });
+}
+
+test('what the idle screen animates runs on the compositor: transforms, opacity, filters that move no pixel', async () => {
+  // A world just reached: its brief shows the commander's feed; units with a tier on offer pulse.
+  const save = { started: true, species: 'zorg', planet: 0, phase: 1, own: [6, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0] };
+  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(save), vyr_clean52_lang: 'en' } });
+  try {
+    await g.page.waitForSelector('.vk706-feed img');
+    await g.page.waitForSelector('#shop .ic.vk-w-wait');
+    // The fire buttons glow while they can fire: shown and enabled here, read in the same task.
+    const all = await g.page.evaluate(`(() => {
+      for (const id of ['vk64961-weapons-panel', 'vk731Superweapon']) {
+        const e = document.getElementById(id);
+        if (e) { e.hidden = false; e.disabled = false; }
+      }
+      return (${running.toString()})();
+    })()`) as Running[];
+    const names = all.map((a) => a.name);
+    expect(names).toEqual(expect.arrayContaining(['vk706-breathe', 'vk706-fringe', 'icPulse', 'vk731glow']));
+    for (const a of all) {
+      expect({ ...a, props: a.props.filter((p) => p !== 'transform' && p !== 'opacity' && p !== 'filter') }).toEqual({ ...a, props: [] });
+      for (const f of a.filters) expect(f, `${a.name} on ${a.on}`).not.toMatch(/blur|drop-shadow/);
+    }
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('ticks of a producing game change the stats and the goal lines in place', async () => {
+  const save = startedState({ own: [40, 12, 5, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], killed: 1e5, bal: 1e4 });
+  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(save), vyr_clean52_lang: 'en' }, clock: true });
+  try {
+    await g.page.waitForSelector('#goal .fit1');
+    await g.page.clock.runFor(1000);
+    await g.page.evaluate(() => {
+      const w = window as unknown as { __seen: string[] };
+      w.__seen = [];
+      const mo = new MutationObserver((rs) => {
+        for (const r of rs) w.__seen.push(r.type + ' ' + ((r.target as Element).id || r.target.parentElement?.id || r.target.parentElement?.className || ''));
+      });
+      for (const id of ['goal', 'pop', 'bal', 'dps', 'cp']) mo.observe(document.getElementById(id)!, { subtree: true, childList: true, characterData: true });
+      (window as unknown as { __mo: MutationObserver }).__mo = mo;
+    });
+    const pop = await g.page.textContent('#pop');
+    await g.page.clock.runFor(2000);
+    const seen = await g.page.evaluate(() => {
+      const w = window as unknown as { __seen: string[]; __mo: MutationObserver };
+      w.__seen.push(...w.__mo.takeRecords().map((r) => r.type));
+      w.__mo.disconnect();
+      return w.__seen;
+    });
+    expect(await g.page.textContent('#pop')).not.toBe(pop);
+    expect(seen.filter((s) => s.startsWith('characterData')).length).toBeGreaterThan(0);
+    expect(seen.filter((s) => s.startsWith('childList'))).toEqual([]);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
