@@ -147,6 +147,7 @@ export function introLang(): void {
   );
   box.replaceChildren(logo, el('p', { class: 'muted vklangprompt' }, 'Choose your language · Valitse kieli'), row);
   row.querySelector<HTMLElement>('button')?.focus();
+  startCentring();
 }
 
 /** A language button: store and apply the language, then start the introduction. */
@@ -326,7 +327,16 @@ export function centreLanguageBox(): void {
 
 let centring = false;
 
-/** Start the perpetual centring chain (once). */
+/** Is the language screen up (the only time the box is centred)? */
+function languageShown(): boolean {
+  return !!$('introm')?.classList.contains('on') && !!$('introbox')?.querySelector('.langbig');
+}
+
+/**
+ * Start the centring chain: it runs on every frame while the language screen
+ * is up (and one frame after, to let the box go), then ends; the language
+ * screen starts it again when it opens.
+ */
 export function startCentring(): void {
   if (centring) return;
   centring = true;
@@ -336,7 +346,8 @@ export function startCentring(): void {
     } catch {
       /* measuring failed this frame */
     }
-    frame(step);
+    if (languageShown() || $('introbox')?.style.transform) frame(step);
+    else centring = false;
   };
   frame(step);
 }

@@ -11,7 +11,7 @@ import { AFF, SPX_COLORS, SPX_NAMES } from './tables/spectra';
 import { BUFFS } from './tables/buffs';
 import { SPEC } from './tables/species';
 import { campaign, notices, type AchLike } from './services';
-import { $, esc, putText, setClass, setText } from '../platform/dom';
+import { $, esc, patchHtml, putText, setClass, setText } from '../platform/dom';
 import { now } from '../platform/clock';
 import { LANG, LOC, fmt, fmtd, nl, pct, tr } from '../text';
 import { drawUnits, drawUpg, payT, rev, unlockNeed } from './column';
@@ -26,12 +26,12 @@ export const renderHooks = {
 
 const lastH = new WeakMap<Element, string>();
 
-/** Write markup only when it differs from the last markup written here. */
+/** Write markup only when it differs from the last markup written here, keeping the nodes that stay. */
 export function setH(e: Element | null, html: string): boolean {
   if (!e) return false;
   if (lastH.get(e) === html) return false;
   lastH.set(e, html);
-  e.innerHTML = html;
+  patchHtml(e, html);
   return true;
 }
 

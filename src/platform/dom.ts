@@ -70,6 +70,57 @@ export function setAttr(e: Element | null, name: string, value: string): void {
   if (e && e.getAttribute(name) !== value) e.setAttribute(name, value);
 }
 
+let scratch: HTMLTemplateElement | null = null;
+
+/**
+ * Make an element's contents match the markup while keeping every node that
+ * can stay: texts and attributes change in place, and only a node of another
+ * kind or tag (or one past the end) is replaced, added or removed. A redraw
+ * that rewrites a panel's numbers then costs the page a text change, not new
+ * boxes to style and lay out.
+ */
+export function patchHtml(e: Element, html: string): void {
+  scratch ??= document.createElement('template');
+  scratch.innerHTML = html;
+  patchChildren(e, scratch.content);
+  scratch.innerHTML = '';
+}
+
+function patchChildren(to: Node, from: Node): void {
+  let a = to.firstChild;
+  let b = from.firstChild;
+  while (b) {
+    const nextB: ChildNode | null = b.nextSibling;
+    if (!a) to.appendChild(b);
+    else if (a.nodeType === b.nodeType && a.nodeName === b.nodeName) {
+      patchNode(a, b);
+      a = a.nextSibling;
+    } else {
+      const nextA: ChildNode | null = a.nextSibling;
+      to.replaceChild(b, a);
+      a = nextA;
+    }
+    b = nextB;
+  }
+  while (a) {
+    const nextA: ChildNode | null = a.nextSibling;
+    to.removeChild(a);
+    a = nextA;
+  }
+}
+
+function patchNode(a: ChildNode, b: ChildNode): void {
+  if (a.nodeType !== 1) {
+    if (a.nodeValue !== b.nodeValue) a.nodeValue = b.nodeValue;
+    return;
+  }
+  const ea = a as Element;
+  const eb = b as Element;
+  for (const at of Array.from(eb.attributes)) if (ea.getAttribute(at.name) !== at.value) ea.setAttribute(at.name, at.value);
+  for (const at of Array.from(ea.attributes)) if (!eb.hasAttribute(at.name)) ea.removeAttribute(at.name);
+  patchChildren(ea, eb);
+}
+
 /** Escape text for the rare places where markup is assembled from strings. */
 export function esc(s: unknown): string {
   return String(s)

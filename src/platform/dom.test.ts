@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { describe, expect, test } from 'vitest';
+import { patchHtml, putText, setAttr } from './dom';
+
+function box(html: string): HTMLElement {
+  document.body.innerHTML = `<div id="b">${html}</div>`;
+  return document.getElementById('b')!;
+}
+
+describe('patching markup in place', () => {
+  test.each([
+    ['a number changes', '<div class="row"><span class="v">1.0%</span><i style="width:1%"></i></div>', '<div class="row"><span class="v">1.2%</span><i style="width:1.2%"></i></div>'],
+    ['a class and a title change, one attribute goes', '<span class="rt up" title="Rising" data-x="1">▲</span>', '<span class="rt" title="Stable"></span>'],
+    ['rows are added at the end', '<p>a</p>', '<p>a</p><p>b</p><p>c</p>'],
+    ['rows are dropped from the end', '<p>a</p><p>b</p><p>c</p>', '<p>a</p>'],
+    ['another tag replaces the node', '<p>a</p><b>x</b>', '<p>a</p><i>x</i>'],
+    ['text where an element was', '<p>a</p><b>x</b>', '<p>a</p>plain'],
+  ])('%s: the result reads as the markup; nodes of the same kind in the same place are kept', (_what, from, to) => {
+    const want = box(to).innerHTML;
+    const b = box(from);
+    const before = Array.from(b.childNodes);
+    patchHtml(b, to);
+    expect(b.innerHTML).toBe(want);
+    Array.from(b.childNodes).forEach((n, i) => {
+      if (before[i]?.nodeName === n.nodeName) expect(n).toBe(before[i]);
+    });
+  });
+
+  test('an unchanged part is not written at all; a changed text is a text change', () => {
+    const b = box('<div class="row"><span class="v">1.0%</span><span class="s">2 %</span></div>');
+    const seen: MutationRecord[] = [];
+    const mo = new MutationObserver((m) => seen.push(...m));
+    mo.observe(b, { subtree: true, childList: true, characterData: true, attributes: true });
+    patchHtml(b, '<div class="row"><span class="v">1.1%</span><span class="s">2 %</span></div>');
+    seen.push(...mo.takeRecords());
+    mo.disconnect();
+    expect(seen.map((r) => [r.type, (r.target as Node).parentElement?.className])).toEqual([['characterData', 'v']]);
+  });
+
+  test('texts stay texts: an escaped tag in the markup does not become an element', () => {
+    const b = box('<span>x</span>');
+    patchHtml(b, '<span>&lt;img src=x onerror=alert(1)&gt;</span>');
+    expect(b.querySelector('img')).toBeNull();
+    expect(b.textContent).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+describe('writes that change nothing', () => {
+  test('putText rewrites a lone text node in place and replaces mixed contents', () => {
+    const b = box('12');
+    const t = b.firstChild;
+    putText(b, '13');
+    expect(b.firstChild).toBe(t);
+    expect(b.textContent).toBe('13');
+    b.innerHTML = '<b>1</b>2';
+    putText(b, '7');
+    expect(b.innerHTML).toBe('7');
+  });
+
+  test('setAttr writes only a different value', () => {
+    const b = box('');
+    b.setAttribute('aria-pressed', 'true');
+    const seen: MutationRecord[] = [];
+    const mo = new MutationObserver((m) => seen.push(...m));
+    mo.observe(b, { attributes: true });
+    setAttr(b, 'aria-pressed', 'true');
+    setAttr(b, 'aria-pressed', 'false');
+    seen.push(...mo.takeRecords());
+    mo.disconnect();
+    expect(seen).toHaveLength(1);
+    expect(b.getAttribute('aria-pressed')).toBe('false');
+  });
+});
