@@ -95,6 +95,31 @@ describe('the slideshow', () => {
 });
 
 describe('the megastructure over Cryostar', () => {
+  test('its glow is filled only as the ring outside the sphere, which is opaque and covers the ring\u2019s inner edge', () => {
+    const fills: Array<{ arcs: Array<[number, boolean]>; stops: string[] }> = [];
+    let arcs: Array<[number, boolean]> = [];
+    let stops: string[] = [];
+    const g = new Proxy({} as Record<string, unknown>, {
+      get: (o, k) => {
+        if (typeof k !== 'string') return undefined;
+        if (k in o) return o[k];
+        if (k === 'createRadialGradient' || k === 'createLinearGradient') return () => ((stops = []), { addColorStop: (_o: number, c: string) => stops.push(c) });
+        if (k === 'beginPath') return () => void (arcs = []);
+        if (k === 'arc') return (_x: number, _y: number, r: number, _a: number, _b: number, back = false) => void arcs.push([r, back]);
+        if (k === 'fill') return () => void fills.push({ arcs, stops });
+        if (k === 'getTransform') return () => ({});
+        return () => undefined;
+      },
+      set: (o, k, v) => ((o[k as string] = v), true),
+    }) as unknown as CanvasRenderingContext2D;
+    drawNexus(g, 260, 260, 200, 1234, 0);
+    const [halo, ball] = fills;
+    expect(halo!.arcs).toEqual([[271, false], [199, true]]); // out to 1.35 R and a pixel past it, in to a pixel inside R
+    expect(ball!.arcs).toEqual([[200, false]]);
+    expect(ball!.stops.length).toBeGreaterThan(1);
+    expect(ball!.stops.every((c) => /^#[0-9a-f]{6}$/.test(c))).toBe(true); // no see-through stop
+  });
+
   test.each([
     [0, 0, false, 0],
     [0.25, 12, false, 5],

@@ -3,6 +3,7 @@
 // photographs, fixed stars, a shooting star, the finished megastructure).
 // Pure drawing over a 2D surface; the timings are small functions of their own.
 import { imageChanged } from '../drawing/stage-images';
+import { fillRing } from '../drawing/glow';
 
 type Ctx = CanvasRenderingContext2D;
 const TAU = Math.PI * 2;
@@ -524,9 +525,8 @@ export function drawNexus(g: Ctx, x: number, y: number, r: number, t: number, p:
   glow.addColorStop(0, 'rgba(170,215,255,0.5)');
   glow.addColorStop(1, 'rgba(170,215,255,0)');
   g.fillStyle = glow;
-  g.beginPath();
-  g.arc(x, y, 1.35 * r, 0, TAU);
-  g.fill();
+  // The opaque sphere covers the glow's middle: only its ring outside is filled.
+  fillRing(g, x, y, r, 1.35 * r);
   sphere(g, x, y, r, -0.25 * r, -0.3 * r, ['#f6fbff', '#cfe3ff', '#6d9ee0', '#b8e4ff']);
   swirls(g, x, y, r, 220, 0.2 * a, (i) => r * (0.025 + 0.009 * (i % 7)), 0.018 * r, 5, 0.008 * r, 'rgba(70,130,255,0.15)', 'rgba(255,255,255,0.13)');
   const base = g.getTransform();
