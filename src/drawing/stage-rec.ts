@@ -98,7 +98,18 @@ interface Known {
   src: string;
 }
 
-const fin = (...v: number[]): boolean => v.every(Number.isFinite);
+const F = Number.isFinite;
+// Without rest arguments, so a check allocates nothing.
+const fin = (a: number, b = 0, c = 0, d = 0, e = 0, f = 0): boolean => F(a) && F(b) && F(c) && F(d) && F(e) && F(f);
+const always = (): boolean => true;
+// The values a canvas takes (made once: the setters allocate nothing).
+const positive = (x: number): boolean => x > 0;
+const nonNegative = (x: number): boolean => x >= 0;
+const unit = (x: number): boolean => x >= 0 && x <= 1;
+const isCap = (x: string): boolean => x === 'butt' || x === 'round' || x === 'square';
+const isJoin = (x: string): boolean => x === 'round' || x === 'bevel' || x === 'miter';
+type NumKey = 'alpha' | 'lw' | 'miter' | 'blur' | 'sx' | 'sy' | 'dashOff';
+type TextKey = 'comp' | 'cap' | 'join' | 'shadow';
 /** Matrices handed out by getTransform, reused in turn (a caller keeps a few at most). */
 const MATS = 16;
 
@@ -303,24 +314,33 @@ export class StageRecorder {
     this.put0(OP.RESTORE);
   }
 
+  /** Set a number of the state as a canvas does: a value it refuses, or the same one, changes nothing. */
+  private num(k: NumKey, op: number, v: unknown, ok: (x: number) => boolean = always): void {
+    const x = Number(v);
+    if (!Number.isFinite(x) || !ok(x) || x === this.s[k]) return;
+    this.s[k] = x;
+    this.put1(op, x);
+  }
+
+  private text(k: TextKey, op: number, v: unknown, ok: (x: string) => boolean = always): void {
+    const x = String(v);
+    if (!ok(x) || x === this.s[k]) return;
+    this.s[k] = x;
+    this.put1(op, this.str(x));
+  }
+
   get globalAlpha(): number {
     return this.s.alpha;
   }
   set globalAlpha(v: number) {
-    const x = Number(v);
-    if (!Number.isFinite(x) || x < 0 || x > 1 || x === this.s.alpha) return;
-    this.s.alpha = x;
-    this.put1(OP.ALPHA, x);
+    this.num('alpha', OP.ALPHA, v, unit);
   }
 
   get globalCompositeOperation(): string {
     return this.s.comp;
   }
   set globalCompositeOperation(v: string) {
-    const x = String(v);
-    if (x === this.s.comp) return;
-    this.s.comp = x;
-    this.put1(OP.COMPOSITE, this.str(x));
+    this.text('comp', OP.COMPOSITE, v);
   }
 
   private setStyle(v: unknown, stroke: boolean): void {
@@ -355,80 +375,56 @@ export class StageRecorder {
     return this.s.lw;
   }
   set lineWidth(v: number) {
-    const x = Number(v);
-    if (!Number.isFinite(x) || x <= 0 || x === this.s.lw) return;
-    this.s.lw = x;
-    this.put1(OP.LINE_WIDTH, x);
+    this.num('lw', OP.LINE_WIDTH, v, positive);
   }
 
   get lineCap(): string {
     return this.s.cap;
   }
   set lineCap(v: string) {
-    if (v !== 'butt' && v !== 'round' && v !== 'square') return;
-    if (v === this.s.cap) return;
-    this.s.cap = v;
-    this.put1(OP.LINE_CAP, this.str(v));
+    this.text('cap', OP.LINE_CAP, v, isCap);
   }
 
   get lineJoin(): string {
     return this.s.join;
   }
   set lineJoin(v: string) {
-    if (v !== 'round' && v !== 'bevel' && v !== 'miter') return;
-    if (v === this.s.join) return;
-    this.s.join = v;
-    this.put1(OP.LINE_JOIN, this.str(v));
+    this.text('join', OP.LINE_JOIN, v, isJoin);
   }
 
   get miterLimit(): number {
     return this.s.miter;
   }
   set miterLimit(v: number) {
-    const x = Number(v);
-    if (!Number.isFinite(x) || x <= 0 || x === this.s.miter) return;
-    this.s.miter = x;
-    this.put1(OP.MITER, x);
+    this.num('miter', OP.MITER, v, positive);
   }
 
   get shadowBlur(): number {
     return this.s.blur;
   }
   set shadowBlur(v: number) {
-    const x = Number(v);
-    if (!Number.isFinite(x) || x < 0 || x === this.s.blur) return;
-    this.s.blur = x;
-    this.put1(OP.SHADOW_BLUR, x);
+    this.num('blur', OP.SHADOW_BLUR, v, nonNegative);
   }
 
   get shadowColor(): string {
     return this.s.shadow;
   }
   set shadowColor(v: string) {
-    const x = String(v);
-    if (x === this.s.shadow) return;
-    this.s.shadow = x;
-    this.put1(OP.SHADOW_COLOR, this.str(x));
+    this.text('shadow', OP.SHADOW_COLOR, v);
   }
 
   get shadowOffsetX(): number {
     return this.s.sx;
   }
   set shadowOffsetX(v: number) {
-    const x = Number(v);
-    if (!Number.isFinite(x) || x === this.s.sx) return;
-    this.s.sx = x;
-    this.put1(OP.SHADOW_X, x);
+    this.num('sx', OP.SHADOW_X, v);
   }
 
   get shadowOffsetY(): number {
     return this.s.sy;
   }
   set shadowOffsetY(v: number) {
-    const x = Number(v);
-    if (!Number.isFinite(x) || x === this.s.sy) return;
-    this.s.sy = x;
-    this.put1(OP.SHADOW_Y, x);
+    this.num('sy', OP.SHADOW_Y, v);
   }
 
   get imageSmoothingEnabled(): boolean {
@@ -456,10 +452,7 @@ export class StageRecorder {
     return this.s.dashOff;
   }
   set lineDashOffset(v: number) {
-    const x = Number(v);
-    if (!Number.isFinite(x) || x === this.s.dashOff) return;
-    this.s.dashOff = x;
-    this.put1(OP.DASH_OFFSET, x);
+    this.num('dashOff', OP.DASH_OFFSET, v);
   }
 
   // ------------------------------------------------------------ transforms

@@ -67,8 +67,24 @@ export function replayState(): ReplayState {
   return { images: new Map(), depth: 0, grads: [] };
 }
 
-const lineCaps = new Set(['butt', 'round', 'square']);
-const lineJoins = new Set(['round', 'bevel', 'miter']);
+/** Operations that set one property: to a number, or to a string of the frame's table (the surface ignores a value it refuses). */
+const NUM_PROP: Record<number, string> = {
+  [OP.ALPHA]: 'globalAlpha',
+  [OP.LINE_WIDTH]: 'lineWidth',
+  [OP.SHADOW_BLUR]: 'shadowBlur',
+  [OP.SHADOW_X]: 'shadowOffsetX',
+  [OP.SHADOW_Y]: 'shadowOffsetY',
+  [OP.MITER]: 'miterLimit',
+  [OP.DASH_OFFSET]: 'lineDashOffset',
+};
+const STR_PROP: Record<number, string> = {
+  [OP.COMPOSITE]: 'globalCompositeOperation',
+  [OP.FILL_COLOR]: 'fillStyle',
+  [OP.STROKE_COLOR]: 'strokeStyle',
+  [OP.LINE_CAP]: 'lineCap',
+  [OP.LINE_JOIN]: 'lineJoin',
+  [OP.SHADOW_COLOR]: 'shadowColor',
+};
 
 /**
  * Draw n numbers of a frame on g. A call the surface refuses (the page's
@@ -84,6 +100,18 @@ export function replay(g: Ctx, ops: Float64Array, n: number, strs: readonly stri
         // Each case moves i past its arguments before it draws, so a refused
         // call is skipped alone.
         const a = i;
+        const np = NUM_PROP[op];
+        if (np) {
+          i += 1;
+          (g as unknown as Record<string, number>)[np] = ops[a]!;
+          continue;
+        }
+        const sp = STR_PROP[op];
+        if (sp) {
+          i += 1;
+          (g as unknown as Record<string, string>)[sp] = strs[ops[a]!]!;
+          continue;
+        }
         switch (op) {
           case OP.SAVE:
             g.save();
@@ -179,73 +207,21 @@ export function replay(g: Ctx, ops: Float64Array, n: number, strs: readonly stri
             i += 4;
             g.clearRect(ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!);
             break;
-          case OP.ALPHA:
-            i += 1;
-            g.globalAlpha = ops[a]!;
-            break;
-          case OP.COMPOSITE:
-            i += 1;
-            g.globalCompositeOperation = strs[ops[a]!] as GlobalCompositeOperation;
-            break;
-          case OP.FILL_COLOR:
-            i += 1;
-            g.fillStyle = strs[ops[a]!]!;
-            break;
           case OP.FILL_GRAD: {
             i += 1;
             const gr = st.grads[ops[a]!];
             if (gr) g.fillStyle = gr;
             break;
           }
-          case OP.STROKE_COLOR:
-            i += 1;
-            g.strokeStyle = strs[ops[a]!]!;
-            break;
           case OP.STROKE_GRAD: {
             i += 1;
             const gr = st.grads[ops[a]!];
             if (gr) g.strokeStyle = gr;
             break;
           }
-          case OP.LINE_WIDTH:
-            i += 1;
-            g.lineWidth = ops[a]!;
-            break;
-          case OP.LINE_CAP: {
-            i += 1;
-            const v = strs[ops[a]!]!;
-            if (lineCaps.has(v)) g.lineCap = v as CanvasLineCap;
-            break;
-          }
-          case OP.LINE_JOIN: {
-            i += 1;
-            const v = strs[ops[a]!]!;
-            if (lineJoins.has(v)) g.lineJoin = v as CanvasLineJoin;
-            break;
-          }
-          case OP.SHADOW_BLUR:
-            i += 1;
-            g.shadowBlur = ops[a]!;
-            break;
-          case OP.SHADOW_COLOR:
-            i += 1;
-            g.shadowColor = strs[ops[a]!]!;
-            break;
-          case OP.SHADOW_X:
-            i += 1;
-            g.shadowOffsetX = ops[a]!;
-            break;
-          case OP.SHADOW_Y:
-            i += 1;
-            g.shadowOffsetY = ops[a]!;
-            break;
           case OP.SMOOTHING:
             i += 1;
             g.imageSmoothingEnabled = ops[a] === 1;
-            break;
-          case OP.MITER:
-            i += 1;
-            g.miterLimit = ops[a]!;
             break;
           case OP.DASH: {
             const k = ops[a]!;
@@ -255,10 +231,6 @@ export function replay(g: Ctx, ops: Float64Array, n: number, strs: readonly stri
             g.setLineDash(dash);
             break;
           }
-          case OP.DASH_OFFSET:
-            i += 1;
-            g.lineDashOffset = ops[a]!;
-            break;
           case OP.GRADIENT: {
             const k = ops[a + 8]!;
             i += 9 + 2 * k;
