@@ -20,6 +20,9 @@ export type StageReply =
 
 /** Frames out at the worker at most; beyond, a frame is recorded but not sent (the worker shows the last one). */
 export const IN_FLIGHT = 2;
+/** How long the worker's first answer may take (it loads first), and any later one, before it counts as gone. */
+export const FIRST_ANSWER_MS = 15_000;
+export const ANSWER_MS = 5000;
 
 /** The worker's messages and what the page has sent but not had back. */
 export class StageLink implements StageSink {
@@ -32,14 +35,28 @@ export class StageLink implements StageSink {
   private spare: Float64Array[] = [];
   private reads = new Map<number, (d: { w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> | null }) => void>();
   private readId = 0;
+  /** When the frames out now began to wait (ms), and whether any answer came yet. */
+  private waitingSince = 0;
+  private answered = false;
 
-  constructor(private post: (m: StageMsg, transfer?: Transferable[]) => void) {}
+  constructor(
+    private post: (m: StageMsg, transfer?: Transferable[]) => void,
+    private now: () => number = () => performance.now(),
+    /** Called once when the worker stops answering (it is then treated as failed). */
+    private stalled: () => void = () => {},
+  ) {}
 
   frame(ops: Float64Array, n: number, strs: string[]): Float64Array {
     if (this.out >= IN_FLIGHT) {
       this.skipped++;
+      // A worker that never answers is not one that is slow on a busy machine: only a long silence counts.
+      if (this.now() - this.waitingSince > (this.answered ? ANSWER_MS : FIRST_ANSWER_MS)) {
+        this.waitingSince = Infinity;
+        this.stalled();
+      }
       return ops;
     }
+    if (this.out === 0) this.waitingSince = this.now();
     this.out++;
     this.sent++;
     this.post({ k: 'frame', ops, n, strs }, [ops.buffer]);
@@ -62,6 +79,8 @@ export class StageLink implements StageSink {
   receive(m: StageReply): void {
     if (m.k === 'done') {
       if (this.out > 0) this.out--;
+      this.answered = true;
+      this.waitingSince = this.now();
       if (m.ops?.length && this.spare.length < IN_FLIGHT) this.spare.push(m.ops);
       this.replayMs.push(m.ms);
       if (this.replayMs.length > 240) this.replayMs.splice(0, this.replayMs.length - 240);
@@ -108,13 +127,10 @@ export function startStage(cv: HTMLCanvasElement, lost: (fresh: HTMLCanvasElemen
     w = new Worker(new URL('./stage.worker.ts', import.meta.url), { type: 'module' });
     const off = cv.transferControlToOffscreen();
     const me = w;
-    const l = new StageLink((m, t) => me.postMessage(m, t ?? []));
-    w.onmessage = (e: MessageEvent<StageReply>) => l.receive(e.data);
-    w.onerror = (e) => {
-      e.preventDefault?.();
-      console.warn('drawing: stage worker failed, drawing the stage on the page', e.message);
+    const fail = (why: string): void => {
       me.terminate();
       if (worker !== me) return;
+      console.warn('drawing: stage worker failed, drawing the stage on the page', why);
       worker = null;
       link = null;
       rec = null;
@@ -123,6 +139,12 @@ export function startStage(cv: HTMLCanvasElement, lost: (fresh: HTMLCanvasElemen
       const fresh = cv.cloneNode(false) as HTMLCanvasElement;
       cv.replaceWith(fresh);
       lost(fresh);
+    };
+    const l = new StageLink((m, t) => me.postMessage(m, t ?? []), undefined, () => fail('(it stopped answering)'));
+    w.onmessage = (e: MessageEvent<StageReply>) => l.receive(e.data);
+    w.onerror = (e) => {
+      e.preventDefault?.();
+      fail(e.message);
     };
     w.postMessage({ k: 'init', canvas: off } satisfies StageMsg, [off]);
     worker = w;

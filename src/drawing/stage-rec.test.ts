@@ -3,7 +3,7 @@ import { S } from '../core/state';
 import { StageRecorder, asContext, type StageSink } from './stage-rec';
 import { replay, replayState, type ReplayState } from './stage-replay';
 import { imageChanged } from './stage-images';
-import { StageLink, IN_FLIGHT, type StageMsg } from './stage-client';
+import { StageLink, IN_FLIGHT, ANSWER_MS, FIRST_ANSWER_MS, type StageMsg } from './stage-client';
 import { stateCtx } from './ctx-fixture';
 import { drawBelt, drawSunFx, drawAurora, aur } from './overlays';
 import { warGlow } from './war';
@@ -407,5 +407,27 @@ describe('the link to the worker', () => {
     l.lost();
     expect((await lost).data).toBeNull();
     expect(l.out).toBe(0);
+  });
+
+  test.each([
+    ['never answered, within the first wait', FIRST_ANSWER_MS - 1, false, false],
+    ['never answered, past the first wait', FIRST_ANSWER_MS + 1, false, true],
+    ['answered before, within the later wait', ANSWER_MS - 1, true, false],
+    ['answered before, past the later wait', ANSWER_MS + 1, true, true],
+  ])('a worker that %s counts as gone: %s', (_name, silent, answered, gone) => {
+    let t = 0;
+    let stalls = 0;
+    const posted: StageMsg[] = [];
+    const l = new StageLink((m) => void posted.push(m), () => t, () => stalls++);
+    let buf: Float64Array = new Float64Array(8);
+    if (answered) {
+      buf = l.frame(buf, 1, []);
+      l.receive({ k: 'done', ops: (posted[0] as Extract<StageMsg, { k: 'frame' }>).ops, ms: 1 });
+    }
+    for (let i = 0; i < IN_FLIGHT; i++) buf = l.frame(buf, 1, []);
+    t += silent;
+    buf = l.frame(buf, 1, []);
+    buf = l.frame(buf, 1, []);
+    expect(stalls).toBe(gone ? 1 : 0);
   });
 });
