@@ -30,17 +30,17 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
   return page.evaluate(async ([x, y]) => [...(await (window as unknown as Hook).__vantorix.stagePixels(x, y, 1, 1))], [x, y]);
 }
 
-/** Main-thread task time per second over ms, from the browser's own counter. */
+/** Main-thread task time (ms) per drawn frame over ms, from the browser's own counter in the thread's own time. */
 async function busy(cdp: CDPSession, page: Page, ms: number): Promise<number> {
-  const read = async (): Promise<number> => {
+  const read = async (): Promise<[number, number]> => {
     const r = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-    return r.metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    const fc = await page.evaluate(() => (window as unknown as Hook).__vantorix.loop.fc);
+    return [r.metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0, fc];
   };
-  const a = await read();
-  const t0 = Date.now();
+  const [a, fa] = await read();
   await page.waitForTimeout(ms);
-  const b = await read();
-  return ((b - a) * 1000) / ((Date.now() - t0) / 1000);
+  const [b, fb] = await read();
+  return ((b - a) * 1000) / Math.max(1, fb - fa);
 }
 
 const drawnByWorker = (page: Page): Promise<unknown> =>
@@ -70,7 +70,8 @@ test('on Ultra the worker draws the stage and spares the page; a failed worker h
     await screenshot(g.page, 'stage-worker-ultra-1440');
 
     const cdp = await g.context.newCDPSession(g.page);
-    await cdp.send('Performance.enable');
+    // Thread time, not wall time: a busy machine stretches every task alike.
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' } as never);
     const inWorker = await busy(cdp, g.page, 2500);
 
     await g.page.evaluate(() => (window as unknown as Hook).__vantorix.stage.break());
@@ -83,7 +84,7 @@ test('on Ultra the worker draws the stage and spares the page; a failed worker h
     expect(back[0]! + back[1]! + back[2]!).toBeGreaterThan(90);
     const onPage = await busy(cdp, g.page, 2500);
     // The stage's rasterising was most of the page's work.
-    expect(inWorker, `main thread ${inWorker.toFixed(0)} ms/s with the worker, ${onPage.toFixed(0)} ms/s without`).toBeLessThan(0.75 * onPage);
+    expect(inWorker, `main thread ${inWorker.toFixed(1)} ms a frame with the worker, ${onPage.toFixed(1)} ms without`).toBeLessThan(0.75 * onPage);
 
     // A press on the fresh surface still lands.
     const clicks = (): Promise<number> => g.page.evaluate(() => Number((window as unknown as Hook).__vantorix.state().clicks) || 0);
@@ -101,7 +102,7 @@ test('on Ultra the worker draws the stage and spares the page; a failed worker h
 
 test('at 1024 x 700 the worker draws the stage and the end card copies its picture into the living preview', async () => {
   const chron = { key: '0:0', intro: true, event: true, boss: 0, done: true };
-  const g = await openGame({ storage: storage({ killed: GOAL - 1, chron }, 'medium'), viewport: { width: 1024, height: 700 } });
+  const g = await openGame({ storage: storage({ killed: 0.9 * GOAL, chron }, 'medium'), viewport: { width: 1024, height: 700 } });
   try {
     await drawnByWorker(g.page);
     await g.page.waitForTimeout(300);
