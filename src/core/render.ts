@@ -356,14 +356,8 @@ function renderHead(): void {
   }
   // 2. banner, anomaly, affinity and strip
   renderPlanetMeta();
-  // 3 to 8 read the state without changing it: the factors every row shares are worked out once
+  // 3 and 4 read the state without changing it: the factors every row shares are worked out once
   steady(drawStats);
-  // 9. the Sun's own stats
-  campaign.sunRender();
-  // the stats block's lines stay one line each, whoever wrote them
-  fitStats();
-  // 10. a live unit tooltip
-  refreshTip();
 }
 
 function drawStats(): void {
@@ -389,6 +383,16 @@ function drawStats(): void {
 
 /** What is under the column: the achievement count, the resistance, the goal lines, the Sun's stats, the tip. */
 function renderFoot(): void {
+  steady(drawFoot);
+  // 9. the Sun's own stats
+  campaign.sunRender();
+  // the stats block's lines stay one line each, whoever wrote them
+  fitStats();
+  // 10. a live unit tooltip
+  refreshTip();
+}
+
+function drawFoot(): void {
   // 6. achievement count
   const cat = notices.achCatalogue();
   const ach = (S.ach && typeof S.ach === 'object' ? S.ach : {}) as Record<string, unknown>;
@@ -412,7 +416,7 @@ function renderFoot(): void {
  * its units). The first redraw of a started page runs them in tasks of
  * their own: built cold, the whole screen at once would hold the page too long.
  */
-export const RENDER_PARTS: ReadonlyArray<() => void> = [renderHead, drawUpg, drawUnits, renderFoot];
+export const RENDER_PARTS: ReadonlyArray<() => void> = [renderHead, () => steady(drawUpg), () => steady(drawUnits), renderFoot];
 
 /** Forget everything remembered (a rebuilt page, tests). */
 export function resetRender(): void {
