@@ -73,8 +73,13 @@ export function setupAudio(): void {
   updSnd();
   langSteps.updSnd = updSnd;
   if (typeof window !== 'undefined') exposeDebug({ music: MUSIC });
-  every(40, guarded(skyCrossTick));
-  every(40, guarded(arenaMusicTick));
+  // the loop's cross-fade and the venue blend share one 40 ms timer: one task, not two, every 40 ms
+  const sky = guarded(skyCrossTick);
+  const venue = guarded(arenaMusicTick);
+  every(40, () => {
+    sky();
+    venue();
+  });
   every(500, guarded(musicWatch));
   every(1700, guarded(terraAmbience));
   if (typeof document !== 'undefined') {
