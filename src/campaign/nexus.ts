@@ -198,7 +198,7 @@ function buildScreen(): Screen {
   );
   const footer = el(
     'div',
-    { class: 'nxPanel' },
+    { class: 'nxPanel', 'data-keep-clear': '' }, // the closing lines are read: notices keep off them
     el('div', { class: 'nxName' }, el('b', null, 'ETERNAL NEXUS')),
     el('div', { class: 'nxRevur' }, vk18('Revur: Two stars, unlimited energy, and not one human left to send us the bill.')),
     ...summaryLines(),

@@ -12,7 +12,8 @@ import { every, cancel, type Handle } from '../platform/clock';
 import { num } from '../platform/num';
 import { LANG, tr } from '../text';
 import { setTickerPaused, showNews } from './ticker';
-import { toastStack } from './toast';
+import { holdCard, toastStack } from './toast';
+import { findRoom, type Box, type Room } from './room';
 import './rail.css';
 
 export const RAIL_CHECK_MS = 250;
@@ -140,7 +141,7 @@ export function stageFit(): void {
   if (rail) setVar('--rail49', Math.round(stage.offsetTop + stage.offsetHeight + 8) + 'px');
 }
 
-// ---- notices above modal dialogs ----
+// ---- notices above modal dialogs and covering layers ----
 
 /** Open modal dialogs in the order they opened; the last is on top. */
 const modals: HTMLDialogElement[] = [];
@@ -159,7 +160,48 @@ function isModal(d: HTMLDialogElement): boolean {
   return !modalKnown() || d.matches(':modal');
 }
 
-/** Put the notice stack into the topmost modal dialog, or back at the rail's end. */
+/** The topmost element at a point of the window, the notice stack looked through. */
+function hitAt(x: number, y: number): Element | null {
+  if (typeof document.elementFromPoint !== 'function') return null;
+  return document.elementFromPoint(Math.min(innerWidth - 1, Math.max(0, x)), Math.min(innerHeight - 1, Math.max(0, y)));
+}
+
+/** Run `fn` with the notice stack out of the way of hit tests (no layout changes, nothing painted). */
+function lookingThrough<T>(stack: HTMLElement, fn: () => T): T {
+  const was = stack.style.visibility;
+  stack.style.visibility = 'hidden';
+  try {
+    return fn();
+  } finally {
+    stack.style.visibility = was;
+  }
+}
+
+/**
+ * Does a layer that is not a dialog (a panel, the final screen, a venue's own
+ * full-window layer) lie over the main screen? Both the planet stage's centre
+ * and the foot of its column must be covered, so a ship flying past is no layer.
+ */
+function mainCovered(stack: HTMLElement): boolean {
+  const main = $('mainscreen');
+  const stage = $('stage');
+  const col = stage?.parentElement;
+  if (!main || !stage || !col) return false;
+  const s = stage.getBoundingClientRect();
+  const c = col.getBoundingClientRect();
+  if (s.width < 1 || s.height < 1) return false;
+  return lookingThrough(stack, () => {
+    const a = hitAt(s.left + s.width / 2, s.top + s.height / 2);
+    const b = hitAt(c.left + c.width / 2, Math.min(c.bottom, innerHeight) - 24);
+    return !!a && !!b && !main.contains(a) && !main.contains(b);
+  });
+}
+
+/**
+ * Put the notice stack where the player sees it: into the topmost modal
+ * dialog; over a layer that covers the main screen; else back at the rail's
+ * end. A venue that took the stack into its own layer keeps it there.
+ */
 export function followModals(): void {
   for (let i = modals.length - 1; i >= 0; i--) if (!isModal(modals[i]!)) modals.splice(i, 1);
   for (const d of Array.from(document.querySelectorAll('dialog[open]'))) {
@@ -169,13 +211,123 @@ export function followModals(): void {
   const stack = toastStack();
   const rail = $('noticeRail');
   if (top) {
-    if (top.contains(stack)) return; // placed there already (by us, or by the dialog itself)
-    top.append(stack);
+    if (!top.contains(stack)) top.append(stack); // unless placed there already (by us, or by the dialog itself)
+    stack.classList.add('rail49-over');
+  } else if (stack.parentElement && stack.parentElement !== rail && stack.parentElement !== document.body && !(stack.parentElement instanceof HTMLDialogElement)) {
+    stack.classList.add('rail49-over'); // a venue's own layer
+  } else if (!stack.firstElementChild && stack.parentElement === rail) {
+    return; // nothing to show and nowhere else to be: leave the rail alone
+  } else if (mainCovered(stack)) {
+    if (stack.parentElement !== document.body) document.body.append(stack);
     stack.classList.add('rail49-over');
   } else {
     stack.classList.remove('rail49-over');
     if (rail && stack.parentElement !== rail) rail.append(stack);
   }
+  placeStack(stack);
+}
+
+// ---- room for the notices over a venue ----
+
+/**
+ * What a player can press, type into or focus, and what a venue shows to be
+ * read in play (a card, a status line, a box it marks `data-keep-clear`).
+ */
+const CONTROLS =
+  'button, input, select, textarea, a[href], [role="button"], [tabindex]:not([tabindex="-1"]), [role="img"], [role="status"], [data-keep-clear]';
+
+/** The boxes of the controls a player can reach now: those whose centre is on top where they stand. */
+function controlBoxes(stack: HTMLElement): Box[] {
+  const out: Box[] = [];
+  lookingThrough(stack, () => {
+    for (const e of Array.from(document.querySelectorAll(CONTROLS))) {
+      if (stack.contains(e)) continue;
+      const r = e.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
+      const hit = hitAt(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && (hit === e || e.contains(hit))) out.push({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+    }
+  });
+  return out;
+}
+
+/** A new card slides in from this far to the left of its place: the room found keeps that clear too. */
+const SLIDE = 24;
+
+function setStyle(stack: HTMLElement, name: 'left' | 'top' | 'right' | 'bottom', value: string): void {
+  if (stack.style[name] !== value) stack.style[name] = value;
+}
+
+/**
+ * Over a venue or a dialog, stand the stack where it covers none of the
+ * controls, showing as many of the newest cards as fit there; the others wait
+ * out of sight, not ageing, until there is room or the rail takes them back.
+ * Should the stack still be under some other layer, all its cards wait.
+ */
+export function placeStack(stack: HTMLElement = toastStack()): void {
+  const cards = Array.from(stack.children).filter((c): c is HTMLElement => c instanceof HTMLElement && c.classList.contains('toast'));
+  if (!stack.classList.contains('rail49-over')) {
+    for (const p of ['left', 'top', 'right', 'bottom'] as const) setStyle(stack, p, '');
+    for (const c of cards) holdCard(c, false);
+    return;
+  }
+  if (!cards.length) return;
+  stack.classList.add('rail49-measure');
+  const heights = cards.map((c) => c.offsetHeight);
+  const width = stack.offsetWidth;
+  stack.classList.remove('rail49-measure');
+  const blocks = controlBoxes(stack);
+  const host = stack.parentElement;
+  let room = standAt(stack, cards, findRoom(innerWidth, innerHeight, width + SLIDE, heights, blocks));
+  // A dialog that is moving or scaled clips what it holds: look again inside its box.
+  if (room.shown > 0 && !seen(stack, cards) && host instanceof HTMLDialogElement) {
+    const r = host.getBoundingClientRect();
+    room = standAt(stack, cards, findRoom(innerWidth, innerHeight, width + SLIDE, heights, blocks, { left: r.left, top: r.top, right: r.right, bottom: r.bottom }));
+  }
+  // Still under some other layer: every card waits.
+  if (room.shown > 0 && !seen(stack, cards)) for (const c of cards) holdCard(c, true);
+}
+
+/** Stand the stack at its room and keep the cards without room out of sight. */
+function standAt(stack: HTMLElement, cards: HTMLElement[], found: Room): Room {
+  const room = { ...found, left: found.left + SLIDE };
+  cards.forEach((c, i) => holdCard(c, i < cards.length - room.shown));
+  setStyle(stack, 'right', 'auto');
+  setStyle(stack, 'bottom', 'auto');
+  setStyle(stack, 'left', room.left + 'px');
+  setStyle(stack, 'top', room.top + 'px');
+  // A dialog that is moving or scaled carries fixed boxes with it: correct by what came out.
+  const got = stack.getBoundingClientRect();
+  if (Math.abs(got.left - room.left) > 1 || Math.abs(got.top - room.top) > 1) {
+    setStyle(stack, 'left', Math.round(2 * room.left - got.left) + 'px');
+    setStyle(stack, 'top', Math.round(2 * room.top - got.top) + 'px');
+  }
+  return room;
+}
+
+/** Is the newest card on top where it stands, from its left edge to its right (nothing clipped)? */
+function seen(stack: HTMLElement, cards: HTMLElement[]): boolean {
+  const r = cards[cards.length - 1]!.getBoundingClientRect();
+  const y = r.top + Math.min(r.height / 2, 12);
+  for (const x of [r.left + SLIDE + 6, r.right - 6]) {
+    const hit = hitAt(x, y);
+    if (hit && !stack.contains(hit)) return false;
+  }
+  return true;
+}
+
+/** Watch the stack's cards come and go, so a new card finds its place before it is painted. */
+let cardWatch: MutationObserver | null = null;
+let watched: HTMLElement | null = null;
+
+function watchStack(): void {
+  if (typeof MutationObserver !== 'function') return;
+  const stack = toastStack();
+  if (stack === watched) return;
+  cardWatch ??= new MutationObserver(followModals);
+  cardWatch.disconnect();
+  cardWatch.observe(stack, { childList: true });
+  watched = stack;
 }
 
 // ---- set-up ----
@@ -203,17 +355,24 @@ export function setupRail(): void {
   timer = every(RAIL_CHECK_MS, () => {
     pauseCheck();
     fitIfChanged();
+    followModals();
+    watchStack();
   });
+  addEventListener('resize', () => placeStack());
   const watch = new MutationObserver(followModals);
   watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
   watch.observe(document.body, { childList: true });
   followModals();
+  watchStack();
 }
 
 /** Test hook: back to a fresh page. */
 export function resetRail(): void {
   paused = false;
   modals.length = 0;
+  cardWatch?.disconnect();
+  cardWatch = null;
+  watched = null;
   cancel(timer);
   timer = null;
   sizes?.disconnect();

@@ -4,6 +4,7 @@ import { notices } from '../core/services';
 import { toast, toastStack } from './toast';
 import { pushEvent, relabelTag, startTicker } from './ticker';
 import { langHooks } from '../text/apply';
+import { exposeDebug } from '../core/debug';
 
 export function setupNotices(): void {
   notices.toast = toast;
@@ -11,4 +12,5 @@ export function setupNotices(): void {
   toastStack();
   startTicker();
   langHooks.push(relabelTag);
+  if (typeof window !== 'undefined') exposeDebug({ toast });
 }

@@ -1,6 +1,6 @@
 // Pop-up notices: small closable cards in the notice stack that go away by
 // themselves. Every subsystem reports its one-off happenings through `toast`.
-import { after } from '../platform/clock';
+import { after, cancel, now, type Handle } from '../platform/clock';
 import { $, el } from '../platform/dom';
 import { tr } from '../text';
 import './toast.css';
@@ -16,6 +16,8 @@ export const TOAST_LIFE_LARGE = 25_000;
 const FADE_MS = 300;
 const LONG_TEXT = 180;
 const LARGE_WORDS = ['HÄLYTYS', 'ALERT:', 'TERRAFORM'];
+/** A card kept out of sight and shown again has at least this long left. */
+export const TOAST_LIFE_AFTER_HOLD = 4_000;
 
 let lastStack: HTMLElement | null = null;
 
@@ -74,13 +76,55 @@ export function toast(html: string, head?: string, opts?: ToastOpts | null): voi
     );
     while (plain.length > TOAST_LIMIT) plain.shift()?.remove();
 
-    const life = isLarge(card, head) ? TOAST_LIFE_LARGE : TOAST_LIFE;
-    after(life - FADE_MS, () => {
-      if (!card.isConnected) return;
-      card.classList.add('fade');
-      after(FADE_MS, () => card.remove());
-    });
+    live(card, isLarge(card, head) ? TOAST_LIFE_LARGE : TOAST_LIFE);
   } catch (e) {
     console.warn('notices: toast', e);
+  }
+}
+
+// ---- a card's life ----
+
+/** What is left of a card's life, since when it runs, and its timer (none while held). */
+interface Life {
+  left: number;
+  since: number;
+  timer: Handle | null;
+}
+const lives = new WeakMap<Element, Life>();
+
+function run(card: HTMLElement, life: Life): void {
+  life.since = now();
+  life.timer = after(Math.max(0, life.left - FADE_MS), () => {
+    life.timer = null;
+    if (!card.isConnected || card.classList.contains('held')) return;
+    card.classList.add('fade');
+    after(FADE_MS, () => card.remove());
+  });
+}
+
+function live(card: HTMLElement, ms: number): void {
+  const life: Life = { left: ms, since: 0, timer: null };
+  lives.set(card, life);
+  run(card, life);
+}
+
+/**
+ * Keep a card out of sight (no room for it where the stack stands) or show it
+ * again. A held card does not age: shown again, it has what was left of its
+ * life, and never less than a few seconds to be read. A fading card goes on fading.
+ */
+export function holdCard(card: HTMLElement, hold: boolean): void {
+  if (card.classList.contains('fade') || card.classList.contains('held') === hold) return;
+  card.classList.toggle('held', hold);
+  const life = lives.get(card);
+  if (!life) return;
+  if (hold) {
+    if (life.timer === null) return;
+    cancel(life.timer);
+    life.timer = null;
+    life.left -= now() - life.since;
+  } else if (life.timer === null) {
+    life.left = Math.max(life.left, TOAST_LIFE_AFTER_HOLD);
+    run(card, life);
   }
 }

@@ -79,7 +79,8 @@ function seat(h: Hand | null, mode: Mode, i: number): HTMLElement {
   if (p) p.cards.forEach((c, k) => hand.append(cardEl(cardShown(h!, i, k) ? c : null)));
   else for (let k = 0; k < HOLE[mode]; k++) hand.append(cardEl(null));
   const line = el('div', { class: 'pk-line' }, p ? `${fmt(p.stack)} · ${ct(p.msg)} ${fmt(p.round)}` : '—');
-  const box = el('div', { class: cls.join(' '), 'data-seat': String(i) }, portrait(i), el('div', { class: 'pk-side' }, name, line), hand);
+  // a seat is read all hand long: notices keep off it
+  const box = el('div', { class: cls.join(' '), 'data-seat': String(i), 'data-keep-clear': '' }, portrait(i), el('div', { class: 'pk-side' }, name, line), hand);
   if (h?.done && p && p.award > 0) {
     box.append(el('div', { class: 'pk-award' }, el('b', null, '★ WINNER ★'), ' ', `+${fmt(p.award)}${ct(' CHIPS')}`, ' ', el('span', null, ct(handName(h, i)))));
   }
