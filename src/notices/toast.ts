@@ -11,6 +11,8 @@ export interface ToastOpts {
 
 /** Unmarked cards shown at once; Voro's cards do not count. */
 export const TOAST_LIMIT = 5;
+/** Unmarked cards kept waiting for room (over a crowded venue) at most. */
+export const TOAST_WAIT_LIMIT = 20;
 export const TOAST_LIFE = 10_000;
 export const TOAST_LIFE_LARGE = 25_000;
 const FADE_MS = 300;
@@ -71,10 +73,12 @@ export function toast(html: string, head?: string, opts?: ToastOpts | null): voi
 
     const stack = toastStack();
     stack.append(card);
-    const plain = Array.from(stack.children).filter(
-      (c) => c.classList.contains('toast') && !c.hasAttribute('data-persistent'),
-    );
-    while (plain.length > TOAST_LIMIT) plain.shift()?.remove();
+    // The limit counts the cards in sight; those waiting for room have not been read yet.
+    const plain = Array.from(stack.children).filter((c) => c.classList.contains('toast') && !c.hasAttribute('data-persistent'));
+    const shown = plain.filter((c) => !c.classList.contains('held'));
+    const waiting = plain.filter((c) => c.classList.contains('held'));
+    while (shown.length > TOAST_LIMIT) shown.shift()?.remove();
+    while (waiting.length > TOAST_WAIT_LIMIT) waiting.shift()?.remove();
 
     live(card, isLarge(card, head) ? TOAST_LIFE_LARGE : TOAST_LIFE);
   } catch (e) {
