@@ -101,7 +101,8 @@ test('a pasted code with text, repeated and out-of-range relic ids opens a sane 
     expect(await g.page.locator('#vaultactive .relictile').count()).toBe(3);
     expect(await g.page.locator('#vaultcollection .relictile:not(.locked)').count()).toBe(5);
     expect(await g.page.locator('#relicvault .vaultline').allTextContents()).toEqual(['Relics · 3/3', 'Relics · 5/18']);
-    expect(await g.page.locator('#relicvault b').count()).toBe(0);
+    // the notices that stand over the vault are the game's own cards, not the save's text
+    expect(await g.page.locator('#relicvault b:not(#toasts *)').count()).toBe(0);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();

@@ -131,4 +131,23 @@ describe('the rail', () => {
     expect(all[0]!.parentElement!.id).toBe('noticeRail');
     expect(all[0]!.querySelectorAll('.toast')).toHaveLength(2);
   });
+
+  test('a dialog already on the page, opened later, takes the stack with it by itself', async () => {
+    const d = document.createElement('dialog');
+    document.body.append(d);
+    vi.spyOn(d, 'matches').mockReturnValue(true);
+    setupRail();
+    const stack = document.getElementById('toasts')!;
+    expect(stack.parentElement!.id).toBe('noticeRail');
+    // no timer runs: the watch on the page moves it
+    const settled = async (): Promise<void> => {
+      for (let i = 0; i < 5; i++) await new Promise<void>((done) => queueMicrotask(done));
+    };
+    d.showModal();
+    await settled();
+    expect(stack.parentElement).toBe(d);
+    d.close();
+    await settled();
+    expect(stack.parentElement!.id).toBe('noticeRail');
+  });
 });

@@ -291,7 +291,9 @@ export function placeStack(stack: HTMLElement = toastStack()): void {
 /** Stand the stack at its room and keep the cards without room out of sight. */
 function standAt(stack: HTMLElement, cards: HTMLElement[], found: Room): Room {
   const room = { ...found, left: found.left + SLIDE };
-  cards.forEach((c, i) => holdCard(c, i < cards.length - room.shown));
+  // a card the keyboard is on stays in sight
+  const focus = document.activeElement;
+  cards.forEach((c, i) => holdCard(c, i < cards.length - room.shown && !(focus && c.contains(focus))));
   setStyle(stack, 'right', 'auto');
   setStyle(stack, 'bottom', 'auto');
   setStyle(stack, 'left', room.left + 'px');
@@ -359,9 +361,9 @@ export function setupRail(): void {
     watchStack();
   });
   addEventListener('resize', () => placeStack());
-  const watch = new MutationObserver(followModals);
-  watch.observe(document.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
-  watch.observe(document.body, { childList: true });
+  // Two watchers: a second observe() of the same node by one observer replaces its first options.
+  new MutationObserver(followModals).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
+  new MutationObserver(followModals).observe(document.body, { childList: true });
   followModals();
   watchStack();
 }
