@@ -139,9 +139,10 @@ describe('the rail', () => {
     setupRail();
     const stack = document.getElementById('toasts')!;
     expect(stack.parentElement!.id).toBe('noticeRail');
-    // no timer runs: the watch on the page moves it
+    // well before the regular check: the watch on the page moves it
     const settled = async (): Promise<void> => {
       for (let i = 0; i < 5; i++) await new Promise<void>((done) => queueMicrotask(done));
+      vi.advanceTimersByTime(1);
     };
     d.showModal();
     await settled();

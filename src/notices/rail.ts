@@ -8,7 +8,7 @@ import { POP } from '../core/current';
 import { campaign, type ChronLike } from '../core/services';
 import { clampW, isRec } from '../core/normalise';
 import { $, setClass, setText } from '../platform/dom';
-import { every, cancel, type Handle } from '../platform/clock';
+import { after, every, cancel, type Handle } from '../platform/clock';
 import { num } from '../platform/num';
 import { LANG, tr } from '../text';
 import { setTickerPaused, showNews } from './ticker';
@@ -202,7 +202,7 @@ function mainCovered(stack: HTMLElement): boolean {
  * dialog; over a layer that covers the main screen; else back at the rail's
  * end. A venue that took the stack into its own layer keeps it there.
  */
-export function followModals(): void {
+export function followModals(checkOnly = false): void {
   for (let i = modals.length - 1; i >= 0; i--) if (!isModal(modals[i]!)) modals.splice(i, 1);
   for (const d of Array.from(document.querySelectorAll('dialog[open]'))) {
     if (d instanceof HTMLDialogElement && isModal(d) && !modals.includes(d)) modals.push(d);
@@ -224,7 +224,7 @@ export function followModals(): void {
     stack.classList.remove('rail49-over');
     if (rail && stack.parentElement !== rail) rail.append(stack);
   }
-  placeStack(stack);
+  placeStack(stack, checkOnly);
 }
 
 // ---- room for the notices over a venue ----
@@ -236,11 +236,17 @@ export function followModals(): void {
 const CONTROLS =
   'button, input, select, textarea, a[href], [role="button"], [tabindex]:not([tabindex="-1"]), [role="img"], [role="status"], [data-keep-clear]';
 
-/** The boxes of the controls a player can reach now: those whose centre is on top where they stand. */
+/**
+ * The boxes of the controls a player can reach now: those whose centre is on
+ * top where they stand. Inside a dialog or a venue's layer only its own count
+ * (what lies under it cannot be reached).
+ */
 function controlBoxes(stack: HTMLElement): Box[] {
   const out: Box[] = [];
+  const host = stack.parentElement;
+  const scope: ParentNode = host && host !== document.body ? host : document;
   lookingThrough(stack, () => {
-    for (const e of Array.from(document.querySelectorAll(CONTROLS))) {
+    for (const e of Array.from(scope.querySelectorAll(CONTROLS))) {
       if (stack.contains(e)) continue;
       const r = e.getBoundingClientRect();
       if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
@@ -250,6 +256,9 @@ function controlBoxes(stack: HTMLElement): Box[] {
   });
   return out;
 }
+
+/** What the stack was last placed for (controls, window, cards, host). */
+let placedFor = '';
 
 /** A new card slides in from this far to the left of its place: the room found keeps that clear too. */
 const SLIDE = 24;
@@ -264,20 +273,26 @@ function setStyle(stack: HTMLElement, name: 'left' | 'top' | 'right' | 'bottom',
  * out of sight, not ageing, until there is room or the rail takes them back.
  * Should the stack still be under some other layer, all its cards wait.
  */
-export function placeStack(stack: HTMLElement = toastStack()): void {
+export function placeStack(stack: HTMLElement = toastStack(), checkOnly = false): void {
   const cards = Array.from(stack.children).filter((c): c is HTMLElement => c instanceof HTMLElement && c.classList.contains('toast'));
   if (!stack.classList.contains('rail49-over')) {
+    placedFor = '';
     for (const p of ['left', 'top', 'right', 'bottom'] as const) setStyle(stack, p, '');
     for (const c of cards) holdCard(c, false);
     return;
   }
   if (!cards.length) return;
+  // The regular check measures again only when the venue's controls, the window or the cards changed.
+  const host = stack.parentElement;
+  const scope: ParentNode = host && host !== document.body ? host : document;
+  const sig = [scope.querySelectorAll(CONTROLS).length, innerWidth, innerHeight, cards.length, host?.id ?? ''].join(' ');
+  if (checkOnly && sig === placedFor) return;
+  placedFor = sig;
   stack.classList.add('rail49-measure');
   const heights = cards.map((c) => c.offsetHeight);
   const width = stack.offsetWidth;
   stack.classList.remove('rail49-measure');
   const blocks = controlBoxes(stack);
-  const host = stack.parentElement;
   let room = standAt(stack, cards, findRoom(innerWidth, innerHeight, width + SLIDE, heights, blocks));
   // A dialog that is moving or scaled clips what it holds: look again inside its box.
   if (room.shown > 0 && !seen(stack, cards) && host instanceof HTMLDialogElement) {
@@ -296,13 +311,16 @@ function standAt(stack: HTMLElement, cards: HTMLElement[], found: Room): Room {
   cards.forEach((c, i) => holdCard(c, i < cards.length - room.shown && !(focus && c.contains(focus))));
   setStyle(stack, 'right', 'auto');
   setStyle(stack, 'bottom', 'auto');
-  setStyle(stack, 'left', room.left + 'px');
-  setStyle(stack, 'top', room.top + 'px');
-  // A dialog that is moving or scaled carries fixed boxes with it: correct by what came out.
-  const got = stack.getBoundingClientRect();
+  // A dialog that is moving or scaled carries fixed boxes with it: place by the offset it gives.
+  let got = stack.getBoundingClientRect();
+  const dx = stack.style.left ? got.left - parseFloat(stack.style.left) : 0;
+  const dy = stack.style.top ? got.top - parseFloat(stack.style.top) : 0;
+  setStyle(stack, 'left', Math.round(room.left - dx) + 'px');
+  setStyle(stack, 'top', Math.round(room.top - dy) + 'px');
+  got = stack.getBoundingClientRect();
   if (Math.abs(got.left - room.left) > 1 || Math.abs(got.top - room.top) > 1) {
-    setStyle(stack, 'left', Math.round(2 * room.left - got.left) + 'px');
-    setStyle(stack, 'top', Math.round(2 * room.top - got.top) + 'px');
+    setStyle(stack, 'left', Math.round(parseFloat(stack.style.left) + room.left - got.left) + 'px');
+    setStyle(stack, 'top', Math.round(parseFloat(stack.style.top) + room.top - got.top) + 'px');
   }
   return room;
 }
@@ -318,6 +336,20 @@ function seen(stack: HTMLElement, cards: HTMLElement[]): boolean {
   return true;
 }
 
+let soon: Handle | null = null;
+
+/**
+ * Follow and place in a task of its own: measuring the page costs a layout or
+ * two, which should not lengthen the task that raised the notice or opened the dialog.
+ */
+function followSoon(): void {
+  if (soon !== null) return;
+  soon = after(0, () => {
+    soon = null;
+    followModals();
+  });
+}
+
 /** Watch the stack's cards come and go, so a new card finds its place before it is painted. */
 let cardWatch: MutationObserver | null = null;
 let watched: HTMLElement | null = null;
@@ -326,7 +358,13 @@ function watchStack(): void {
   if (typeof MutationObserver !== 'function') return;
   const stack = toastStack();
   if (stack === watched) return;
-  cardWatch ??= new MutationObserver(followModals);
+  cardWatch ??= new MutationObserver((changes) => {
+    // over a venue a new card waits unseen until it has its place
+    if (watched?.classList.contains('rail49-over')) {
+      for (const ch of changes) for (const n of Array.from(ch.addedNodes)) if (n instanceof HTMLElement && n.classList.contains('toast')) holdCard(n, true);
+    }
+    followSoon();
+  });
   cardWatch.disconnect();
   cardWatch.observe(stack, { childList: true });
   watched = stack;
@@ -357,13 +395,13 @@ export function setupRail(): void {
   timer = every(RAIL_CHECK_MS, () => {
     pauseCheck();
     fitIfChanged();
-    followModals();
+    followModals(true);
     watchStack();
   });
   addEventListener('resize', () => placeStack());
   // Two watchers: a second observe() of the same node by one observer replaces its first options.
-  new MutationObserver(followModals).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
-  new MutationObserver(followModals).observe(document.body, { childList: true });
+  new MutationObserver(followSoon).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
+  new MutationObserver(followSoon).observe(document.body, { childList: true });
   followModals();
   watchStack();
 }
@@ -372,6 +410,9 @@ export function setupRail(): void {
 export function resetRail(): void {
   paused = false;
   modals.length = 0;
+  placedFor = '';
+  cancel(soon);
+  soon = null;
   cardWatch?.disconnect();
   cardWatch = null;
   watched = null;
