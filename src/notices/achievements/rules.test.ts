@@ -200,14 +200,21 @@ describe('unlocking', () => {
     expect(S.ach['no-such-row']).toBeUndefined();
   });
 
-  test('a test that throws counts as not earned, is logged once, and the others still unlock', () => {
+  /** A row whose test throws, in the catalogue for this test; the warnings it logs. */
+  function throwingRow(): ReturnType<typeof vi.spyOn> {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const bad = acRow('zz_bad', '!', 'Bad', 'Throws.', () => {
-      throw new TypeError('broken record');
-    });
-    extra.push(bad);
+    extra.push(
+      acRow('zz_bad', '!', 'Bad', 'Throws.', () => {
+        throw new TypeError('broken record');
+      }),
+    );
     delete S.ach.c1;
     S.clicks = 1;
+    return warn;
+  }
+
+  test('a test that throws counts as not earned, is logged once, and the others still unlock', () => {
+    const warn = throwingRow();
     checkAch();
     checkAch();
     expect(cards).toEqual(['c1']);
@@ -216,13 +223,7 @@ describe('unlocking', () => {
   });
 
   test('the warm-up runs the tests and unlocks nothing; a throwing test stays quiet for the real check', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const bad = acRow('zz_bad', '!', 'Bad', 'Throws.', () => {
-      throw new TypeError('broken record');
-    });
-    extra.push(bad);
-    delete S.ach.c1;
-    S.clicks = 1;
+    const warn = throwingRow();
     warmAch();
     expect([cards, saves, chimes, S.ach.c1]).toEqual([[], 0, [], undefined]);
     checkAch();
