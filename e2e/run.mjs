@@ -7,7 +7,9 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const vitest = path.join(repo, 'node_modules/vitest/vitest.mjs');
 const args = process.argv.slice(2);
 const goals = args.includes('--goals');
-const r = spawnSync(process.execPath, [vitest, 'run', '--config', 'e2e/vitest.config.ts', ...args.filter((a) => a !== '--goals')], {
+// With every goal met there may be no goal file at all: that is a pass.
+const extra = goals ? ['--passWithNoTests'] : [];
+const r = spawnSync(process.execPath, [vitest, 'run', '--config', 'e2e/vitest.config.ts', ...extra, ...args.filter((a) => a !== '--goals')], {
   cwd: repo,
   env: { ...process.env, VANTORIX_GOALS: goals ? '1' : '0' },
   stdio: 'inherit',

@@ -65,6 +65,13 @@ function observeLongTasks(): void {
   requestAnimationFrame(probe);
 }
 
+/** Why the machine is too busy to judge 50 ms tasks, or '' (checked before the work and again when judging it). */
+function machineBusy(): string {
+  const load = os.loadavg()[0]!;
+  const cores = os.cpus().length;
+  return load > MAX_LOAD_SHARE * cores ? `machine busy (load ${load.toFixed(1)} on ${cores} cores): cannot judge 50 ms tasks` : '';
+}
+
 /** How much slower than quiet the page's thread runs now: 1 or more. */
 async function loadFactor(page: Page): Promise<number> {
   const times = await page.evaluate(() => {
@@ -89,9 +96,8 @@ async function expectNoLongTask(page: Page, skip: (note: string) => void, what: 
   const seen = await page.evaluate(() => (window as unknown as { __seen: Seen }).__seen);
   const factor = await loadFactor(page);
   if (factor > MAX_FACTOR) return skip(`machine ${factor.toFixed(1)} times slower than quiet: cannot judge 50 ms tasks`);
-  const load = os.loadavg()[0]!;
-  const cores = os.cpus().length;
-  if (load > MAX_LOAD_SHARE * cores) return skip(`machine busy (load ${load.toFixed(1)} on ${cores} cores): cannot judge 50 ms tasks`);
+  const busy = machineBusy();
+  if (busy) return skip(busy);
   const isFrame = ([at, ms]: [number, number]) => seen.frames.some((r) => r >= at && r <= at + ms);
   const tasks = seen.tasks.filter(([at]) => at >= from).filter((t) => frames || !isFrame(t));
   const over = tasks.filter(([, ms]) => ms >= 50 * factor).map(([at, ms]) => [Math.round(at), Math.round(ms)]);
@@ -107,6 +113,7 @@ test.for([
   ['Medium', 'low', true],
   ['Ultra', 'high', false],
 ] as const)('a late save on %s: no long task from navigation to ten seconds of play', { timeout: 60_000 }, async ([label, gfx, frames], ctx) => {
+  if (machineBusy()) return ctx.skip(machineBusy());
   const g = await openGame({
     storage: { [MAIN]: JSON.stringify(late()), vyr_clean52_gfx: gfx, vyr_clean52_lang: 'en', vk683_adaptive: 'off' },
     init: observeLongTasks,
@@ -121,6 +128,7 @@ test.for([
 });
 
 test('on Ultra the end card, the rebuild, a warp and a save-code import onto a late world record no long task', async (ctx) => {
+  if (machineBusy()) return ctx.skip(machineBusy());
   // Earth's boss beaten: reaching the goal brings the end card.
   const chron = { key: '0:0', intro: true, event: true, boss: 0, done: true };
   const g = await openGame({
