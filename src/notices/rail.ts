@@ -257,8 +257,9 @@ function controlBoxes(stack: HTMLElement): Box[] {
   return out;
 }
 
-/** What the stack was last placed for (controls, window, cards, host). */
+/** What the stack was last placed for (controls, window, cards, host and its box), and where. */
 let placedFor = '';
+const placedAt = { left: 0, top: 0 };
 
 /** A new card slides in from this far to the left of its place: the room found keeps that clear too. */
 const SLIDE = 24;
@@ -285,8 +286,12 @@ export function placeStack(stack: HTMLElement = toastStack(), checkOnly = false)
   // The regular check measures again only when the venue's controls, the window or the cards changed.
   const host = stack.parentElement;
   const scope: ParentNode = host && host !== document.body ? host : document;
-  const sig = [scope.querySelectorAll(CONTROLS).length, innerWidth, innerHeight, cards.length, host?.id ?? ''].join(' ');
-  if (checkOnly && sig === placedFor) return;
+  // (a dialog that was still moving in, or a stack that is not where it was put, counts as a change)
+  const box = host instanceof HTMLElement ? host.getBoundingClientRect() : null;
+  const at = stack.getBoundingClientRect();
+  const where = box ? [box.left, box.top, box.width, box.height].map(Math.round).join(' ') : '';
+  const sig = [scope.querySelectorAll(CONTROLS).length, innerWidth, innerHeight, cards.length, host?.id ?? '', where].join(' ');
+  if (checkOnly && sig === placedFor && Math.abs(at.left - placedAt.left) <= 1 && Math.abs(at.top - placedAt.top) <= 1) return;
   placedFor = sig;
   stack.classList.add('rail49-measure');
   const heights = cards.map((c) => c.offsetHeight);
@@ -301,6 +306,9 @@ export function placeStack(stack: HTMLElement = toastStack(), checkOnly = false)
   }
   // Still under some other layer: every card waits.
   if (room.shown > 0 && !seen(stack, cards)) for (const c of cards) holdCard(c, true);
+  const got = stack.getBoundingClientRect();
+  placedAt.left = got.left;
+  placedAt.top = got.top;
 }
 
 /** Stand the stack at its room and keep the cards without room out of sight. */
