@@ -93,6 +93,14 @@ export function compact<T extends { a: number; m: number }>(l: T[], pool?: T[]):
   l.length = j;
 }
 
+/** Fade steps particles are drawn in: one path per colour and step, not one square each. */
+const FADES = 16;
+/** Reused per frame: the colours seen, each particle's group, the groups' counts and starts, the drawing order. */
+const cols: string[] = [];
+let group = new Int32Array(POOL_MAX);
+let starts = new Int32Array(FADES * 8 + 1);
+let order = new Int32Array(POOL_MAX);
+
 /** The particle pass: trim to the cap (oldest first), age, move, slow and draw. */
 export function drawParts(g: CanvasRenderingContext2D, dt: number): void {
   const over = parts.length - GFX.cap;
@@ -100,16 +108,45 @@ export function drawParts(g: CanvasRenderingContext2D, dt: number): void {
     const gone = parts.splice(0, over);
     for (const p of gone) if (PPOOL.length < POOL_MAX) PPOOL.push(p as Particle);
   }
-  for (const p of parts) {
+  const n = parts.length;
+  if (group.length < n) {
+    group = new Int32Array(2 * n);
+    order = new Int32Array(2 * n);
+  }
+  cols.length = 0;
+  for (let i = 0; i < n; i++) {
+    const p = parts[i]!;
     p.a += dt;
+    group[i] = -1;
     if (p.a > p.m) continue;
     p.x += p.vx * dt;
     p.y += p.vy * dt;
     p.vx *= 0.96;
     p.vy *= 0.96;
-    g.globalAlpha = Math.max(0, 1 - p.a / p.m);
-    g.fillStyle = p.c;
-    g.fillRect(p.x - p.s / 2, p.y - p.s / 2, p.s, p.s);
+    let c = cols.indexOf(p.c);
+    if (c < 0) c = cols.push(p.c) - 1;
+    group[i] = c * FADES + Math.max(0, Math.min(FADES - 1, Math.round(FADES * (1 - p.a / p.m)) - 1));
+  }
+  // Drawn additively, so the order does not matter: group by colour and fade
+  // (counting sort into reused arrays), then one path and one fill a group.
+  const k = cols.length * FADES;
+  if (starts.length < k + 1) starts = new Int32Array(2 * k + 1);
+  starts.fill(0, 0, k + 1);
+  for (let i = 0; i < n; i++) if (group[i]! >= 0) starts[group[i]! + 1]!++;
+  for (let j = 1; j <= k; j++) starts[j]! += starts[j - 1]!;
+  for (let i = 0; i < n; i++) if (group[i]! >= 0) order[starts[group[i]!]!++] = i;
+  let i = 0;
+  for (let j = 0; j < k; j++) {
+    const end = starts[j]!;
+    if (i >= end) continue;
+    g.globalAlpha = ((j % FADES) + 1) / FADES;
+    g.fillStyle = cols[(j / FADES) | 0]!;
+    g.beginPath();
+    for (; i < end; i++) {
+      const p = parts[order[i]!]!;
+      g.rect(p.x - p.s / 2, p.y - p.s / 2, p.s, p.s);
+    }
+    g.fill();
   }
   compact(parts, PPOOL);
 }

@@ -20,6 +20,7 @@ import { bandRow } from './shade-job';
 import { startStage, stageLink } from './stage-client';
 import { asContext, type StageRecorder } from './stage-rec';
 import { imageChanged } from './stage-images';
+import { radialGlow } from './glow';
 
 export const STAGE_W = 720;
 export const STAGE_H = 520;
@@ -197,7 +198,6 @@ function stageLost(fresh: HTMLCanvasElement): void {
   // What was made for the recorder means nothing to a real surface.
   glowGrad = null;
   plainGrad = null;
-  flashGrad = null;
   // The bands went to the worker.
   bands = [];
   bmpKey = -1;
@@ -321,29 +321,51 @@ function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number):
   ctx.stroke();
 }
 
+// The effects' soft shapes, painted once into their sprites (glow.ts).
+function stops(g: CanvasRenderingContext2D, x: number, y: number, r: number, list: readonly (readonly [number, string])[]): CanvasGradient {
+  const gr = g.createRadialGradient(x, y, 0, x, y, r);
+  for (const [o, c] of list) gr.addColorStop(o, c);
+  return gr;
+}
+const HOLE = [[0, 'rgba(0,0,0,0.95)'], [0.6, 'rgba(0,0,0,0.7)'], [1, 'rgba(0,0,0,0)']] as const;
+const DARK = [[0, 'rgba(40,0,70,0.55)'], [1, 'rgba(40,0,70,0)']] as const;
+const CORE = [[0, '#fff'], [1, 'rgba(255,255,255,0)']] as const;
+const holeGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => stops(g, x, y, r, HOLE);
+const darkGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => stops(g, x, y, r, DARK);
+const coreGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => stops(g, x, y, r, CORE);
+/** A white-hot centre fading through the effect's colour (the key is "boom " or "proj " and the colour). */
+const hotGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number, key: string): CanvasGradient => {
+  const gr = g.createRadialGradient(x, y, 0, x, y, r);
+  gr.addColorStop(0, '#fff');
+  gr.addColorStop(key.charCodeAt(0) === 98 ? 0.35 : 0.4, key.slice(5));
+  gr.addColorStop(1, 'rgba(0,0,0,0)');
+  return gr;
+};
+/** Sprite names by colour, made once. */
+const boomKeys = new Map<string, string>();
+const projKeys = new Map<string, string>();
+function keyOf(m: Map<string, string>, pre: string, c: string): string {
+  let k = m.get(c);
+  if (!k) m.set(c, (k = pre + c));
+  return k;
+}
+
 function drawSpecsDark(ctx: CanvasRenderingContext2D, dt: number): void {
   for (const s of specs) {
     s.a += dt;
     const p = s.a / s.m;
     if (p < 0 || p > 1) continue;
+    // The darkness's strength goes in the alpha, its shape in a sprite.
     if (s.t === 'bh') {
       const rho = (30 + 16 * Math.sin(p * Math.PI)) * K;
-      const st = Math.sin(p * Math.PI);
-      const gr = ctx.createRadialGradient(s.x, s.y, 0, s.x, s.y, 1.6 * rho);
-      gr.addColorStop(0, `rgba(0,0,0,${0.95 * st})`);
-      gr.addColorStop(0.6, `rgba(0,0,0,${0.7 * st})`);
-      gr.addColorStop(1, 'rgba(0,0,0,0)');
-      ctx.fillStyle = gr;
-      disc(ctx, s.x, s.y, 1.6 * rho);
+      ctx.globalAlpha = Math.sin(p * Math.PI);
+      radialGlow(ctx, 'hole', s.x, s.y, 1.6 * rho, holeGrad);
     } else if (s.t === 'dark') {
-      const rho = Math.max(1, 130 * p * K);
-      const gr = ctx.createRadialGradient(s.x, s.y, 0, s.x, s.y, rho);
-      gr.addColorStop(0, `rgba(40,0,70,${0.55 * (1 - p)})`);
-      gr.addColorStop(1, 'rgba(40,0,70,0)');
-      ctx.fillStyle = gr;
-      disc(ctx, s.x, s.y, rho);
+      ctx.globalAlpha = 1 - p;
+      radialGlow(ctx, 'dark', s.x, s.y, Math.max(1, 130 * p * K), darkGrad);
     }
   }
+  ctx.globalAlpha = 1;
 }
 
 function drawSpecsBright(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
@@ -389,11 +411,7 @@ function drawSpecsBright(ctx: CanvasRenderingContext2D, dt: number, e: number): 
         ctx.strokeStyle = '#fff';
         ctx.lineWidth = 2;
         ctx.stroke();
-        const gr = ctx.createRadialGradient(s.x, s.y, 0, s.x, s.y, 22 * K);
-        gr.addColorStop(0, '#fff');
-        gr.addColorStop(1, 'rgba(255,255,255,0)');
-        ctx.fillStyle = gr;
-        disc(ctx, s.x, s.y, 22 * K);
+        radialGlow(ctx, 'core', s.x, s.y, 22 * K, coreGrad, true);
       } else {
         ctx.globalAlpha = 1 - p;
         ctx.strokeStyle = 'rgb(176,96,255)';
@@ -477,12 +495,7 @@ function drawProjs(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
         ctx.fillStyle = q.c;
         ctx.fillRect(hx - 2, hy - 2, 4, 4);
       } else {
-        const gr = ctx.createRadialGradient(hx, hy, 0, hx, hy, 3 * q.s);
-        gr.addColorStop(0, '#fff');
-        gr.addColorStop(0.4, q.c);
-        gr.addColorStop(1, 'rgba(0,0,0,0)');
-        ctx.fillStyle = gr;
-        disc(ctx, hx, hy, 3 * q.s);
+        radialGlow(ctx, keyOf(projKeys, 'proj ', q.c), hx, hy, 3 * q.s, hotGrad);
       }
     }
     if (q.a >= q.m) {
@@ -524,30 +537,19 @@ function drawBooms(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
       ctx.fillStyle = b.c;
       ctx.fillRect(b.x - 2, b.y - 2, 4, 4);
     } else {
-      const gr = ctx.createRadialGradient(b.x, b.y, 0, b.x, b.y, rad);
-      gr.addColorStop(0, '#fff');
-      gr.addColorStop(0.35, b.c);
-      gr.addColorStop(1, 'rgba(0,0,0,0)');
-      ctx.fillStyle = gr;
-      disc(ctx, b.x, b.y, rad);
+      radialGlow(ctx, keyOf(boomKeys, 'boom ', b.c), b.x, b.y, rad, hotGrad);
     }
   }
   dropEnded(fx);
 }
 
-let flashGrad: CanvasGradient | null = null;
+const FLASH = [[0, 'rgba(255,255,255,1)'], [0.65, 'rgba(255,255,255,0.55)'], [1, 'rgba(255,255,255,0)']] as const;
+const flashGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => stops(g, x, y, r, FLASH);
 
 function drawFlash(ctx: CanvasRenderingContext2D): void {
   if (FXS.flash <= 0.01) return;
-  if (!flashGrad) {
-    flashGrad = ctx.createRadialGradient(CX, CY, 0, CX, CY, 1.3 * R);
-    flashGrad.addColorStop(0, 'rgba(255,255,255,1)');
-    flashGrad.addColorStop(0.65, 'rgba(255,255,255,0.55)');
-    flashGrad.addColorStop(1, 'rgba(255,255,255,0)');
-  }
   ctx.globalAlpha = FXS.flash;
-  ctx.fillStyle = flashGrad;
-  disc(ctx, CX, CY, 1.3 * R);
+  radialGlow(ctx, 'flash', CX, CY, 1.3 * R, flashGrad, true);
   FXS.flash *= 0.88;
 }
 

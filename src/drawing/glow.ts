@@ -1,62 +1,107 @@
 // Cheaper ways to draw the stage's soft light. A radial glow is painted once
-// per colour into a small sprite and placed scaled (about half the cost of
-// shading the gradient again over its whole square, and within two or three
-// levels of it); a ring of light is filled as a ring, not as the square
-// around it; a layer that has to stay inside the planet's rim is clipped only
-// where it crosses the rim, and then only over its own box, as an
-// anti-aliased clip costs for every pixel drawn through it.
+// per colour into a small sprite and placed scaled without smoothing (a soft
+// picture scaled at most twice shows no steps, and the stage's software
+// surface places it several times faster than a smoothed one or the gradient
+// shaded again); a glow whose size stays put has a sprite of its own size,
+// placed on whole pixels, the cheapest draw there is. A ring of light is
+// filled as a ring, not as the square around it; a layer that has to stay
+// inside the planet's rim is clipped only where it crosses the rim, and then
+// only over its own box, as an anti-aliased clip costs for every pixel drawn
+// through it.
 import { mkC } from './picture';
 
 type Ctx = CanvasRenderingContext2D;
 const TAU = Math.PI * 2;
 
-/** Side of a glow sprite in pixels. */
-export const GLOW_PX = 128;
+/** Side of the largest scaled glow sprite in pixels. */
+export const GLOW_PX = 256;
+/** Side of the smallest one. */
+const GLOW_MIN = 16;
+/** Sprites kept at once; past it the cache starts again (the stage worker lets go of the old ones too). */
+const KEEP = 320;
 
-const sprites = new Map<string, CanvasImageSource | null>();
+/** Sprites by name, then by side. */
+const sprites = new Map<string, Map<number, CanvasImageSource | null>>();
+let kept = 0;
 
 /**
- * The sprite of a glow named `key`: `paint` draws it once on a square of
- * GLOW_PX pixels. Null where no canvas can be made (then draw the gradient).
+ * The sprite of a glow named `key` at `side` pixels: `paint` draws it once on
+ * the square. Null where no canvas can be made (then draw the gradient).
  */
-export function glowSprite(key: string, paint: (g: Ctx, s: number) => void): CanvasImageSource | null {
-  let s = sprites.get(key);
-  if (s !== undefined) return s;
-  s = null;
+export function glowSprite(key: string, paint: (g: Ctx, s: number) => void, side = GLOW_PX): CanvasImageSource | null {
+  const bySide = sprites.get(key);
+  const had = bySide?.get(side);
+  if (had !== undefined) return had;
+  let s: CanvasImageSource | null = null;
   try {
     if (typeof document !== 'undefined' || typeof OffscreenCanvas === 'function') {
-      const c = mkC(GLOW_PX, GLOW_PX);
+      const c = mkC(side, side);
       const g = c.getContext('2d');
       if (g) {
-        paint(g, GLOW_PX);
+        paint(g, side);
         s = c;
       }
     }
   } catch {
     s = null;
   }
-  sprites.set(key, s);
+  if (kept >= KEEP) {
+    sprites.clear();
+    kept = 0;
+  }
+  let m = sprites.get(key);
+  if (!m) sprites.set(key, (m = new Map()));
+  m.set(side, s);
+  kept++;
   return s;
 }
 
-/**
- * A glow of radius r around (x, y) whose gradient `grad` makes (centred on
- * (gx, gy), clear from radius gr on): placed from its sprite named `key`, or
- * shaded over its square where there is no sprite.
- */
-export function radialGlow(
-  g: Ctx, key: string, x: number, y: number, r: number,
-  grad: (c: Ctx, gx: number, gy: number, gr: number) => CanvasGradient,
-): void {
-  const s = glowSprite(key, (c, n) => {
-    c.fillStyle = grad(c, n / 2, n / 2, n / 2);
+/** The scaled sprite's side for a glow of radius r: the smallest power of two of at least r (so it is never stretched more than twice). */
+export function spriteSide(r: number): number {
+  let n = GLOW_MIN;
+  while (n < r && n < GLOW_PX) n *= 2;
+  return n;
+}
+
+/** A glow's gradient centred on (gx, gy), clear from radius gr on; `key` is the glow's name. */
+export type GlowGradient = (c: Ctx, gx: number, gy: number, gr: number, key: string) => CanvasGradient;
+
+/** The sprite of glow `key` at `side` pixels, painted from its gradient the first time. */
+function gradSprite(key: string, grad: GlowGradient, side: number): CanvasImageSource | null {
+  const had = sprites.get(key)?.get(side);
+  if (had !== undefined) return had;
+  return glowSprite(key, (c, n) => {
+    c.fillStyle = grad(c, n / 2, n / 2, n / 2, key);
     c.fillRect(0, 0, n, n);
-  });
-  if (s) {
-    g.drawImage(s, x - r, y - r, 2 * r, 2 * r);
-    return;
+  }, side);
+}
+
+/**
+ * A glow of radius r around (x, y) whose gradient `grad` makes: placed from
+ * its sprite named `key`, or shaded over its square where there is no
+ * sprite. `fixed`: the glow keeps this radius for many frames, so it gets a
+ * sprite of its own size placed on whole pixels (the radius is rounded to a
+ * whole pixel).
+ */
+export function radialGlow(g: Ctx, key: string, x: number, y: number, r: number, grad: GlowGradient, fixed = false): void {
+  if (fixed) {
+    const k = Math.max(1, Math.round(r));
+    const s = gradSprite(key, grad, 2 * k);
+    if (s) {
+      g.drawImage(s, Math.round(x - k), Math.round(y - k));
+      return;
+    }
+  } else {
+    const s = gradSprite(key, grad, spriteSide(r));
+    if (s) {
+      const sm = g.imageSmoothingEnabled;
+      if (sm) g.imageSmoothingEnabled = false;
+      g.drawImage(s, x - r, y - r, 2 * r, 2 * r);
+      if (sm) g.imageSmoothingEnabled = true;
+      return;
+    }
   }
-  g.fillStyle = grad(g, x, y, r);
+  g.fillStyle = grad(g, x, y, r, key);
   g.fillRect(x - r, y - r, 2 * r, 2 * r);
 }
 

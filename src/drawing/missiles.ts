@@ -3,6 +3,7 @@
 import { audio } from '../core/services';
 import { MIS, shootMissile, stepMissiles } from '../core/waves';
 import { boom, ring, spark } from './emit';
+import { radialGlow } from './glow';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -18,6 +19,14 @@ export function missileClick(x: number, y: number): boolean {
   return true;
 }
 
+function glowGrad(g: Ctx, x: number, y: number, r: number): CanvasGradient {
+  const gr = g.createRadialGradient(x, y, 0, x, y, r);
+  gr.addColorStop(0, '#fff');
+  gr.addColorStop(0.35, '#ff5a3a');
+  gr.addColorStop(1, 'rgba(255,0,0,0)');
+  return gr;
+}
+
 /** Fly and draw the missiles by dt seconds (the loop draws effects additively here). */
 export function drawMissiles(g: Ctx, dt: number): void {
   for (const m of stepMissiles(dt)) {
@@ -29,14 +38,7 @@ export function drawMissiles(g: Ctx, dt: number): void {
     if (m.age < 0) continue;
     const p = 0.5 + 0.5 * Math.sin(8 * m.age);
     const rad = 13 + 4 * p;
-    const gr = g.createRadialGradient(m.x, m.y, 0, m.x, m.y, rad);
-    gr.addColorStop(0, '#fff');
-    gr.addColorStop(0.35, '#ff5a3a');
-    gr.addColorStop(1, 'rgba(255,0,0,0)');
-    g.fillStyle = gr;
-    g.beginPath();
-    g.arc(m.x, m.y, rad, 0, Math.PI * 2);
-    g.fill();
+    radialGlow(g, 'missile', m.x, m.y, rad, glowGrad);
     g.strokeStyle = 'rgba(255,120,80,.7)';
     g.lineWidth = 2;
     g.beginPath();

@@ -44,11 +44,21 @@ function glowGradient(g: CanvasRenderingContext2D, x: number, y: number, r: numb
   return gr;
 }
 
-/** A soft radial glow in a square of side 2r (from its sprite where there is one). */
-export function warGlow(g: CanvasRenderingContext2D, x: number, y: number, r: number, op: number, col: string): void {
+/** The glows' sprite names by colour ("war " and the colour). */
+const names = new Map<string, string>();
+const byName = (c: CanvasRenderingContext2D, x: number, y: number, r: number, key: string): CanvasGradient =>
+  glowGradient(c, x, y, r, key.slice(4));
+
+/**
+ * A soft radial glow in a square of side 2r (from its sprite where there is
+ * one); `fixed`: one that keeps its radius, placed on whole pixels.
+ */
+export function warGlow(g: CanvasRenderingContext2D, x: number, y: number, r: number, op: number, col: string, fixed = false): void {
   if (!(r > 0) || !(op > 0)) return;
+  let key = names.get(col);
+  if (!key) names.set(col, (key = 'war ' + col));
   g.globalAlpha = Math.min(1, op);
-  radialGlow(g, 'war ' + col, x, y, r, (c, gx, gy, gr) => glowGradient(c, gx, gy, gr, col));
+  radialGlow(g, key, x, y, r, byName, fixed);
 }
 
 function firstDraw(h: (typeof warHits)[number]): void {
@@ -90,11 +100,15 @@ function drawHits(g: CanvasRenderingContext2D, dt: number): void {
       g.stroke();
     }
     if (!(auto && e < 0.6)) {
-      g.save();
-      if (crossesRim(h.x, h.y, 0.9 * R, CX, CY, 1.12 * R)) clipRimNear(g, h.x, h.y, 0.9 * R, CX, CY, 1.12 * R);
+      const clip = crossesRim(h.x, h.y, 0.9 * R, CX, CY, 1.12 * R);
+      if (clip) {
+        g.save();
+        clipRimNear(g, h.x, h.y, 0.9 * R, CX, CY, 1.12 * R);
+      }
       g.globalCompositeOperation = 'screen';
-      warGlow(g, h.x, h.y, 0.9 * R, 0.22 * (1 - p), '#ffb96a');
-      g.restore();
+      warGlow(g, h.x, h.y, 0.9 * R, 0.22 * (1 - p), '#ffb96a', true);
+      if (clip) g.restore();
+      else g.globalCompositeOperation = 'source-over';
     }
   }
   let j = 0;
@@ -128,7 +142,7 @@ function drawCraters(g: CanvasRenderingContext2D, dt: number, rot: number): void
     g.lineWidth = 1.5;
     g.strokeStyle = '#ff8538';
     g.stroke();
-    warGlow(g, x, y, reach, 0.45 * f, '#ffdf8a');
+    warGlow(g, x, y, reach, 0.45 * f, '#ffdf8a', true);
     if (clip) g.restore();
   }
   let j = 0;
@@ -136,28 +150,57 @@ function drawCraters(g: CanvasRenderingContext2D, dt: number, rot: number): void
   warCrates.length = j;
 }
 
+/** Fade steps debris is drawn in: one path per step, not one per piece. */
+const FADES = 16;
+/** Reused per frame: the count of pieces in each fade step, then where each step starts. */
+const fadeAt = new Int32Array(FADES + 2);
+let order = new Int32Array(256);
+
+/** The piece's triangle, turned by its spin, as part of the current path. */
+function piece(g: CanvasRenderingContext2D, d: (typeof warDebris)[number]): void {
+  const s = d.s;
+  const t = d.a * d.spin;
+  const c = Math.cos(t) * s;
+  const n = Math.sin(t) * s;
+  // The corners (-1, -0.5), (1, -1) and (0.6, 1) in units of s.
+  g.moveTo(d.x - c + 0.5 * n, d.y - n - 0.5 * c);
+  g.lineTo(d.x + c + n, d.y + n - c);
+  g.lineTo(d.x + 0.6 * c - n, d.y + 0.6 * n + c);
+  g.closePath();
+}
+
+/** The fade step of a live piece (1 to FADES). */
+const fadeOf = (d: (typeof warDebris)[number]): number => Math.max(1, Math.round(FADES * Math.max(0, 1 - d.a / d.m)));
+
 function drawDebris(g: CanvasRenderingContext2D, dt: number): void {
+  if (!warDebris.length) return;
+  fadeAt.fill(0);
   for (const d of warDebris) {
     d.a += dt;
     if (d.a > d.m) continue;
     d.x += d.vx * dt;
     d.y += d.vy * dt;
-    const s = d.s;
-    g.save();
-    g.translate(d.x, d.y);
-    g.rotate(d.a * d.spin);
-    g.globalAlpha = Math.max(0, 1 - d.a / d.m);
+    fadeAt[fadeOf(d) + 1]!++;
+  }
+  // Pieces sorted by fade step, so each step is one fill and one stroke.
+  for (let k = 1; k <= FADES + 1; k++) fadeAt[k]! += fadeAt[k - 1]!;
+  if (order.length < warDebris.length) order = new Int32Array(2 * warDebris.length);
+  for (let i = 0; i < warDebris.length; i++) {
+    const d = warDebris[i]!;
+    if (d.a <= d.m) order[fadeAt[fadeOf(d)]!++] = i;
+  }
+  g.fillStyle = '#78432d';
+  g.strokeStyle = '#ffab62';
+  g.lineWidth = 0.8;
+  let i = 0;
+  for (let k = 1; k <= FADES; k++) {
+    const end = fadeAt[k]!;
+    if (i >= end) continue;
+    g.globalAlpha = k / FADES;
     g.beginPath();
-    g.moveTo(-s, -0.5 * s);
-    g.lineTo(s, -s);
-    g.lineTo(0.6 * s, s);
-    g.closePath();
-    g.fillStyle = '#78432d';
+    for (; i < end; i++) piece(g, warDebris[order[i]!]!);
     g.fill();
-    g.lineWidth = 0.8;
-    g.strokeStyle = '#ffab62';
     g.stroke();
-    g.restore();
   }
   let j = 0;
   for (const d of warDebris) if (d.a <= d.m) warDebris[j++] = d;
@@ -227,7 +270,7 @@ function drawCharge(g: CanvasRenderingContext2D, dt: number, ts: number): void {
       g.stroke();
     }
     g.lineCap = 'butt';
-    warGlow(g, P.x, P.y, 55, 0.6 * (1 - p), '#c7f5ff');
+    warGlow(g, P.x, P.y, 55, 0.6 * (1 - p), '#c7f5ff', true);
   }
   if (c.a >= 3.2) WAR.charge = null;
 }
