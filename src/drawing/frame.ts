@@ -20,7 +20,7 @@ import { bandRow } from './shade-job';
 import { startStage, stageLink } from './stage-client';
 import { asContext, type StageRecorder } from './stage-rec';
 import { imageChanged } from './stage-images';
-import { radialGlow } from './glow';
+import { radialGlow, glowSprite } from './glow';
 
 export const STAGE_W = 720;
 export const STAGE_H = 520;
@@ -197,6 +197,7 @@ function stageLost(fresh: HTMLCanvasElement): void {
   g = fresh.getContext('2d');
   // What was made for the recorder means nothing to a real surface.
   glowGrad = null;
+  glowPic = null;
   plainGrad = null;
   // The bands went to the worker.
   bands = [];
@@ -233,6 +234,8 @@ export function planetSurface(): HTMLCanvasElement | null {
 
 let glowKey = '';
 let glowGrad: CanvasGradient | null = null;
+let glowPic: CanvasImageSource | null = null;
+let glowHalf = 0;
 
 function glow(ctx: CanvasRenderingContext2D, w: number, phase: number, pp: number): void {
   if (w === 7) return;
@@ -264,23 +267,50 @@ function glow(ctx: CanvasRenderingContext2D, w: number, phase: number, pp: numbe
   const outer = zeta ? 1.19 : w === 8 ? 1.12 : 1.045;
   const mid = zeta ? 0.48 : 0.35;
   const key = `${col[0]},${col[1]},${col[2]},${a.toFixed(3)},${outer}`;
+  const out = Math.min(M / 2, outer * R + 1);
   if (key !== glowKey || !glowGrad) {
-    const rgb = `${col[0]},${col[1]},${col[2]}`;
-    const gr = ctx.createRadialGradient(CX, CY, 0.985 * R, CX, CY, outer * R);
-    gr.addColorStop(0, `rgba(${rgb},${a})`);
-    gr.addColorStop(mid, `rgba(${rgb},${0.35 * a})`);
-    gr.addColorStop(0.75, `rgba(${rgb},${0.06 * a})`);
-    gr.addColorStop(1, `rgba(${rgb},0)`);
-    glowGrad = gr;
+    glowGrad = atmosphere(ctx, CX, CY, col, a, mid, outer);
     glowKey = key;
+    // The ring stays as it is for a world and phase: painted once into a
+    // picture of its own box (on whole pixels around the planet's centre, so
+    // the same pixels), then placed.
+    const h = Math.ceil(out + 1);
+    glowPic = glowSprite('atmosphere ' + key, (c, n) => {
+      c.fillStyle = atmosphere(c, n / 2, n / 2, col, a, mid, outer);
+      atmosphereRing(c, n / 2, n / 2, out);
+    }, 2 * h);
+    glowHalf = h;
   }
-  // The gradient is transparent beyond its outer radius and the planet covers
-  // its inside, so only the ring between them is filled.
+  if (glowPic) {
+    ctx.drawImage(glowPic, CX - glowHalf, CY - glowHalf);
+    return;
+  }
   ctx.fillStyle = glowGrad;
-  ctx.beginPath();
-  ctx.arc(CX, CY, Math.min(M / 2, outer * R + 1), 0, Math.PI * 2);
-  ctx.arc(CX, CY, 0.97 * R, 0, Math.PI * 2, true);
-  ctx.fill();
+  atmosphereRing(ctx, CX, CY, out);
+}
+
+/** The atmosphere's gradient around (x, y). */
+function atmosphere(
+  c: CanvasRenderingContext2D, x: number, y: number, col: readonly number[], a: number, mid: number, outer: number,
+): CanvasGradient {
+  const rgb = `${col[0]},${col[1]},${col[2]}`;
+  const gr = c.createRadialGradient(x, y, 0.985 * R, x, y, outer * R);
+  gr.addColorStop(0, `rgba(${rgb},${a})`);
+  gr.addColorStop(mid, `rgba(${rgb},${0.35 * a})`);
+  gr.addColorStop(0.75, `rgba(${rgb},${0.06 * a})`);
+  gr.addColorStop(1, `rgba(${rgb},0)`);
+  return gr;
+}
+
+/**
+ * The gradient is transparent beyond its outer radius and the planet covers
+ * its inside, so only the ring between them is filled.
+ */
+function atmosphereRing(c: CanvasRenderingContext2D, x: number, y: number, out: number): void {
+  c.beginPath();
+  c.arc(x, y, out, 0, Math.PI * 2);
+  c.arc(x, y, 0.97 * R, 0, Math.PI * 2, true);
+  c.fill();
 }
 
 // ---------------------------------------------------------------- effects

@@ -1,9 +1,10 @@
 // Cheaper ways to draw the stage's soft light. A radial glow is painted once
-// per colour into a small sprite and placed scaled without smoothing (a soft
-// picture scaled at most twice shows no steps, and the stage's software
+// per colour into a sprite and placed scaled without smoothing (a soft
+// picture stretched at most twice shows no steps, and the stage's software
 // surface places it several times faster than a smoothed one or the gradient
-// shaded again); a glow whose size stays put has a sprite of its own size,
-// placed on whole pixels, the cheapest draw there is. A ring of light is
+// shaded again; small steep glows are smoothed, they cost little); a glow
+// whose size stays put has a sprite of its own size, placed on whole pixels,
+// the cheapest draw there is. A ring of light is
 // filled as a ring, not as the square around it; a layer that has to stay
 // inside the planet's rim is clipped only where it crosses the rim, and then
 // only over its own box, as an anti-aliased clip costs for every pixel drawn
@@ -17,6 +18,8 @@ const TAU = Math.PI * 2;
 export const GLOW_PX = 256;
 /** Side of the smallest one. */
 const GLOW_MIN = 16;
+/** Glows below this radius are placed smoothed: over so few pixels a step would show. */
+const SHARP = 40;
 /** Sprites kept at once; past it the cache starts again (the stage worker lets go of the old ones too). */
 const KEEP = 320;
 
@@ -89,6 +92,13 @@ export function radialGlow(g: Ctx, key: string, x: number, y: number, r: number,
     const s = gradSprite(key, grad, 2 * k);
     if (s) {
       g.drawImage(s, Math.round(x - k), Math.round(y - k));
+      return;
+    }
+  } else if (r < SHARP) {
+    // Small and steep: from a sprite at least its size, smoothed (cheap at this size).
+    const s = gradSprite(key, grad, spriteSide(2 * r));
+    if (s) {
+      g.drawImage(s, x - r, y - r, 2 * r, 2 * r);
       return;
     }
   } else {

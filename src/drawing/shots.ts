@@ -7,6 +7,7 @@ import { dps } from '../core/formulas';
 import { own } from '../core/resistance';
 import { audio } from '../core/services';
 import { rand } from '../platform/random';
+import { perf } from '../platform/clock';
 import { GFX } from './quality';
 import { K } from './sphere';
 import { specs, FXS, WAR } from './fx';
@@ -31,35 +32,52 @@ export function shotRate(d: number): number {
   return Math.min(GFX.shots, 2 + 4 * Math.log10(d + 1));
 }
 
-/** Owned unit indexes and their weights (square root of the count). */
-function owned(): Array<[number, number]> {
-  const out: Array<[number, number]> = [];
+/** Owned unit indexes and their weights (square root of the count), in pairs; refilled each frame. */
+const guns: number[] = [];
+
+function owned(): number {
+  guns.length = 0;
+  let sum = 0;
   for (let i = 0; i < W.length; i++) {
     const n = own(i);
-    if (n > 0) out.push([i, Math.sqrt(n)]);
+    if (n > 0) {
+      const wt = Math.sqrt(n);
+      guns.push(i, wt);
+      sum += wt;
+    }
   }
-  return out;
+  return sum;
+}
+
+/** Production per second for the fire's rate, worked out at most four times a second (it only paces cosmetic shots). */
+const DPS = { at: -Infinity, v: 0 };
+function fireDps(): number {
+  const t = perf();
+  if (!(t - DPS.at < 250 && t >= DPS.at)) {
+    DPS.v = dps();
+    DPS.at = t;
+  }
+  return DPS.v;
 }
 
 /** Auto-fire for a frame step of dt seconds at production d per second. */
-export function spawnShots(dt: number, d = dps()): void {
+export function spawnShots(dt: number, d = fireDps()): void {
   if (!(d > 0) || !(Number(S.killed) < POP)) return;
-  const guns = owned();
+  const sum = owned();
   if (!guns.length) {
     WAR.shots = 0;
     return;
   }
   // The backlog never exceeds one second's worth at the preset's rate.
   WAR.shots = Math.min(GFX.shots, WAR.shots + dt * shotRate(d));
-  let sum = 0;
-  for (const [, wt] of guns) sum += wt;
   while (WAR.shots >= 1) {
     WAR.shots -= 1;
     let u = rand() * sum;
-    let pick = guns[guns.length - 1]![0];
-    for (const [i, wt] of guns) {
+    let pick = guns[guns.length - 2]!;
+    for (let j = 0; j < guns.length; j += 2) {
+      const wt = guns[j + 1]!;
       if (u <= wt) {
-        pick = i;
+        pick = guns[j]!;
         break;
       }
       u -= wt;
