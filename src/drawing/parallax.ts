@@ -133,7 +133,7 @@ export const photoSrc = {
 };
 
 /** Ease the offsets and draw the world's photograph over the window; false while it is not ready. */
-export function cinemaBackground(g: Ctx, sw: number, sh: number, ts: number, dt: number): boolean {
+export function cinemaBackground(g: Ctx, sw: number, sh: number, ts: number, dt: number, ratio = 1): boolean {
   const world = Number.isInteger(S.planet) ? S.planet : 0;
   const img = photoSrc.get(world);
   if (!img) return false;
@@ -143,8 +143,53 @@ export function cinemaBackground(g: Ctx, sw: number, sh: number, ts: number, dt:
   const motion = depthMotion();
   easeOffsets(dt, motion);
   photoRect(world, nw, nh, sw, sh, ts / 1000, motion, rect);
-  g.drawImage(dark(img, nw, nh), rect.x, rect.y, rect.w, rect.h);
+  const pic = dark(img, nw, nh);
+  const held = heldPhoto(pic, g, ratio);
+  if (!held) {
+    g.drawImage(pic, rect.x, rect.y, rect.w, rect.h);
+    return true;
+  }
+  // The whole window at its own size, copied as it is: the cheapest draw there is.
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.globalCompositeOperation = 'copy';
+  g.drawImage(held, 0, 0);
+  g.globalCompositeOperation = 'source-over';
+  g.setTransform(ratio, 0, 0, ratio, 0, 0);
   return true;
+}
+
+/**
+ * The photograph drifts a pixel or two a second: it is scaled into a picture
+ * of the window's size, and scaled again only once it has moved by half a
+ * pixel (the pointer's lean moves it faster, and it follows).
+ */
+const HELD = { cv: null as HTMLCanvasElement | null, g: null as Ctx | null, pic: null as unknown, x: 0, y: 0, w: 0, h: 0, ratio: 0 };
+
+function heldPhoto(pic: CanvasImageSource, g: Ctx, ratio: number): HTMLCanvasElement | null {
+  const pw = g.canvas?.width ?? 0;
+  const ph = g.canvas?.height ?? 0;
+  if (!(pw > 0 && ph > 0)) return null;
+  const tol = 0.5 / ratio;
+  if (
+    HELD.cv && HELD.pic === pic && HELD.ratio === ratio && HELD.cv.width === pw && HELD.cv.height === ph &&
+    Math.abs(HELD.x - rect.x) < tol && Math.abs(HELD.y - rect.y) < tol && Math.abs(HELD.w - rect.w) < tol && Math.abs(HELD.h - rect.h) < tol
+  ) return HELD.cv;
+  if (!HELD.cv || HELD.cv.width !== pw || HELD.cv.height !== ph) {
+    HELD.cv = mkC(pw, ph);
+    HELD.g = HELD.cv.getContext('2d') as Ctx | null;
+  }
+  const c = HELD.g;
+  if (!c) return null;
+  c.setTransform(ratio, 0, 0, ratio, 0, 0);
+  c.globalCompositeOperation = 'copy';
+  c.drawImage(pic, rect.x, rect.y, rect.w, rect.h);
+  HELD.pic = pic;
+  HELD.ratio = ratio;
+  HELD.x = rect.x;
+  HELD.y = rect.y;
+  HELD.w = rect.w;
+  HELD.h = rect.h;
+  return HELD.cv;
 }
 
 /** The pointer sets the target; leaving the page or the window losing focus sends it home. */

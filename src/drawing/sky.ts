@@ -531,7 +531,7 @@ export function drawSky(ts: number, dt: number): void {
   g.setTransform(r, 0, 0, r, 0, 0);
   g.globalAlpha = 1;
   g.globalCompositeOperation = 'source-over';
-  if (!cinemaBackground(g, sw, sh, ts, dt)) g.drawImage(SKY.base, 0, 0, sw, sh);
+  if (!cinemaBackground(g, sw, sh, ts, dt, r)) g.drawImage(SKY.base, 0, 0, sw, sh);
   drawStars(g, dt, ts, level);
   drawBodies(g, dt, ts);
   drawAsteroids(g, dt, ts, level);
