@@ -194,16 +194,31 @@ export interface Craft {
 export const CRAFT: { v: Craft | null } = { v: null };
 
 /** A new craft for the current world over the stage column (centre cx, width w). */
-export function buildCraft(cx: number, w: number): void {
+export function buildCraft(cx: number, w: number, ratio = 1): void {
   const i = sceneIndex(S.planet);
   const sw = CRAFT_W[i]!;
   const c: Craft = { i, cx, w, x: cx - 0.62 * w + rand() * 0.5 * w, t: rand() * 6, spr: null, sw: 0, sh: 0 };
   if (sw > 0) {
-    c.spr = realisticCraft(i);
     c.sw = sw;
     c.sh = (sw * CRAFT_PIC_H) / CRAFT_PIC_W;
+    c.spr = atSize(realisticCraft(i), sw * ratio, c.sh * ratio);
   }
   CRAFT.v = c;
+}
+
+/**
+ * The picture brought down to the pixels it is drawn on, carefully, once: a
+ * frame then only turns it a little, which plain smoothing does well (the
+ * careful kind on every frame costs more than the rest of the sky).
+ */
+function atSize(pic: HTMLCanvasElement, w: number, h: number): HTMLCanvasElement {
+  const out = mkC(Math.max(1, Math.round(w)), Math.max(1, Math.round(h)));
+  const c = out.getContext('2d') as Ctx | null;
+  if (!c) return pic;
+  c.imageSmoothingEnabled = true;
+  c.imageSmoothingQuality = 'high';
+  c.drawImage(pic, 0, 0, out.width, out.height);
+  return out;
 }
 
 /** Move the craft 9 px/s to the right; past the column's far side it starts again on the near one. */
@@ -223,7 +238,7 @@ function drawCraftStep(): void {
   const y = 0.4 * sh + 0.025 * sh * Math.sin(fts / 9000 + c.t);
   const tilt = 0.09 * Math.sin(fts / 11000 + c.t);
   g.imageSmoothingEnabled = true;
-  g.imageSmoothingQuality = 'high';
+  g.imageSmoothingQuality = 'low';
   g.translate(c.x, y);
   g.rotate(tilt);
   g.drawImage(c.spr, -c.sw / 2, -c.sh / 2, c.sw, c.sh);

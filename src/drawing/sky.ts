@@ -420,7 +420,7 @@ export function rebuildSky(inp: SkyInputs): void {
 
   placeBodies(inp.cx, inp.cw, sw, sh);
   buildAsteroids(sw, sh, level);
-  buildCraft(inp.cx, inp.cw);
+  buildCraft(inp.cx, inp.cw, ratio);
 
   // The darkening toward the bottom lies in the page element over the sky
   // (sky.css), so no frame blends a second full-window picture.
@@ -433,6 +433,13 @@ export function skyBuilt(): boolean {
 
 // ---------------------------------------------------------------- one frame
 
+/** Brightness steps stars are drawn in: one path per colour and step, not one square each. */
+const GLINTS = 32;
+/** Reused every frame: each drawn star's group, the groups' starts, the drawing order. */
+let starGroup = new Int32Array(0);
+let starOrder = new Int32Array(0);
+const starStarts = new Int32Array(STAR_COLS.length * GLINTS + 1);
+
 function drawStars(g: Ctx, dt: number, ts: number, level: number): void {
   const st = SKY.stars;
   const n = st.length;
@@ -442,6 +449,11 @@ function drawStars(g: Ctx, dt: number, ts: number, level: number): void {
   const motion = depthMotion();
   const ox = motion ? PAR.x : 0;
   const oy = motion ? PAR.y : 0;
+  if (starGroup.length < n) {
+    starGroup = new Int32Array(n);
+    starOrder = new Int32Array(n);
+  }
+  starStarts.fill(0);
   for (let i = 0; i < n; i++) {
     const s = st[i]!;
     s.x += s.vx * dt;
@@ -451,9 +463,29 @@ function drawStars(g: Ctx, dt: number, ts: number, level: number): void {
     if (s.y < -60) s.y += sh + 120;
     else if (s.y > sh + 60) s.y -= sh + 120;
     if (i >= N) continue;
-    g.globalAlpha = level > 0 ? s.a * (0.72 + 0.28 * Math.sin(0.001 * ts * s.f + s.p)) * 0.85 : s.a * 0.85;
-    g.fillStyle = s.col;
-    g.fillRect(s.x + ox * s.depth, s.y + oy * s.depth, s.s, s.s);
+    const a = level > 0 ? s.a * (0.72 + 0.28 * Math.sin(0.001 * ts * s.f + s.p)) * 0.85 : s.a * 0.85;
+    const k = Math.max(0, Math.min(GLINTS - 1, Math.round(a * GLINTS) - 1));
+    const c = Math.max(0, STAR_COLS.indexOf(s.col));
+    starGroup[i] = c * GLINTS + k;
+    starStarts[starGroup[i]! + 1]!++;
+  }
+  // Grouped by colour and brightness (a counting sort into the reused arrays):
+  // stars do not overlap, so the order they are drawn in does not show.
+  const K = STAR_COLS.length * GLINTS;
+  for (let j = 1; j <= K; j++) starStarts[j]! += starStarts[j - 1]!;
+  for (let i = 0; i < N; i++) starOrder[starStarts[starGroup[i]!]!++] = i;
+  let i = 0;
+  for (let j = 0; j < K; j++) {
+    const end = starStarts[j]!;
+    if (i >= end) continue;
+    g.globalAlpha = ((j % GLINTS) + 1) / GLINTS;
+    g.fillStyle = STAR_COLS[(j / GLINTS) | 0]!;
+    g.beginPath();
+    for (; i < end; i++) {
+      const s = st[starOrder[i]!]!;
+      g.rect(s.x + ox * s.depth, s.y + oy * s.depth, s.s, s.s);
+    }
+    g.fill();
   }
   g.globalAlpha = 1;
 }
