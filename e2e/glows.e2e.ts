@@ -1,6 +1,7 @@
 // The stage's soft light drawn the cheap way still looks as it did: a war glow
-// placed from its sprite against the gradient shaded over its square, the rim
-// light filled as a ring against the square around it (the same bytes), and
+// placed from its sprite (scaled, or its own size on whole pixels) against
+// the gradient shaded over its square, the rim light filled as a ring
+// against the square around it (the same bytes), and
 // craters and lava spots clipped only where they cross the planet's rim
 // against the same layers drawn under a clip of the whole disc.
 import { expect, test } from 'vitest';
@@ -16,7 +17,7 @@ type Hook = {
     hits: unknown[];
     debris: unknown[];
     crates: Array<{ lon: number; lat: number; size: number; a: number }>;
-    warGlow: (g: CanvasRenderingContext2D, x: number, y: number, r: number, op: number, col: string) => void;
+    warGlow: (g: CanvasRenderingContext2D, x: number, y: number, r: number, op: number, col: string, fixed?: boolean) => void;
   };
   layers: { chronGlow: (g: CanvasRenderingContext2D) => void; warDraw: (g: CanvasRenderingContext2D, dt: number, ts: number) => void };
   gal: { layers: (g: CanvasRenderingContext2D, ts: number) => void };
@@ -67,13 +68,13 @@ function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): P
         g.arc(CX, CY, r, 0, TAU);
         g.clip();
       };
-      const a = arg as { x: number; y: number; r: number; op: number; col: string; comp: GlobalCompositeOperation; planet: number };
+      const a = arg as { x: number; y: number; r: number; op: number; col: string; comp: GlobalCompositeOperation; planet: number; fixed?: boolean };
       const draw: Record<string, (g: CanvasRenderingContext2D, ref: boolean) => void> = {
         glow: (g, ref) => {
           g.globalCompositeOperation = a.comp;
           g.globalAlpha = a.op;
           if (ref) square(g, a.x, a.y, a.r, [[0, a.col], [0.25, 'rgba(255,155,75,0.65)'], [1, 'rgba(255,80,10,0)']]);
-          else v.fire.warGlow(g, a.x, a.y, a.r, a.op, a.col);
+          else v.fire.warGlow(g, a.x, a.y, a.r, a.op, a.col, a.fixed);
         },
         rim: (g, ref) => {
           if (!ref) return v.layers.chronGlow(g);
@@ -142,6 +143,9 @@ test('war glows from their sprites, the rim light as a ring, and rim clips only 
       { x: 270.3, y: 254.4, r: 480, op: 0.4, col: '#fff4d0', comp: 'screen' }, // a big blast's glow, past the stage's edges
       { x: 330.6, y: 190.2, r: 150, op: 0.6, col: '#ffb96a', comp: 'screen' },
       { x: 180.5, y: 300.1, r: 12, op: 0.45, col: '#ffdf8a', comp: 'source-over' }, // a small crater's
+      // Glows that keep their size: their own sprite, placed on whole pixels.
+      { x: 290.4, y: 230.7, r: 180, op: 0.22, col: '#ffb96a', comp: 'screen', fixed: true }, // a blast's warm wash
+      { x: 150.5, y: 210.5, r: 40.4, op: 0.45, col: '#ffdf8a', comp: 'source-over', fixed: true }, // a crater's
     ]) {
       const d = await compare(g.page, 'glow', c);
       expect(d.drawn, `glow ${c.r}`).toBeGreaterThan(c.r * c.r);

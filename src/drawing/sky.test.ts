@@ -227,6 +227,37 @@ describe('parallax', () => {
     }
   });
 
+  test('the drifting photograph is scaled anew only once it has moved half a pixel; each frame copies the held picture', () => {
+    const photo = { complete: true, naturalWidth: 2000, naturalHeight: 1000, width: 2000, height: 1000 } as HTMLImageElement;
+    cinemaPhotos[0] = photo;
+    const onSky: unknown[][] = [];
+    const g = new Proxy({ canvas: { width: 1440, height: 900 }, drawImage: (...a: unknown[]) => void onSky.push(a) } as Record<string, unknown>, {
+      get: (t, k) => (k in t ? t[k as string] : () => {}),
+      set: (t, k, v) => ((t[k as string] = v), true),
+    }) as unknown as CanvasRenderingContext2D;
+    const scaled = (): number => drawn.images;
+    // [time in ms, step in s, pointer target, a new scaling expected]
+    const steps: Array<[number, number, number, boolean]> = [
+      [0, 0, 0, true], // the first frame scales it
+      [16, 0.016, 0, false], // it drifts far less than half a pixel a frame
+      [32, 0.016, 0, false],
+      [20_000, 0.016, 0, true], // twenty seconds on it has drifted
+      [20_016, 0.05, 0.5, true], // the pointer's lean moves it at once
+    ];
+    for (const [ts, dt, tx, fresh] of steps) {
+      PAR.tx = tx;
+      const before = scaled();
+      onSky.length = 0;
+      expect(cinemaBackground(g, 1440, 900, ts, dt)).toBe(true);
+      // The darkened copy is made once, with the first scaling.
+      expect(scaled() - before > 0, `scaled at ${ts}`).toBe(fresh);
+      // The sky itself gets the held picture, whole, at its own size.
+      expect(onSky).toHaveLength(1);
+      expect(onSky[0]!.slice(1)).toEqual([0, 0]);
+    }
+    cinemaPhotos.length = 0;
+  });
+
   test('a photograph that failed (natural width 0) is not drawn and leaves the offsets alone', () => {
     const fake = { complete: true, naturalWidth: 0, naturalHeight: 0 } as HTMLImageElement;
     cinemaPhotos[0] = fake;
