@@ -6,6 +6,7 @@ import { GFX, effScale, vk683Auto } from './quality';
 import { CX, CY, R, K } from './sphere';
 import { fx, rings, beams, projs, parts, PPOOL, type Particle } from './fx';
 import { warImpact } from './war';
+import { Groups } from './groups';
 
 const POOL_MAX = 600;
 const TAU = Math.PI * 2;
@@ -95,11 +96,20 @@ export function compact<T extends { a: number; m: number }>(l: T[], pool?: T[]):
 
 /** Fade steps particles are drawn in: one path per colour and step, not one square each. */
 const FADES = 16;
-/** Reused per frame: the colours seen, each particle's group, the groups' counts and starts, the drawing order. */
+/** Colours seen this frame (reused). */
 const cols: string[] = [];
-let group = new Int32Array(POOL_MAX);
-let starts = new Int32Array(FADES * 8 + 1);
-let order = new Int32Array(POOL_MAX);
+const groups = new Groups();
+let pg: CanvasRenderingContext2D | null = null;
+const look = (j: number): void => {
+  pg!.globalAlpha = ((j % FADES) + 1) / FADES;
+  pg!.fillStyle = cols[(j / FADES) | 0]!;
+  pg!.beginPath();
+};
+const square = (i: number): void => {
+  const p = parts[i]!;
+  pg!.rect(p.x - p.s / 2, p.y - p.s / 2, p.s, p.s);
+};
+const filled = (): void => pg!.fill();
 
 /** The particle pass: trim to the cap (oldest first), age, move, slow and draw. */
 export function drawParts(g: CanvasRenderingContext2D, dt: number): void {
@@ -109,44 +119,29 @@ export function drawParts(g: CanvasRenderingContext2D, dt: number): void {
     for (const p of gone) if (PPOOL.length < POOL_MAX) PPOOL.push(p as Particle);
   }
   const n = parts.length;
-  if (group.length < n) {
-    group = new Int32Array(2 * n);
-    order = new Int32Array(2 * n);
-  }
+  // Colours first, so the looks can be counted.
   cols.length = 0;
   for (let i = 0; i < n; i++) {
     const p = parts[i]!;
     p.a += dt;
-    group[i] = -1;
     if (p.a > p.m) continue;
     p.x += p.vx * dt;
     p.y += p.vy * dt;
     p.vx *= 0.96;
     p.vy *= 0.96;
-    let c = cols.indexOf(p.c);
-    if (c < 0) c = cols.push(p.c) - 1;
-    group[i] = c * FADES + Math.max(0, Math.min(FADES - 1, Math.round(FADES * (1 - p.a / p.m)) - 1));
+    if (cols.indexOf(p.c) < 0) cols.push(p.c);
   }
-  // Drawn additively, so the order does not matter: group by colour and fade
-  // (counting sort into reused arrays), then one path and one fill a group.
-  const k = cols.length * FADES;
-  if (starts.length < k + 1) starts = new Int32Array(2 * k + 1);
-  starts.fill(0, 0, k + 1);
-  for (let i = 0; i < n; i++) if (group[i]! >= 0) starts[group[i]! + 1]!++;
-  for (let j = 1; j <= k; j++) starts[j]! += starts[j - 1]!;
-  for (let i = 0; i < n; i++) if (group[i]! >= 0) order[starts[group[i]!]!++] = i;
-  let i = 0;
-  for (let j = 0; j < k; j++) {
-    const end = starts[j]!;
-    if (i >= end) continue;
-    g.globalAlpha = ((j % FADES) + 1) / FADES;
-    g.fillStyle = cols[(j / FADES) | 0]!;
-    g.beginPath();
-    for (; i < end; i++) {
-      const p = parts[order[i]!]!;
-      g.rect(p.x - p.s / 2, p.y - p.s / 2, p.s, p.s);
-    }
-    g.fill();
+  // Drawn additively, so the order does not matter: one path and one fill
+  // for each colour and fade step.
+  groups.begin(n, cols.length * FADES);
+  for (let i = 0; i < n; i++) {
+    const p = parts[i]!;
+    if (p.a > p.m) continue;
+    groups.put(i, cols.indexOf(p.c) * FADES + Math.max(0, Math.min(FADES - 1, Math.round(FADES * (1 - p.a / p.m)) - 1)));
   }
+  groups.sort();
+  pg = g;
+  groups.each(look, square, filled);
+  pg = null;
   compact(parts, PPOOL);
 }

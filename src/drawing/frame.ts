@@ -20,7 +20,7 @@ import { bandRow } from './shade-job';
 import { startStage, stageLink } from './stage-client';
 import { asContext, type StageRecorder } from './stage-rec';
 import { imageChanged } from './stage-images';
-import { radialGlow, glowSprite } from './glow';
+import { radialGlow, radialStops, glowSprite } from './glow';
 
 export const STAGE_W = 720;
 export const STAGE_H = 520;
@@ -352,17 +352,12 @@ function circle(ctx: CanvasRenderingContext2D, x: number, y: number, r: number):
 }
 
 // The effects' soft shapes, painted once into their sprites (glow.ts).
-function stops(g: CanvasRenderingContext2D, x: number, y: number, r: number, list: readonly (readonly [number, string])[]): CanvasGradient {
-  const gr = g.createRadialGradient(x, y, 0, x, y, r);
-  for (const [o, c] of list) gr.addColorStop(o, c);
-  return gr;
-}
 const HOLE = [[0, 'rgba(0,0,0,0.95)'], [0.6, 'rgba(0,0,0,0.7)'], [1, 'rgba(0,0,0,0)']] as const;
 const DARK = [[0, 'rgba(40,0,70,0.55)'], [1, 'rgba(40,0,70,0)']] as const;
 const CORE = [[0, '#fff'], [1, 'rgba(255,255,255,0)']] as const;
-const holeGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => stops(g, x, y, r, HOLE);
-const darkGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => stops(g, x, y, r, DARK);
-const coreGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => stops(g, x, y, r, CORE);
+const holeGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => radialStops(g, x, y, r, HOLE);
+const darkGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => radialStops(g, x, y, r, DARK);
+const coreGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => radialStops(g, x, y, r, CORE);
 /** A white-hot centre fading through the effect's colour (the key is "boom " or "proj " and the colour). */
 const hotGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number, key: string): CanvasGradient => {
   const gr = g.createRadialGradient(x, y, 0, x, y, r);
@@ -574,7 +569,7 @@ function drawBooms(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
 }
 
 const FLASH = [[0, 'rgba(255,255,255,1)'], [0.65, 'rgba(255,255,255,0.55)'], [1, 'rgba(255,255,255,0)']] as const;
-const flashGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => stops(g, x, y, r, FLASH);
+const flashGrad = (g: CanvasRenderingContext2D, x: number, y: number, r: number): CanvasGradient => radialStops(g, x, y, r, FLASH);
 
 function drawFlash(ctx: CanvasRenderingContext2D): void {
   if (FXS.flash <= 0.01) return;

@@ -66,6 +66,13 @@ export function spriteSide(r: number): number {
   return n;
 }
 
+/** A radial gradient from the centre (x, y) out to r through (offset, colour) stops. */
+export function radialStops(g: Ctx, x: number, y: number, r: number, list: readonly (readonly [number, string])[]): CanvasGradient {
+  const gr = g.createRadialGradient(x, y, 0, x, y, r);
+  for (const [o, c] of list) gr.addColorStop(o, c);
+  return gr;
+}
+
 /** A glow's gradient centred on (gx, gy), clear from radius gr on; `key` is the glow's name. */
 export type GlowGradient = (c: Ctx, gx: number, gy: number, gr: number, key: string) => CanvasGradient;
 

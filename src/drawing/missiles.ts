@@ -3,7 +3,7 @@
 import { audio } from '../core/services';
 import { MIS, shootMissile, stepMissiles } from '../core/waves';
 import { boom, ring, spark } from './emit';
-import { radialGlow } from './glow';
+import { radialGlow, radialStops } from './glow';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -19,13 +19,8 @@ export function missileClick(x: number, y: number): boolean {
   return true;
 }
 
-function glowGrad(g: Ctx, x: number, y: number, r: number): CanvasGradient {
-  const gr = g.createRadialGradient(x, y, 0, x, y, r);
-  gr.addColorStop(0, '#fff');
-  gr.addColorStop(0.35, '#ff5a3a');
-  gr.addColorStop(1, 'rgba(255,0,0,0)');
-  return gr;
-}
+const GLOW = [[0, '#fff'], [0.35, '#ff5a3a'], [1, 'rgba(255,0,0,0)']] as const;
+const glowGrad = (g: Ctx, x: number, y: number, r: number): CanvasGradient => radialStops(g, x, y, r, GLOW);
 
 /** Fly and draw the missiles by dt seconds (the loop draws effects additively here). */
 export function drawMissiles(g: Ctx, dt: number): void {

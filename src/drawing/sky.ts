@@ -17,6 +17,7 @@ import {
 } from './sky-tables';
 import { placeBodies, drawBodies, buildAsteroids, drawAsteroids, VIEW } from './bodies';
 import { buildCraft, drawCraftLayer } from './craft';
+import { Groups } from './groups';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -435,10 +436,20 @@ export function skyBuilt(): boolean {
 
 /** Brightness steps stars are drawn in: one path per colour and step, not one square each. */
 const GLINTS = 32;
-/** Reused every frame: each drawn star's group, the groups' starts, the drawing order. */
-let starGroup = new Int32Array(0);
-let starOrder = new Int32Array(0);
-const starStarts = new Int32Array(STAR_COLS.length * GLINTS + 1);
+const starGroups = new Groups();
+let sg: Ctx | null = null;
+let sox = 0;
+let soy = 0;
+const glint = (j: number): void => {
+  sg!.globalAlpha = ((j % GLINTS) + 1) / GLINTS;
+  sg!.fillStyle = STAR_COLS[(j / GLINTS) | 0]!;
+  sg!.beginPath();
+};
+const starAt = (i: number): void => {
+  const s = SKY.stars[i]!;
+  sg!.rect(s.x + sox * s.depth, s.y + soy * s.depth, s.s, s.s);
+};
+const shine = (): void => sg!.fill();
 
 function drawStars(g: Ctx, dt: number, ts: number, level: number): void {
   const st = SKY.stars;
@@ -447,13 +458,7 @@ function drawStars(g: Ctx, dt: number, ts: number, level: number): void {
   const sw = SKY.SW;
   const sh = SKY.SH;
   const motion = depthMotion();
-  const ox = motion ? PAR.x : 0;
-  const oy = motion ? PAR.y : 0;
-  if (starGroup.length < n) {
-    starGroup = new Int32Array(n);
-    starOrder = new Int32Array(n);
-  }
-  starStarts.fill(0);
+  starGroups.begin(n, STAR_COLS.length * GLINTS);
   for (let i = 0; i < n; i++) {
     const s = st[i]!;
     s.x += s.vx * dt;
@@ -465,28 +470,15 @@ function drawStars(g: Ctx, dt: number, ts: number, level: number): void {
     if (i >= N) continue;
     const a = level > 0 ? s.a * (0.72 + 0.28 * Math.sin(0.001 * ts * s.f + s.p)) * 0.85 : s.a * 0.85;
     const k = Math.max(0, Math.min(GLINTS - 1, Math.round(a * GLINTS) - 1));
-    const c = Math.max(0, STAR_COLS.indexOf(s.col));
-    starGroup[i] = c * GLINTS + k;
-    starStarts[starGroup[i]! + 1]!++;
+    starGroups.put(i, Math.max(0, STAR_COLS.indexOf(s.col)) * GLINTS + k);
   }
-  // Grouped by colour and brightness (a counting sort into the reused arrays):
-  // stars do not overlap, so the order they are drawn in does not show.
-  const K = STAR_COLS.length * GLINTS;
-  for (let j = 1; j <= K; j++) starStarts[j]! += starStarts[j - 1]!;
-  for (let i = 0; i < N; i++) starOrder[starStarts[starGroup[i]!]!++] = i;
-  let i = 0;
-  for (let j = 0; j < K; j++) {
-    const end = starStarts[j]!;
-    if (i >= end) continue;
-    g.globalAlpha = ((j % GLINTS) + 1) / GLINTS;
-    g.fillStyle = STAR_COLS[(j / GLINTS) | 0]!;
-    g.beginPath();
-    for (; i < end; i++) {
-      const s = st[starOrder[i]!]!;
-      g.rect(s.x + ox * s.depth, s.y + oy * s.depth, s.s, s.s);
-    }
-    g.fill();
-  }
+  // Stars do not overlap, so the order they are drawn in does not show.
+  starGroups.sort();
+  sg = g;
+  sox = motion ? PAR.x : 0;
+  soy = motion ? PAR.y : 0;
+  starGroups.each(glint, starAt, shine);
+  sg = null;
   g.globalAlpha = 1;
 }
 

@@ -13,6 +13,7 @@ import { warHits, warCrates, warDebris, FXS, WAR, type Charge } from './fx';
 import { burnAt } from './burn';
 import { LOOP } from './frame';
 import { radialGlow, crossesRim, clipRimNear } from './glow';
+import { Groups } from './groups';
 
 const TAU = Math.PI * 2;
 const u = (a: number, b: number): number => a + (b - a) * rand();
@@ -152,12 +153,13 @@ function drawCraters(g: CanvasRenderingContext2D, dt: number, rot: number): void
 
 /** Fade steps debris is drawn in: one path per step, not one per piece. */
 const FADES = 16;
-/** Reused per frame: the count of pieces in each fade step, then where each step starts. */
-const fadeAt = new Int32Array(FADES + 2);
-let order = new Int32Array(256);
+const groups = new Groups();
+let dg: CanvasRenderingContext2D | null = null;
 
 /** The piece's triangle, turned by its spin, as part of the current path. */
-function piece(g: CanvasRenderingContext2D, d: (typeof warDebris)[number]): void {
+function piece(i: number): void {
+  const d = warDebris[i]!;
+  const g = dg!;
   const s = d.s;
   const t = d.a * d.spin;
   const c = Math.cos(t) * s;
@@ -168,40 +170,34 @@ function piece(g: CanvasRenderingContext2D, d: (typeof warDebris)[number]): void
   g.lineTo(d.x + 0.6 * c - n, d.y + 0.6 * n + c);
   g.closePath();
 }
-
-/** The fade step of a live piece (1 to FADES). */
-const fadeOf = (d: (typeof warDebris)[number]): number => Math.max(1, Math.round(FADES * Math.max(0, 1 - d.a / d.m)));
+const fade = (k: number): void => {
+  dg!.globalAlpha = (k + 1) / FADES;
+  dg!.beginPath();
+};
+const paint = (): void => {
+  dg!.fill();
+  dg!.stroke();
+};
 
 function drawDebris(g: CanvasRenderingContext2D, dt: number): void {
   if (!warDebris.length) return;
-  fadeAt.fill(0);
-  for (const d of warDebris) {
+  groups.begin(warDebris.length, FADES);
+  for (let i = 0; i < warDebris.length; i++) {
+    const d = warDebris[i]!;
     d.a += dt;
     if (d.a > d.m) continue;
     d.x += d.vx * dt;
     d.y += d.vy * dt;
-    fadeAt[fadeOf(d) + 1]!++;
+    groups.put(i, Math.max(0, Math.round(FADES * Math.max(0, 1 - d.a / d.m)) - 1));
   }
-  // Pieces sorted by fade step, so each step is one fill and one stroke.
-  for (let k = 1; k <= FADES + 1; k++) fadeAt[k]! += fadeAt[k - 1]!;
-  if (order.length < warDebris.length) order = new Int32Array(2 * warDebris.length);
-  for (let i = 0; i < warDebris.length; i++) {
-    const d = warDebris[i]!;
-    if (d.a <= d.m) order[fadeAt[fadeOf(d)]!++] = i;
-  }
+  // One fill and one outline for each fade step.
+  groups.sort();
   g.fillStyle = '#78432d';
   g.strokeStyle = '#ffab62';
   g.lineWidth = 0.8;
-  let i = 0;
-  for (let k = 1; k <= FADES; k++) {
-    const end = fadeAt[k]!;
-    if (i >= end) continue;
-    g.globalAlpha = k / FADES;
-    g.beginPath();
-    for (; i < end; i++) piece(g, warDebris[order[i]!]!);
-    g.fill();
-    g.stroke();
-  }
+  dg = g;
+  groups.each(fade, piece, paint);
+  dg = null;
   let j = 0;
   for (const d of warDebris) if (d.a <= d.m) warDebris[j++] = d;
   warDebris.length = j;
