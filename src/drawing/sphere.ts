@@ -41,18 +41,34 @@ export const SPH = {
   tgen: 0,
 };
 
+/** The largest grid side (the Ultra level shades 520). */
+export const MAX_GRID = 640;
+/**
+ * The image of every grid is the start of this one buffer (seen as one
+ * little-endian RGBA word a pixel in IMG32), so the loops write to a fixed array.
+ */
+const IMG = new Uint8ClampedArray(MAX_GRID * MAX_GRID * 4);
+const IMG32 = new Int32Array(IMG.buffer);
+
+function gridSide(N: number): number {
+  return Math.min(MAX_GRID, Math.max(2, Math.floor(N)));
+}
+
+/** A fully transparent N x N image (the shared buffer's first N * N pixels). */
+function clearImage(N: number): Uint8ClampedArray<ArrayBuffer> {
+  IMG.fill(0, 0, N * N * 4);
+  return IMG.subarray(0, N * N * 4);
+}
+
 /** Shader cache, rebuilt by the first shade after the tables change. */
 const PX = {
   gen: -1,
   lonF: new Float64Array(0),
-  dayL: new Float32Array(0),
   /** Procedural-mode light 0.025 + 0.975 * shade^0.72 of each pixel. */
   procL: new Float32Array(0),
   /** limb * (0.15 + shade) of each pixel, the rim light's shape in procedural mode. */
   rim15: new Float64Array(0),
   CLP: new Float32Array(256),
-  /** The image seen as one 32-bit word per pixel (little-endian RGBA). */
-  img32: new Int32Array(0),
 };
 
 /**
@@ -60,10 +76,10 @@ const PX = {
  * needs them (where the worker shades, the page never does).
  */
 export function sizeSphere(N: number): void {
-  N = Math.max(2, Math.floor(N));
+  N = gridSide(N);
   SPH.N = N;
   SPH.tablesN = 0;
-  SPH.img = new Uint8ClampedArray(N * N * 4);
+  SPH.img = clearImage(N);
   SPH.gen += 1;
 }
 
@@ -74,7 +90,7 @@ export function ensureSphere(): void {
 
 /** Build the sphere tables, the pixel count and (with `newImage`) the image for an N x N grid. */
 export function buildSphere(N: number, newImage = true): void {
-  N = Math.max(2, Math.floor(N));
+  N = gridSide(N);
   const h = N / 2;
   let cnt = 0;
   for (let py = 0; py < N; py++) {
@@ -133,44 +149,58 @@ export function buildSphere(N: number, newImage = true): void {
   Object.assign(SPH, { N, cnt, rowStart, pk, lon0, row, photoRow, signedLight, shade, spec, limb, lE, lN, tablesN: N });
   SPH.tgen += 1;
   if (newImage || SPH.img.length !== N * N * 4) {
-    SPH.img = new Uint8ClampedArray(N * N * 4);
+    SPH.img = clearImage(N);
     SPH.gen += 1;
   }
 }
 
-/** The tables and the shader's cache of the current grid, made now if missing (so the first shade does not). */
+/**
+ * The tables and the shader's cache of the current grid, made now if missing,
+ * and the fixed map arrays written once (so the first shade does not pay for
+ * their pages).
+ */
 export function prepareShade(): void {
   ensureCache();
+  if (!mapsTouched) {
+    for (const m of [PHOTO32, CLOUD32, NIGHT32]) m.fill(0);
+    mapsTouched = true;
+  }
 }
 
 function ensureCache(): void {
   ensureSphere();
-  if (PX.gen === SPH.tgen && PX.img32.buffer === SPH.img.buffer) return;
+  if (PX.gen === SPH.tgen) return;
   const n = SPH.cnt;
   PX.lonF = new Float64Array(n);
-  PX.dayL = new Float32Array(n);
   PX.procL = new Float32Array(n);
   PX.rim15 = new Float64Array(n);
   for (let k = 0; k < n; k++) {
-    PX.rim15[k] = SPH.limb[k]! * (0.15 + SPH.shade[k]!);
+    const s = SPH.signedLight[k]!;
+    const day = s > 0 ? s : 0;
+    const n0 = 0.12 - 5 * s;
     PX.lonF[k] = SPH.lon0[k]! / TAU;
-    PX.dayL[k] = 0.035 + 0.965 * Math.max(0, SPH.signedLight[k]!) ** 0.72;
     PX.procL[k] = 0.025 + 0.975 * SPH.shade[k]! ** 0.72;
+    PX.rim15[k] = SPH.limb[k]! * (0.15 + SPH.shade[k]!);
+    LON_U[k] = Math.floor(PX.lonF[k]! * 4294967296) | 0;
+    DAY_L[k] = 0.035 + 0.965 * day ** 0.72;
+    NIGHT_W[k] = n0 > 0 ? Math.min(1, n0) : 0;
+    RIM_S[k] = SPH.limb[k]! * (0.15 + day);
   }
-  PX.img32 = new Int32Array(SPH.img.buffer, SPH.img.byteOffset, SPH.img.length >> 2);
   for (let i = 0; i < 256; i++) PX.CLP[i] = (i / 255) ** 1.3;
   PX.gen = SPH.tgen;
 }
 
 type Bytes = Uint8Array | Uint8ClampedArray;
 
-/** One opaque pixel as a little-endian RGBA word (signed, for the Int32 view), each channel limited to 0-255 and rounded. */
-function rgba(r: number, g: number, b: number): number {
-  const R8 = r <= 0 ? 0 : r >= 255 ? 255 : (r + 0.5) | 0;
-  const G8 = g <= 0 ? 0 : g >= 255 ? 255 : (g + 0.5) | 0;
-  const B8 = b <= 0 ? 0 : b >= 255 ? 255 : (b + 0.5) | 0;
-  return 0xff000000 | (B8 << 16) | (G8 << 8) | R8;
-}
+/** 0-255 of a rounded channel value v, at CLAMP8[(v + 1024) & 4095] (values past -1024 or 3071 never occur). */
+const CLAMP8 = new Uint8Array(4096).map((_, i) => Math.min(255, Math.max(0, i - 1024)));
+
+/** One opaque pixel as a little-endian RGBA word (signed, for the Int32 view), each channel rounded and limited to 0-255. */
+const rgba = (r: number, g: number, b: number): number =>
+  0xff000000 |
+  (CLAMP8[(((b + 0.5) | 0) + 1024) & 4095]! << 16) |
+  (CLAMP8[(((g + 0.5) | 0) + 1024) & 4095]! << 8) |
+  CLAMP8[(((r + 0.5) | 0) + 1024) & 4095]!;
 
 /** Everything one shade reads (the Earth's grids among it); the frame loop refills one record of this shape. */
 export interface ShadeIn extends EarthGrids {
@@ -268,24 +298,86 @@ export function vkPlanetPixels(I: ShadeIn, rows: -1 | 0 | 1 = -1, y0 = 0, y1 = I
   const gas = world >= 3 && world <= 6;
   const p0 = rows < 0 ? top : top + ((rows - top) & 1);
   const step = rows < 0 ? 1 : 2;
-  if (I.photo) shadePhoto(I, p0, step, pk, rowT, lonF, B, Hh, world, rebuild, progress, rf, isSun, earth, gas);
+  if (I.photo) shadePhoto(I, p0, step, pk, rowT, B, Hh, world, rebuild, progress, rf, isSun, earth, gas);
   else shadeProc(I, p0, step, pk, rowT, lonF, B, Hh, world, rebuild, pp, rf, isSun, earth, gas);
 }
 
+// Per-texel scratch of the photo shader: what a texel adds to every pixel
+// that samples it (the ash blend, the night's share, the scorch and the
+// heat, regrowth and industry), filled for the columns an image row crosses.
+const PH_STRIDE = 16;
+const PHC = new Float64Array(TW * PH_STRIDE);
+/** Texture columns of half a turn, and one more on each side. */
+const HEMI_COLS = TW / 2 + 3;
+
+// The maps the photo shader reads, copied into fixed arrays (one
+// little-endian RGBA word a texel) when the world's maps change: the loops
+// then read arrays whose place and size never change, which keeps them fast.
+// The last maps copied are known by weak references, so an evicted map can go.
+const MAP_TEXELS = PHOTO_W * PHOTO_H;
+const PHOTO32 = new Int32Array(MAP_TEXELS);
+const CLOUD32 = new Int32Array(MAP_TEXELS);
+const NIGHT32 = new Int32Array(MAP_TEXELS);
+const copied: Array<WeakRef<Bytes> | null> = [null, null, null];
+let mapsTouched = false;
+
+function copyMap(slot: number, to: Int32Array, m: Bytes): void {
+  if (copied[slot]?.deref() === m) return;
+  const n = Math.min(MAP_TEXELS, m.length >> 2);
+  if (m.byteOffset % 4 === 0) to.set(new Int32Array(m.buffer, m.byteOffset, n));
+  else for (let i = 0; i < n; i++) to[i] = m[4 * i]! | (m[4 * i + 1]! << 8) | (m[4 * i + 2]! << 16) | (m[4 * i + 3]! << 24);
+  to.fill(0, n);
+  copied[slot] = new WeakRef(m);
+}
+
+// Per-pixel tables of the photo shader, in scan order of the disc (as the
+// sphere tables): the longitude before rotation as a 32-bit share of a turn,
+// the daylight factor, how much of the night map shows (min(1, 0.12 - 5 *
+// light), 0 on the day side) and the rim light's shape, limb * (0.15 + lit
+// share). Fixed arrays sized for the largest grid, for the same reason as the maps.
+const GRID_CAP = MAX_GRID * MAX_GRID;
+const LON_U = new Int32Array(GRID_CAP);
+const DAY_L = new Float32Array(GRID_CAP);
+const NIGHT_W = new Float64Array(GRID_CAP);
+const RIM_S = new Float64Array(GRID_CAP);
+
+/** x / 255 for every byte. */
+const BY255 = new Float64Array(256).map((_, i) => i / 255);
+
+/** The lit share of a pixel from its signed light. */
+function dayOf(s: number): number {
+  return s > 0 ? s : 0;
+}
+
+/** Half a turn in the 32-bit longitude: flipping the top bit moves a point to the far side. */
+const HALF_TURN = -0x80000000;
+
+/** A share of a turn in [0, 1) as a 32-bit longitude (wrapping). */
+function turn32(f: number): number {
+  return Number.isFinite(f) ? Math.floor((f - Math.floor(f)) * 4294967296) | 0 : 0;
+}
+
 function shadePhoto(
-  I: ShadeIn, p0: number, step: number, pk: Int32Array, rowT: Int32Array, lonF: Float64Array,
+  I: ShadeIn, p0: number, step: number, pk: Int32Array, rowT: Int32Array,
   B: Uint8Array, Hh: Uint8Array, world: number, rebuild: boolean, progress: number, rf: number,
   isSun: boolean, earth: boolean, gas: boolean,
 ): void {
-  const photo = I.photo!;
-  const night = earth ? I.night : null;
-  const cloudM = earth ? I.cloud : null;
+  const hasNight = earth && !!I.night;
+  const hasCloud = earth && !!I.cloud;
+  copyMap(0, PHOTO32, I.photo!);
+  if (hasCloud) copyMap(1, CLOUD32, I.cloud!);
+  if (hasNight) copyMap(2, NIGHT32, I.night!);
+  const photo = PHOTO32;
+  const night = NIGHT32;
+  const cloudM = CLOUD32;
   const photoRow = SPH.photoRow;
   const signedLight = SPH.signedLight;
-  const limb = SPH.limb;
-  const dayL = PX.dayL;
+  const lonU = LON_U;
+  const dayL = DAY_L;
+  const nightW = NIGHT_W;
+  const rimS = RIM_S;
   const CLP = PX.CLP;
-  const out = PX.img32;
+  const out = IMG32;
   const ruin = I.ruin;
   const Th = I.Th;
   const d = rebuild ? 1 - progress : progress;
@@ -295,7 +387,8 @@ function shadePhoto(
   const cK = 0.86 * (rebuild ? 0.1 + 0.9 * progress : 1 - 0.9 * d);
   const rK = rebuild ? 0.35 + 0.65 * progress : 1 - 0.65 * d;
   const rimOn = earth || gas || world === 2;
-  const rimR = rebuild ? 45 : 24, rimG = rebuild ? 150 : 85, rimB = rebuild ? 125 : 190;
+  const rimK = rimOn ? rK : 0;
+  const rimR = (rebuild ? 45 : 24) * rimK, rimG = (rebuild ? 150 : 85) * rimK, rimB = (rebuild ? 125 : 190) * rimK;
   const scorch = isSun ? 0 : 18 * d;
   const [ashR, ashG, ashB] = I.ash;
   const keep = I.keep;
@@ -306,11 +399,22 @@ function shadePhoto(
   const w11 = world === 11 && I.rock && I.pal ? I.rock.A : null;
   const pal = I.pal;
   const zeta = world >= 9;
+  const w7 = world === 7;
+  const w17 = world === 17;
+  const rU = turn32(rf);
   // Cloud drift: 0.12 of a turn per revolution (from the unreduced rotation).
-  const drift = (0.12 * I.rot) / TAU;
-  const cs0 = Number.isFinite(drift) ? drift - Math.floor(drift) : 0;
+  const csU = turn32((0.12 * I.rot) / TAU);
   const rs = SPH.rowStart;
   const NN = bandEnd;
+  const X = PHC;
+  const ashOn = d > 0;
+  const ikK = 1 - keep;
+  // The attack phase of most worlds needs none of the special cases: its
+  // pixels take the short loop below.
+  const lean = !regrow && !ind && !w11 && !w7 && !w17 && !isSun;
+  // First column of the visible half: a quarter turn west of the centre, and one more.
+  const ca0 = (((rU - 0x40000000) | 0) >>> 23) + TW - 1;
+  let lastCy = -1;
   for (let py = p0; py < NN; py += step) {
     const k0 = rs[py]!;
     const kEnd = rs[py + 1]!;
@@ -319,52 +423,138 @@ function shadePhoto(
     const cy = rowT[k0]!;
     const e = cy * TW;
     const o0 = pk[k0]! - k0;
+    const polar = Math.abs(cy / TH - 0.5) > 0.43;
+    const pr = photoRow[k0]!;
+    // A new texture row: fill the columns of the visible half of the globe
+    // (every row of the disc reaches from one edge of it to the other).
+    if (cy !== lastCy) {
+      lastCy = cy;
+      for (let j = 0; j < HEMI_COLS; j++) {
+        const cx = (ca0 + j) & TWM;
+        const t = e + cx;
+        const o = cx * PH_STRIDE;
+        const b = BY255[B[t]!]!;
+        const h = BY255[Hh[t]!]!;
+        // Ash: colour * mul + add.
+        let mul = 1, aR = 0, aG = 0, aB = 0;
+        if (ashOn) {
+          const q = ruin[t]!;
+          let patch = (1.55 * d - q + 0.12) * 1.8;
+          patch = patch < 0 ? 0 : patch > 1 ? 1 : patch;
+          const ch = Math.min(1, 0.86 * patch + 0.14 * b * d) * d;
+          const ik = ikK * (0.72 + 0.55 * q) * ch;
+          mul = 1 - ch + keep * ch;
+          aR = ashR * ik;
+          aG = ashG * ik;
+          aB = ashB * ik;
+        }
+        X[o] = mul;
+        X[o + 1] = aR;
+        X[o + 2] = aG;
+        X[o + 3] = aB;
+        X[o + 4] = (1 - d) * (1 - b);
+        X[o + 5] = b * scorch + 255 * h;
+        X[o + 6] = 120 * h;
+        X[o + 7] = 25 * h;
+        if (regrow) {
+          const th = Th[t]!;
+          const grow = (1.5 * progress - th) * 3;
+          X[o + 8] = grow > 1 ? 1 : grow;
+          X[o + 9] = th;
+        }
+        if (ind) {
+          const t3 = t * 3;
+          const tb = ind[t3]!;
+          let urban = 0;
+          if (!(zeta && tb === 255)) {
+            urban = (1.1 * progress - tb / 255) * 5;
+            urban = urban < 0 ? 0 : urban > 1 ? 1 : urban;
+            urban *= cover;
+          }
+          X[o + 10] = urban;
+          X[o + 11] = 12 + 0.48 * ind[t3 + 1]!;
+          X[o + 12] = ind[t3 + 2]! / 255;
+        }
+      }
+    }
+    if (lean) {
+      for (let k = k0; k < kEnd; k++) {
+        const u = (lonU[k]! + rU) | 0;
+        const o = (u >>> 23) * PH_STRIDE;
+        const uh = u ^ HALF_TURN;
+        const c = photo[pr + (uh >>> 21)]!;
+        const mul = X[o]!;
+        let r = (c & 255) * mul + X[o + 1]!;
+        let g = ((c >> 8) & 255) * mul + X[o + 2]!;
+        let bl = ((c >> 16) & 255) * mul + X[o + 3]!;
+        let cloud = 0;
+        if (hasCloud) {
+          cloud = CLP[cloudM[pr + ((uh + csU) >>> 21)]! & 255]! * cK;
+          r += (242 - r) * cloud;
+          g += (245 - g) * cloud;
+          bl += (250 - bl) * cloud;
+        }
+        const fl = dayL[k]!;
+        r *= fl;
+        g *= fl;
+        bl *= fl;
+        if (hasNight) {
+          const nw = nightW[k]!;
+          if (nw > 0) {
+            const w = nw * (1 - 0.8 * cloud) * X[o + 4]!;
+            const n = night[pr + (uh >>> 21)]!;
+            let nr = (n & 255) - 12, ng = ((n >> 8) & 255) - 12, nb = ((n >> 16) & 255) - 18;
+            nr &= ~(nr >> 31);
+            ng &= ~(ng >> 31);
+            nb &= ~(nb >> 31);
+            r += nr * w;
+            g += ng * w;
+            bl += nb * w;
+          }
+        }
+        const rim = rimS[k]!;
+        r += rimR * rim;
+        g += rimG * rim;
+        bl += rimB * rim;
+        r += X[o + 5]!;
+        g += X[o + 6]!;
+        bl += X[o + 7]!;
+        out[o0 + k] = rgba(r, g, bl);
+      }
+      continue;
+    }
     for (let k = k0; k < kEnd; k++) {
-      let f = lonF[k]! + rf; // in [-0.5, 1.5)
-      if (f < 0) f += 1;
-      else if (f >= 1) f -= 1;
-      const t = e + ((f * TW) | 0);
-      const h = Hh[t]! / 255;
-      const pu = f < 0.5 ? f + 0.5 : f - 0.5;
-      const p = photoRow[k]! + ((pu * 2048) | 0);
-      const p4 = p << 2;
+      const u = (lonU[k]! + rU) | 0;
+      const o = (u >>> 23) * PH_STRIDE;
+      const uh = u ^ HALF_TURN;
+      const p = pr + (uh >>> 21);
       let R0: number, G0: number, B0: number;
       if (w11) {
-        const v = w11[t]! * 3;
+        const v = w11[e + (u >>> 23)]! * 3;
         R0 = pal![v]!;
         G0 = pal![v + 1]!;
         B0 = pal![v + 2]!;
       } else {
-        R0 = photo[p4]!;
-        G0 = photo[p4 + 1]!;
-        B0 = photo[p4 + 2]!;
+        const c = photo[p]!;
+        R0 = c & 255;
+        G0 = (c >> 8) & 255;
+        B0 = (c >> 16) & 255;
       }
-      const lum = 0.3 * R0 + 0.5 * G0 + 0.2 * B0;
-      const b = B[t]! / 255;
-      const q = ruin[t]!;
       let r = R0, g = G0, bl = B0;
-      if (world === 7) {
+      if (w7) {
         r *= 0.76;
         g *= 0.9;
         bl = Math.min(255, 1.12 * bl + 12);
       }
-      if (d > 0) {
-        let patch = (1.55 * d - q + 0.12) * 1.8;
-        patch = patch < 0 ? 0 : patch > 1 ? 1 : patch;
-        const ch = Math.min(1, 0.86 * patch + 0.14 * b * d) * d;
-        if (ch !== 0) {
-          const grain = 0.72 + 0.55 * q;
-          const ik = (1 - keep) * grain;
-          r += (r * keep + ashR * ik - r) * ch;
-          g += (g * keep + ashG * ik - g) * ch;
-          bl += (bl * keep + ashB * ik - bl) * ch;
-        }
-      }
+      const mul = X[o]!;
+      r = r * mul + X[o + 1]!;
+      g = g * mul + X[o + 2]!;
+      bl = bl * mul + X[o + 3]!;
       if (regrow) {
-        const th = Th[t]!;
-        let grow = (1.5 * progress - th) * 3;
+        const grow = X[o + 8]!;
         if (grow > 0) {
-          if (grow > 1) grow = 1;
+          const lum = 0.3 * R0 + 0.5 * G0 + 0.2 * B0;
+          const th = X[o + 9]!;
           const ocean = !gas && (earth ? B0 > 1.25 * R0 && B0 > 1.05 * G0 : th < 0.44);
           let gr: number, gg: number, gb: number;
           if (ocean && !rocky) {
@@ -384,74 +574,61 @@ function shadePhoto(
         }
       }
       let urban = 0;
-      let lamp = 0;
       if (ind) {
-        const water = B0 > 1.25 * R0 && B0 > 1.05 * G0;
-        const polar = Math.abs(cy / TH - 0.5) > 0.43;
-        if (!(earth && (water || polar))) {
-          const t3 = t * 3;
-          const tb = ind[t3]!;
-          if (!(zeta && tb === 255)) {
-            urban = (1.1 * progress - tb / 255) * 5;
-            urban = urban < 0 ? 0 : urban > 1 ? 1 : urban;
-            urban *= cover;
-          }
-          if (urban !== 0) {
-            const metal = 12 + 0.48 * ind[t3 + 1]!;
-            const ml = 0.06 * lum;
-            r += (metal * tR + ml - r) * urban;
-            g += (metal * tG + ml - g) * urban;
-            bl += (metal * tB + ml - bl) * urban;
-            lamp = (ind[t3 + 2]! / 255) * urban;
-          }
+        urban = X[o + 10]!;
+        if (earth && (polar || (B0 > 1.25 * R0 && B0 > 1.05 * G0))) urban = 0;
+        if (urban !== 0) {
+          const metal = X[o + 11]!;
+          const ml = 0.06 * (0.3 * R0 + 0.5 * G0 + 0.2 * B0);
+          r += (metal * tR + ml - r) * urban;
+          g += (metal * tG + ml - g) * urban;
+          bl += (metal * tB + ml - bl) * urban;
         }
       }
       let cloud = 0;
-      if (cloudM) {
-        const cv = pu + cs0;
-        const cu = cv >= 1 ? cv - 1 : cv;
-        cloud = CLP[cloudM[(photoRow[k]! + ((cu * 2048) | 0)) << 2]!]! * cK * (1 - 0.72 * urban);
+      if (hasCloud) {
+        cloud = CLP[cloudM[pr + ((uh + csU) >>> 21)]! & 255]! * cK * (1 - 0.72 * urban);
         r += (242 - r) * cloud;
         g += (245 - g) * cloud;
         bl += (250 - bl) * cloud;
       }
-      const s = signedLight[k]!;
-      const day = s > 0 ? s : 0;
-      const fl = world === 17 ? 0.85 + 0.15 * day : isSun ? 1 : dayL[k]!;
+      const fl = w17 ? 0.85 + 0.15 * dayOf(signedLight[k]!) : isSun ? 1 : dayL[k]!;
       r *= fl;
       g *= fl;
       bl *= fl;
-      if (world === 17) {
+      if (w17) {
         r = 70 + 0.55 * r;
         g = 125 + 0.5 * g;
         bl = 205 + 0.25 * bl;
       }
-      if (night) {
-        const n0 = 0.12 - 5 * s;
-        if (n0 > 0) {
-          const w = Math.min(1, n0) * (1 - 0.8 * cloud) * (1 - d) * (1 - b) * (1 - 0.92 * urban);
-          const nr = night[p4]! - 12, ng = night[p4 + 1]! - 12, nb = night[p4 + 2]! - 18;
-          if (nr > 0) r += nr * w;
-          if (ng > 0) g += ng * w;
-          if (nb > 0) bl += nb * w;
+      if (hasNight) {
+        const nw = nightW[k]!;
+        if (nw > 0) {
+          const w = nw * (1 - 0.8 * cloud) * X[o + 4]! * (1 - 0.92 * urban);
+          const n = night[p]!;
+          let nr = (n & 255) - 12, ng = ((n >> 8) & 255) - 12, nb = ((n >> 16) & 255) - 18;
+          nr &= ~(nr >> 31);
+          ng &= ~(ng >> 31);
+          nb &= ~(nb >> 31);
+          r += nr * w;
+          g += ng * w;
+          bl += nb * w;
         }
       }
       if (urban > 0) {
-        const dd = 1 - 2 * day;
-        const glow = lamp * (0.22 + 0.78 * (dd > 0 ? dd : 0)) * (1 - 0.7 * cloud);
+        const dd = 1 - 2 * dayOf(signedLight[k]!);
+        const glow = X[o + 12]! * urban * (0.22 + 0.78 * (dd > 0 ? dd : 0)) * (1 - 0.7 * cloud);
         r += lR * glow;
         g += lG * glow;
         bl += lB * glow;
       }
-      if (rimOn) {
-        const rim = limb[k]! * (0.15 + day) * rK;
-        r += rimR * rim;
-        g += rimG * rim;
-        bl += rimB * rim;
-      }
-      r += b * scorch + 255 * h;
-      g += 120 * h;
-      bl += 25 * h;
+      const rim = rimS[k]!;
+      r += rimR * rim;
+      g += rimG * rim;
+      bl += rimB * rim;
+      r += X[o + 5]!;
+      g += X[o + 6]!;
+      bl += X[o + 7]!;
       out[o0 + k] = rgba(r, g, bl);
     }
   }
@@ -477,7 +654,7 @@ function shadeProc(
   const lE = SPH.lE;
   const lN = SPH.lN;
   const procL = PX.procL;
-  const out = PX.img32;
+  const out = IMG32;
   const tex = I.tex;
   const land = I.land;
   const Th = I.Th;
