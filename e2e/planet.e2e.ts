@@ -181,10 +181,10 @@ test('every world has its generated surface, and a jump to an unprepared world i
   }
 }, 120_000);
 
-test('on High and Ultra the worker shades the whole disc: its picture equals the page shader byte for byte, and a new world shows at once', async () => {
+test('at every level the workers shade the whole disc: their picture equals the page shader byte for byte, and a new world shows at once', async () => {
   const g = await openGame({ storage: { orvandelmistuka: JSON.stringify({ started: true, planet: 0, phase: 1, own: [5, 3, 1], t: Date.now() }) } });
   try {
-    for (const [key, ns] of [['medium', 400], ['high', 520]] as const) {
+    for (const [key, ns] of [['min', 120], ['low', 240], ['medium', 400], ['high', 520]] as const) {
       for (const w of [0, 2, 4]) {
         await g.page.evaluate(
           ([key, w]) => {
@@ -231,4 +231,4 @@ test('on High and Ultra the worker shades the whole disc: its picture equals the
   } finally {
     await g.close();
   }
-}, 90_000);
+}, 150_000);

@@ -710,7 +710,7 @@ export function frame(ts: number): void {
   let show: CanvasImageSource | null = null;
   let showBands = false;
   if (ready) {
-    let wk = GFX.half ? null : shadeWorker(2 * R);
+    let wk = shadeWorker(2 * R);
     if (wk?.stalled(t0)) {
       console.warn('drawing: shading worker stopped answering, shading on the page');
       stopWorker();
@@ -728,11 +728,12 @@ export function frame(ts: number): void {
       }
       show = off;
     } else {
-      // The worker shades the whole disc and draws it at the planet's size;
-      // this thread places the last bitmap that came back. Until the first
-      // one of a new world is back, the plain disc stands in.
+      // The workers shade the whole disc and draw it at the planet's size;
+      // this thread places the last bitmaps that came back. Until the first
+      // of a new world are back, the plain disc stands in. The half-rate
+      // presets ask for a picture every second drawn frame, as on the page.
       if (fresh) dropBitmap();
-      wk.offer(I, fresh, t0);
+      if (!GFX.half || LOOP.fc % 2 === 0 || fresh || bmpKey !== SPH.gen * 64 + key) wk.offer(I, fresh, t0);
       const pic = wk.take();
       if (pic?.bands) {
         dropBitmap();

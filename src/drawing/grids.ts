@@ -3,7 +3,9 @@
 //
 // Whoever writes into a grid (or into any other array the shader reads, such
 // as a ruin or industry map changed in place) reports the texels it touched
-// through `markGrid`, so the shading worker gets only what changed.
+// through `markGrid`, so the shading worker gets only what changed. The heat's
+// fade is not a write anyone reports: a copy of the grid cools itself by the
+// same steps (`coolBy`), told how many through `coolMarkers`.
 import { TN } from './textures';
 
 export const B = new Uint8Array(TN);
@@ -27,16 +29,27 @@ export function clearBurn(): void {
   markGrid(Hh);
 }
 
-/** Lower every warm texel of the heat grid by one. */
-export function coolHeat(): void {
-  let lo = -1;
-  let hi = -1;
-  for (let i = 0; i < TN; i++) {
-    if (Hh[i] !== 0) {
-      Hh[i] = Hh[i]! - 1;
-      if (lo < 0) lo = i;
-      hi = i;
+/** Listeners told of every cooling step of the heat grid. */
+export const coolMarkers: Array<() => void> = [];
+
+/**
+ * Lower every warm texel of a heat grid by n (never below 0): the same as n
+ * cooling steps one after another. True when any texel was warm.
+ */
+export function coolBy(g: Uint8Array, n = 1): boolean {
+  if (!(n >= 1)) return false;
+  let warm = false;
+  for (let i = 0; i < g.length; i++) {
+    const v = g[i]!;
+    if (v !== 0) {
+      g[i] = v > n ? v - n : 0;
+      warm = true;
     }
   }
-  if (lo >= 0) markGrid(Hh, lo, hi + 1);
+  return warm;
+}
+
+/** Lower every warm texel of the heat grid by one. */
+export function coolHeat(): void {
+  if (coolBy(Hh)) for (const f of coolMarkers) f();
 }

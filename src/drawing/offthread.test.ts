@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { SPH, buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TN, genEarth, tex, land, Hm, City, Cl, Th, palLut, genRock, genGas } from './textures';
-import { ShadeClient, FIRST_JOB_MS, STALL_MS, bandCuts, workerCount, type Picture } from './offthread';
-import { gridMarkers, markGrid } from './grids';
+import { ShadeClient, FIRST_JOB_MS, STALL_MS, TEX_TASK_BYTES, bandCuts, workerCount, type Picture } from './offthread';
+import { B as pageB, Hh as pageHh, coolBy, coolHeat, coolMarkers, gridMarkers, markGrid } from './grids';
 import { ShadeStore, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
 
 const N = 24;
@@ -35,15 +35,20 @@ function input(o: Partial<ShadeIn> = {}): ShadeIn {
 /**
  * A worker in this thread: messages are cloned both ways with their transfer
  * lists (so a buffer handed over is gone on the sending side), answers come
- * back when `answer` is called.
+ * back when `answer` is called. Later tasks run at once, unless `stepTasks`:
+ * then `task()` runs the next one.
  */
-function harness(workers = 1) {
+function harness(workers = 1, stepTasks = false) {
   const stores: ShadeStore[] = [];
   const sent: ToWorker[] = [];
   const transfers: Transferable[][] = [];
   const queues: ShadeJob[][] = [];
   /** The patches of each job (the first worker's) as they went out: grid, first texel, length. */
   const patches: Array<Array<[string, number, number]>> = [];
+  /** Every texture as a worker received it. */
+  const got: Array<{ w: number; id: number; a: ArrayLike<number> }> = [];
+  /** Bytes of texture posted in each task (the first is the offer's own). */
+  const taskBytes: number[] = [0];
   const ports = Array.from({ length: workers }, (_, w) => {
     const store = new ShadeStore();
     stores.push(store);
@@ -53,15 +58,32 @@ function harness(workers = 1) {
         if (w === 0) sent.push(m);
         transfers.push(transfer);
         if (w === 0 && m.t === 'shade') patches.push(m.patches.map((p) => [p.k, p.lo, p.a.length]));
+        if (m.t === 'tex') taskBytes[taskBytes.length - 1]! += m.a.byteLength;
         const c = structuredClone(m, { transfer });
-        if (c.t === 'tex') store.put(c);
-        else if (c.t === 'shade') queues[w]!.push(c);
+        if (c.t === 'tex') {
+          store.put(c);
+          got.push({ w, id: c.id, a: c.a });
+        } else if (c.t === 'shade') queues[w]!.push(c);
       },
     };
   });
-  const client = new ShadeClient(ports);
+  const pending: Array<() => void> = [];
+  const client = new ShadeClient(ports, 0, stepTasks ? (f) => pending.push(f) : (f) => f());
+  /** Run the next later task; false when none is waiting. */
+  const task = (): boolean => {
+    const f = pending.shift();
+    if (!f) return false;
+    taskBytes.push(0);
+    f();
+    return true;
+  };
   const marker = (a: ArrayLike<number>, lo: number, hi: number) => client.mark(a, lo, hi);
+  const cooler = () => client.cooled();
   gridMarkers.push(marker);
+  coolMarkers.push(cooler);
+  /** The number the first worker knows a texture by (the last one sent with these contents). */
+  const idOf = (a: ArrayLike<number>): number | undefined =>
+    got.filter((g) => g.w === 0 && g.a.length === a.length && Buffer.from(new Uint8Array((g.a as Uint8Array).buffer)).equals(Buffer.from(new Uint8Array((a as Uint8Array).buffer)))).pop()?.id;
   // Each worker has an image of its own: swap it in while it shades.
   const own = stores.map(() => new Uint8ClampedArray(SPH.img.length));
   /** Every worker answers its job, in turn or last worker first. */
@@ -81,9 +103,12 @@ function harness(workers = 1) {
     });
   };
   const jobs = () => sent.filter((m): m is ShadeJob => m.t === 'shade');
-  const done = () => gridMarkers.splice(gridMarkers.indexOf(marker), 1);
+  const done = () => {
+    gridMarkers.splice(gridMarkers.indexOf(marker), 1);
+    coolMarkers.splice(coolMarkers.indexOf(cooler), 1);
+  };
   const store = stores[0]!;
-  return { store, stores, sent, transfers, patches, client, answer, jobs, done, queues };
+  return { store, stores, sent, transfers, patches, client, answer, jobs, done, queues, got, idOf, task, taskBytes };
 }
 
 const picture = (p: Picture | null) => (p?.img ? Buffer.from(p.img) : null);
@@ -161,15 +186,27 @@ describe('shading in the worker', () => {
       expect(h.jobs()).toHaveLength(3);
       h.answer();
       h.client.offer(I, false);
-      expect(h.patches[2]).toEqual([['Hh', 700, 20]]);
+      // Whole rows of 512 texels go, each run of written rows as one piece.
+      expect(h.patches[2]).toEqual([['Hh', 512, 512]]);
       expect(h.patches[3]).toEqual([
-        ['B', 9000, 1],
-        ['Hh', 100, 10],
+        ['B', 17 * 512, 512],
+        ['Hh', 0, 512],
       ]);
       // The patches were handed over; the page's grids were not.
       expect(h.jobs()[3]!.patches.map((p) => p.a.length)).toEqual([0, 0]);
       expect(I.B.length).toBe(TN);
       expect(I.Hh.length).toBe(TN);
+      // Rows written far apart go apart; rows a short gap apart go as one run; cooling sends no rows.
+      h.answer();
+      markGrid(I.B, 10 * 512, 12 * 512);
+      markGrid(I.B, 13 * 512 + 5, 13 * 512 + 6);
+      markGrid(I.B, 200 * 512, 200 * 512 + 1);
+      coolHeat();
+      h.client.offer(I, false);
+      expect(h.patches[4]).toEqual([
+        ['B', 10 * 512, 4 * 512],
+        ['B', 200 * 512, 512],
+      ]);
     } finally {
       h.done();
     }
@@ -190,15 +227,129 @@ describe('shading in the worker', () => {
       h.client.offer(input({ world: 2, rock: r, pal: palLut(2), photo: null }), true);
       h.answer();
       expect(texMsgs()).toBe(once + 3); // palette and the rock's two grids
-      const idOf = (a: unknown) => (h.sent.find((m) => m.t === 'tex' && m.a === a) as { id: number }).id;
-      expect(h.store.tex.has(idOf(tex))).toBe(true); // the Earth grids stay in use (every job carries them)
-      expect(h.store.tex.has(idOf(photo))).toBe(false);
+      expect(h.store.tex.has(h.idOf(tex)!)).toBe(true); // the Earth grids stay in use (every job carries them)
+      const photoId = h.idOf(photo)!;
+      expect(h.store.tex.has(photoId)).toBe(false);
       h.client.offer(earth, true);
-      expect(h.sent.filter((m) => m.t === 'tex' && m.a === photo)).toHaveLength(2);
+      expect(h.idOf(photo)).toBeGreaterThan(photoId); // sent again under a new number
       h.answer();
+      const ruinId = h.idOf(ruin)!;
       markGrid(ruin, 10, 20); // a ruin field changed in place goes again
       h.client.offer(earth, false);
-      expect(h.sent.filter((m) => m.t === 'tex' && m.a === ruin)).toHaveLength(2);
+      expect(h.idOf(ruin)).toBeGreaterThan(ruinId);
+      // Each went as a copy of its own: the page's arrays are whole.
+      expect([photo.length, ruin.length, tex.length]).toEqual([2048 * 1024 * 4, TN, TN * 3]);
+    } finally {
+      h.done();
+    }
+  });
+
+  test('workers sent only the rows written and the cooling steps end with the grids of the page, as one sent everything does', () => {
+    let seed = 12345;
+    const rnd = (n: number) => {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      return seed % n;
+    };
+    pageB.fill(0);
+    pageHh.fill(0);
+    const h = harness(3);
+    const whole = new ShadeStore();
+    try {
+      const I = input({ B: pageB, Hh: pageHh });
+      let sentBytes = 0;
+      for (let f = 0; f < 120; f++) {
+        // Hits write a few rows of both grids; the heat cools every few frames.
+        for (let k = rnd(3); k > 0; k--) {
+          const lo = rnd(250) * 512;
+          const hi = lo + (1 + rnd(4)) * 512;
+          for (let i = lo; i < hi; i++) {
+            pageB[i] = Math.min(255, pageB[i]! + 40);
+            pageHh[i] = 200 + rnd(56);
+          }
+          markGrid(pageB, lo, hi);
+          markGrid(pageHh, lo, hi);
+        }
+        if (rnd(4) === 0) coolHeat();
+        const before = h.jobs().length;
+        h.client.offer({ ...I, rot: f * 0.01 }, false);
+        if (h.jobs().length > before) {
+          sentBytes += h.patches.at(-1)!.reduce((n, p) => n + p[2], 0);
+          whole.take({ cool: 0, patches: [{ k: 'B', lo: 0, a: pageB.slice() }, { k: 'Hh', lo: 0, a: pageHh.slice() }] });
+        }
+        if (rnd(3) !== 0) h.answer(); // sometimes the workers are still busy on the next frame
+      }
+      for (const st of [...h.stores, whole]) {
+        expect(Buffer.from(st.B).equals(Buffer.from(whole.B))).toBe(true);
+        expect(Buffer.from(st.Hh).equals(Buffer.from(whole.Hh))).toBe(true);
+      }
+      expect(pageHh.some((v) => v > 0) && pageHh.some((v, i) => v > 0 && v < 200 && i > 0)).toBe(true); // heat that has cooled is in it
+      // Past the first job (both grids whole), far less than a grid a job travelled.
+      expect(sentBytes - 2 * TN).toBeLessThan((h.jobs().length - 1) * TN * 0.1);
+      // The last job's grids, once a job goes after the final writes.
+      h.answer();
+      h.client.offer(I, false);
+      h.answer();
+      for (const st of h.stores) {
+        expect(Buffer.from(st.B).equals(Buffer.from(pageB))).toBe(true);
+        expect(Buffer.from(st.Hh).equals(Buffer.from(pageHh))).toBe(true);
+      }
+    } finally {
+      h.done();
+      pageB.fill(0);
+      pageHh.fill(0);
+    }
+  });
+
+  test('cooling n steps at once equals n single steps, never below zero', () => {
+    const g = Uint8Array.from([0, 1, 2, 3, 250, 255]);
+    const one = g.slice();
+    for (let i = 0; i < 3; i++) coolBy(one);
+    expect(coolBy(g, 3)).toBe(true);
+    expect([...g]).toEqual([...one]);
+    expect([...g]).toEqual([0, 0, 0, 0, 247, 252]);
+    expect(coolBy(new Uint8Array(4), 2)).toBe(false);
+    expect(coolBy(g, 0)).toBe(false);
+  });
+
+  test("a new world's textures go over several tasks, a few megabytes each, and its first job waits for all of them", () => {
+    const h = harness(4, true);
+    try {
+      const earth = input({ photo, night, cloud });
+      h.client.offer(earth, true);
+      expect(h.jobs()).toHaveLength(0);
+      expect(h.client.sending()).toBe(true);
+      let tasks = 0;
+      while (h.task()) {
+        tasks++;
+        h.client.offer({ ...earth, rot: 0.31 }, false); // frames meanwhile send no job and queue nothing twice
+        if (h.client.sending()) expect(h.jobs()).toHaveLength(0);
+      }
+      expect(tasks).toBeGreaterThanOrEqual(11); // three 8 MB maps to four workers
+      for (const b of h.taskBytes) expect(b).toBeLessThanOrEqual(TEX_TASK_BYTES);
+      expect(h.got.filter((g) => g.a.length === photo.length)).toHaveLength(12);
+      // Each map went as a copy handed over; the page's own are whole.
+      expect(h.transfers.filter((t) => t.length === 1).length).toBeGreaterThanOrEqual(h.got.length);
+      expect(photo.length).toBe(2048 * 1024 * 4);
+      if (!h.jobs().length) h.client.offer({ ...earth, rot: 0.31 }, false);
+      expect(h.queues.map((q) => q.length)).toEqual([1, 1, 1, 1]);
+      vkPlanetPixels({ ...earth, rot: 0.31 });
+      const want = Buffer.from(SPH.img);
+      h.answer();
+      expect(picture(h.client.take())?.equals(want)).toBe(true);
+    } finally {
+      h.done();
+    }
+  });
+
+  test('textures still queued for a world left behind are not sent', () => {
+    const h = harness(4, true);
+    try {
+      h.client.offer(input({ photo, night, cloud }), true);
+      h.client.offer(input({ world: 2, rock: genRock(2), pal: palLut(2) }), true);
+      while (h.task()) h.client.offer(input({ world: 2, rock: genRock(2), pal: palLut(2) }), false);
+      // Only what the first task took before the change went.
+      expect(h.got.filter((g) => g.a.length === photo.length)).toHaveLength(1);
+      expect(h.queues.map((q) => q.length)).toEqual([1, 1, 1, 1]);
     } finally {
       h.done();
     }
@@ -252,7 +403,7 @@ describe('shading in the worker', () => {
     ] as const) {
       const store = new ShadeStore();
       SPH.img.fill(0);
-      const job: ShadeJob = { t: 'shade', seq: 1, N, out, y0, y1, world: 0, phase: 1, rot: I.rot, pp: I.pp, ash: I.ash, keep: I.keep, cover: I.cover, tint: I.tint, light: I.light, mc1: I.mc1, mc2: I.mc2, relief: I.relief, city: I.city, cs: I.cs, refs: { photo: 0, night: 0, cloud: 0, pal: 0, rockA: 0, rockH: 0, gas: 0, sun: 0, tex: 1, land: 2, Hm: 3, City: 4, Cl: 5, Th: 6, ruin: 7, ind: 0 }, live: [1, 2, 3, 4, 5, 6, 7], patches: [{ k: 'B', lo: 0, a: I.B.slice() }, { k: 'Hh', lo: 0, a: I.Hh.slice() }] };
+      const job: ShadeJob = { t: 'shade', seq: 1, N, out, y0, y1, world: 0, phase: 1, rot: I.rot, pp: I.pp, ash: I.ash, keep: I.keep, cover: I.cover, tint: I.tint, light: I.light, mc1: I.mc1, mc2: I.mc2, relief: I.relief, city: I.city, cs: I.cs, refs: { photo: 0, night: 0, cloud: 0, pal: 0, rockA: 0, rockH: 0, gas: 0, sun: 0, tex: 1, land: 2, Hm: 3, City: 4, Cl: 5, Th: 6, ruin: 7, ind: 0 }, live: [1, 2, 3, 4, 5, 6, 7], cool: 0, patches: [{ k: 'B', lo: 0, a: I.B.slice() }, { k: 'Hh', lo: 0, a: I.Hh.slice() }] };
       [tex, land, Hm, City, Cl, Th, ruin].forEach((a, i) => store.put({ t: 'tex', id: i + 1, a }));
       store.run(job);
       expect([store.y0, store.y1]).toEqual([y0, y1]); // it still answers its own band

@@ -1,14 +1,17 @@
-// The page's side of the shading worker. The loop hands it the shader inputs
-// of a drawn frame; a job goes out when the worker is free, and the loop
+// The page's side of the shading workers. The loop hands it the shader inputs
+// of a drawn frame; a job goes out when the workers are free, and the loop
 // shows the last picture that came back. Textures are posted once while they
-// stay in use; of the burn and heat grids only the rows written since the
-// last job travel, in buffers handed over rather than copied again, and the
-// picture comes back as a bitmap the worker drew at the planet's size.
-// Without Worker support (or after a worker failure) the loop shades on the
-// page as before.
+// stay in use, as copies handed over, a few megabytes a task, so a new world's
+// maps never make one long task (no job goes until every worker has them). Of
+// the burn and heat grids only the rows written since the last job travel;
+// the heat's fade is done by each worker on its own copy. The picture comes
+// back as bitmaps the workers drew at the planet's size. Without Worker
+// support (or after a worker failure) the loop shades on the page as before.
 import { SPH } from './sphere';
+import { TW } from './textures';
 import type { ShadeIn } from './sphere';
-import { gridMarkers } from './grids';
+import { coolMarkers, gridMarkers } from './grids';
+import { nextTask } from '../platform/clock';
 import {
   jobTextures, type Arr, type FromWorker, type GridPatch, type JobRefs, type PeekDone, type ShadeDone, type ShadeJob, type ToWorker,
 } from './shade-job';
@@ -28,12 +31,29 @@ export interface Band {
 /** A picture from the workers: bitmaps of its bands, or the raw image. */
 export type Picture = { bands: Band[]; img?: undefined; rot: number } | { bands?: undefined; img: Uint8ClampedArray<ArrayBuffer>; rot: number };
 
-type Span = [number, number];
+/** Grid rows written since the last job: a flag per row of `TW` texels. */
+type Rows = Uint8Array;
+/** Written rows this close together travel as one patch. */
+const JOIN_ROWS = 3;
 
 /** How long the worker's first answer may take (it loads, warms its shader and builds its tables first). */
 export const FIRST_JOB_MS = 15_000;
 /** How long any later answer may take before the worker counts as gone. */
 export const STALL_MS = 5000;
+/** Texture bytes posted in one task at most (a bigger texture goes alone): a 8 MB map costs the page a copy of a few ms. */
+export const TEX_TASK_BYTES = 8 << 20;
+
+/** A texture still to go to one worker. */
+interface TexOut {
+  port: number;
+  id: number;
+  a: Arr;
+}
+
+/** Run f in a later task of its own. */
+function laterTask(f: () => void): void {
+  void nextTask().then(f);
+}
 
 export class ShadeClient {
   private ids = new Map<Arr, number>();
@@ -48,7 +68,7 @@ export class ShadeClient {
   private sentAt = 0;
   /** The grid arrays the worker holds a copy of, by role, and what was written since. */
   private grids: Record<GridPatch['k'], Arr | null> = { B: null, Hh: null };
-  private dirty = new Map<ArrayLike<number>, Span>();
+  private dirty = new Map<ArrayLike<number>, Rows>();
   private peeks: Array<(d: { N: number; rot: number; img: Uint8ClampedArray<ArrayBuffer> }) => void> = [];
   private peekParts: PeekDone[] = [];
   private answered = false;
@@ -56,11 +76,21 @@ export class ShadeClient {
   private ports: Port[];
   /** Where the bands of the job out now start (and the last one ends). */
   private cuts: number[] = [];
+  /** Textures still to go, in order; a task posts some and leaves the rest to the next. */
+  private outbox: TexOut[] = [];
+  private pumping = false;
+  private drains: Array<() => void> = [];
+  /** Cooling steps of the heat grid since the last job (each worker cools its own copy). */
+  private cools = 0;
+  /** The set of textures in use changed since the last job told the workers. */
+  private liveChanged = true;
 
   constructor(
     port: Port | Port[],
     /** Side of the picture the workers should answer (0: the raw image). */
     private out = 0,
+    /** Runs a function in a later task (tests step these by hand). */
+    private later: (f: () => void) => void = laterTask,
   ) {
     this.ports = Array.isArray(port) ? port : [port];
   }
@@ -69,17 +99,64 @@ export class ShadeClient {
     for (const p of this.ports) p.postMessage(m);
   }
 
+  /** The heat grid cooled by one step. */
+  cooled(): void {
+    this.cools += 1;
+  }
+
+  /** True while textures are still on their way to the workers (no job goes meanwhile). */
+  sending(): boolean {
+    return this.outbox.length > 0;
+  }
+
+  /** Resolves once every texture queued so far has been posted. */
+  drained(): Promise<void> {
+    if (!this.outbox.length) return Promise.resolve();
+    return new Promise((ok) => this.drains.push(ok));
+  }
+
+  /**
+   * Post the next textures: a copy per worker, handed over (the page keeps
+   * its own), up to `TEX_TASK_BYTES` in this task; the rest in later tasks.
+   */
+  private pump(): void {
+    let bytes = 0;
+    while (this.outbox.length) {
+      const t = this.outbox[0]!;
+      // Forgotten or written since it was queued: a fresh id goes instead.
+      if (this.ids.get(t.a) !== t.id) {
+        this.outbox.shift();
+        continue;
+      }
+      if (bytes > 0 && bytes + t.a.byteLength > TEX_TASK_BYTES) break;
+      this.outbox.shift();
+      const copy = t.a.slice();
+      this.ports[t.port]!.postMessage({ t: 'tex', id: t.id, a: copy }, [copy.buffer]);
+      bytes += t.a.byteLength;
+    }
+    if (!this.outbox.length) {
+      for (const f of this.drains.splice(0)) f();
+      return;
+    }
+    if (this.pumping) return;
+    this.pumping = true;
+    this.later(() => {
+      this.pumping = false;
+      this.pump();
+    });
+  }
+
   /** Something wrote a[lo..hi): a grid sends those rows with the next job, a texture is posted again. */
   mark(a: ArrayLike<number>, lo: number, hi: number): void {
     if (this.ids.has(a as Arr)) {
       this.ids.delete(a as Arr);
       return;
     }
-    const d = this.dirty.get(a);
-    if (d) {
-      d[0] = Math.min(d[0], lo);
-      d[1] = Math.max(d[1], hi);
-    } else this.dirty.set(a, [lo, hi]);
+    let d = this.dirty.get(a);
+    if (!d) this.dirty.set(a, (d = new Uint8Array(Math.ceil(a.length / TW))));
+    const r0 = Math.max(0, Math.floor(lo / TW));
+    const r1 = Math.min(d.length, Math.ceil(hi / TW));
+    if (r1 > r0) d.fill(1, r0, r1);
   }
 
   private patch(k: GridPatch['k'], a: Uint8Array, out: GridPatch[]): void {
@@ -92,9 +169,25 @@ export class ShadeClient {
     const d = this.dirty.get(a);
     if (!d) return;
     this.dirty.delete(a);
-    const lo = Math.max(0, d[0]);
-    const hi = Math.min(a.length, d[1]);
-    if (hi > lo) out.push({ k, lo, a: a.slice(lo, hi) });
+    // Each run of written rows (short gaps closed) as it stands now.
+    for (let r = 0; r < d.length; ) {
+      if (!d[r]) {
+        r++;
+        continue;
+      }
+      let e = r + 1;
+      for (;;) {
+        while (e < d.length && d[e]) e++;
+        let g = e;
+        while (g < d.length && g - e < JOIN_ROWS && !d[g]) g++;
+        if (g < d.length && d[g] && g - e < JOIN_ROWS) e = g;
+        else break;
+      }
+      const lo = r * TW;
+      const hi = Math.min(a.length, e * TW);
+      if (hi > lo) out.push({ k, lo, a: a.slice(lo, hi) });
+      r = e;
+    }
   }
 
   /**
@@ -119,12 +212,22 @@ export class ShadeClient {
       if (id === undefined) {
         id = this.nextId++;
         this.ids.set(a, id);
-        this.post({ t: 'tex', id, a });
+        for (let p = 0; p < this.ports.length; p++) this.outbox.push({ port: p, id, a });
+        this.liveChanged = true;
       }
       refs[k] = id;
       used.add(a);
     }
-    for (const a of [...this.ids.keys()]) if (!used.has(a)) this.ids.delete(a);
+    for (const a of [...this.ids.keys()]) {
+      if (used.has(a)) continue;
+      this.ids.delete(a);
+      this.liveChanged = true;
+    }
+    if (this.outbox.length) {
+      // Until every worker has this job's textures, the last picture (or the plain disc) stays.
+      if (!this.pumping) this.pump();
+      if (this.outbox.length) return;
+    }
     const patches: GridPatch[] = [];
     this.patch('B', I.B, patches);
     this.patch('Hh', I.Hh, patches);
@@ -136,6 +239,10 @@ export class ShadeClient {
     this.parts = new Array<ShadeDone | null>(n).fill(null);
     // Each worker gets its own copy of the patches (a buffer is handed over once), made before any goes.
     const copies = this.ports.map((_, i) => (i === 0 ? patches : patches.map((p) => ({ ...p, a: p.a.slice() }))));
+    const live = this.liveChanged ? [...this.ids.values()] : undefined;
+    const cool = this.cools;
+    this.liveChanged = false;
+    this.cools = 0;
     this.ports.forEach((port, i) => {
       const own = copies[i]!;
       const job: ShadeJob = {
@@ -160,7 +267,8 @@ export class ShadeClient {
         city: I.city,
         cs: I.cs,
         refs,
-        live: [...this.ids.values()],
+        live,
+        cool,
         patches: own,
       };
       port.postMessage(
@@ -224,10 +332,14 @@ export class ShadeClient {
    * it with the page shader). Given inputs, the workers first shade them (the
    * job out now is given up), so the grids and fields written since are in it.
    */
-  peek(I?: ShadeIn): Promise<{ N: number; rot: number; buf: ArrayBuffer }> {
+  async peek(I?: ShadeIn): Promise<{ N: number; rot: number; buf: ArrayBuffer }> {
     if (I) {
-      this.busy = false;
-      this.offer(I, false, this.sentAt);
+      for (;;) {
+        this.busy = false;
+        this.offer(I, false, this.sentAt);
+        if (this.busy) break;
+        await this.drained();
+      }
     }
     return new Promise((done) => {
       this.peeks.push((w) => done({ N: w.N, rot: w.rot, buf: w.img.buffer }));
@@ -250,6 +362,8 @@ export class ShadeClient {
     this.busy = false;
     this.parts = [];
     this.drop();
+    this.outbox = [];
+    for (const f of this.drains.splice(0)) f();
   }
 }
 
@@ -323,6 +437,7 @@ export function shadeWorker(out = 0): ShadeClient | null {
       };
     }
     gridMarkers.push(marker);
+    coolMarkers.push(cooler);
     workers = ws;
     client = c;
   } catch (e) {
@@ -338,6 +453,15 @@ function marker(a: ArrayLike<number>, lo: number, hi: number): void {
   client?.mark(a, lo, hi);
 }
 
+function cooler(): void {
+  client?.cooled();
+}
+
+/** True where shading workers can start (not in unit tests, not without Worker). */
+export function workersPossible(): boolean {
+  return !failed && typeof Worker === 'function' && import.meta.env.MODE !== 'test';
+}
+
 /** True while the planet is shaded by the worker. */
 export function workerShading(): boolean {
   return client !== null;
@@ -350,6 +474,8 @@ export function stopWorker(): void {
   client = null;
   const i = gridMarkers.indexOf(marker);
   if (i >= 0) gridMarkers.splice(i, 1);
+  const k = coolMarkers.indexOf(cooler);
+  if (k >= 0) coolMarkers.splice(k, 1);
   for (const w of workers) w.terminate();
   workers = [];
 }

@@ -3,9 +3,11 @@
 // shades its own copy of the image. Textures (photo maps, palettes, surfaces,
 // ruin and industry maps) are sent once and named by a number; the burn and
 // heat grids live in the worker too, and a job carries only the rows written
-// since the last one. No DOM here, so the worker and the tests share it.
+// since the last one and how many steps the heat has cooled meanwhile. No DOM
+// here, so the worker and the tests share it.
 import { SPH, buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TW, TH, TN } from './textures';
+import { coolBy } from './grids';
 
 export type Arr = Uint8Array | Uint8ClampedArray | Float32Array;
 
@@ -60,9 +62,11 @@ export interface ShadeJob {
   city: boolean;
   cs: boolean;
   refs: JobRefs;
-  /** Texture numbers still in use; the worker forgets the others. */
-  live: number[];
-  /** What changed in the burn and heat grids since the last job (their buffers are transferred). */
+  /** Texture numbers still in use, when that changed; the worker forgets the others. */
+  live?: number[];
+  /** Cooling steps of the heat grid since the last job: the worker cools its copy first, then takes the patches. */
+  cool: number;
+  /** What changed in the burn and heat grids since the last job, as they stand now (their buffers are transferred). */
   patches: GridPatch[];
 }
 
@@ -152,14 +156,26 @@ export class ShadeStore {
     return id ? this.tex.get(id) ?? null : null;
   }
 
-  /** Shade one job (its band of rows of the disc) into the store's image and answer that image. */
-  run(j: ShadeJob): Uint8ClampedArray {
-    const keepIds = new Set(j.live);
-    for (const id of [...this.tex.keys()]) if (!keepIds.has(id)) this.tex.delete(id);
+  /**
+   * Bring the store's textures and grids to the job's state: forget what is
+   * no longer in use, cool the heat as the page did, then take the rows the
+   * page wrote (as they stand after its cooling, so those rows come out exact).
+   */
+  take(j: Pick<ShadeJob, 'live' | 'cool' | 'patches'>): void {
+    if (j.live) {
+      const keepIds = new Set(j.live);
+      for (const id of [...this.tex.keys()]) if (!keepIds.has(id)) this.tex.delete(id);
+    }
+    coolBy(this.Hh, j.cool);
     for (const p of j.patches) {
       const g = p.k === 'B' ? this.B : this.Hh;
       if (p.lo >= 0 && p.lo + p.a.length <= g.length) g.set(p.a, p.lo);
     }
+  }
+
+  /** Shade one job (its band of rows of the disc) into the store's image and answer that image. */
+  run(j: ShadeJob): Uint8ClampedArray {
+    this.take(j);
     if (SPH.N !== j.N) buildSphere(j.N);
     const r = j.refs;
     const A = this.get(r.rockA) as Uint8Array | null;
