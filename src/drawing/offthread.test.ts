@@ -3,7 +3,7 @@ import { SPH, buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TN, genEarth, tex, land, Hm, City, Cl, Th, palLut, genRock, genGas } from './textures';
 import { ShadeClient, FIRST_JOB_MS, STALL_MS, TEX_TASK_BYTES, bandCuts, workerCount, type Picture } from './offthread';
 import { B as pageB, Hh as pageHh, coolBy, coolHeat, coolMarkers, gridMarkers, markGrid } from './grids';
-import { ShadeStore, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
+import { ShadeStore, packJob, unpackJob, type JobMsg, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
 
 const N = 24;
 
@@ -57,13 +57,13 @@ function harness(workers = 1, stepTasks = false) {
       postMessage(m: ToWorker, transfer: Transferable[] = []) {
         if (w === 0) sent.push(m);
         transfers.push(transfer);
-        if (w === 0 && m.t === 'shade') patches.push(m.patches.map((p) => [p.k, p.lo, p.a.length]));
+        if (w === 0 && m.t === 'job') patches.push(unpackJob(m).patches.map((p) => [p.k, p.lo, p.a.length]));
         if (m.t === 'tex') taskBytes[taskBytes.length - 1]! += m.a.byteLength;
         const c = structuredClone(m, { transfer });
         if (c.t === 'tex') {
           store.put(c);
           got.push({ w, id: c.id, a: c.a });
-        } else if (c.t === 'shade') queues[w]!.push(c);
+        } else if (c.t === 'job') queues[w]!.push(unpackJob(c));
       },
     };
   });
@@ -102,7 +102,8 @@ function harness(workers = 1, stepTasks = false) {
       client.receive({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0: store.y0, y1: store.y1, buf });
     });
   };
-  const jobs = () => sent.filter((m): m is ShadeJob => m.t === 'shade');
+  /** The first worker's jobs as they went out (their handed-over patch buffers are empty now). */
+  const jobs = () => sent.filter((m): m is JobMsg => m.t === 'job');
   const done = () => {
     gridMarkers.splice(gridMarkers.indexOf(marker), 1);
     coolMarkers.splice(coolMarkers.indexOf(cooler), 1);
@@ -193,7 +194,8 @@ describe('shading in the worker', () => {
         ['Hh', 0, 512],
       ]);
       // The patches were handed over; the page's grids were not.
-      expect(h.jobs()[3]!.patches.map((p) => p.a.length)).toEqual([0, 0]);
+      expect(h.jobs()[3]!.pa.length).toBe(0);
+      expect(h.transfers.at(-1)).toHaveLength(1);
       expect(I.B.length).toBe(TN);
       expect(I.Hh.length).toBe(TN);
       // Rows written far apart go apart; rows a short gap apart go as one run; cooling sends no rows.
@@ -298,6 +300,16 @@ describe('shading in the worker', () => {
       pageB.fill(0);
       pageHh.fill(0);
     }
+  });
+
+  test('a job keeps every field and patch over the wire; a broken message shades nothing rather than throwing', () => {
+    const refs = { photo: 1, night: 2, cloud: 3, pal: 4, rockA: 5, rockH: 6, gas: 7, sun: 8, tex: 9, land: 10, Hm: 11, City: 12, Cl: 13, Th: 14, ruin: 15, ind: 16 };
+    const job: ShadeJob = { t: 'shade', seq: 7, N: 240, out: 400, y0: 60, y1: 130, world: 14, phase: 2, rot: 1.25, pp: 0.4, ash: [1, 2, 3], keep: 0.7, cover: 0.5, tint: [0.9, 0.8, 0.7], light: [10, 20, 30], mc1: [4, 5, 6], mc2: [7, 8, 9], relief: true, city: false, cs: true, refs, live: [3, 9], cool: 2, patches: [{ k: 'Hh', lo: 512, a: bytes(512, (i) => i) }, { k: 'B', lo: 0, a: bytes(3, (i) => 9 - i) }] };
+    const wire = structuredClone(packJob(job));
+    expect(unpackJob(wire)).toEqual(job);
+    expect(unpackJob({ ...wire, live: undefined }).live).toBeUndefined();
+    const broken = unpackJob({ t: 'job', f: new Float64Array(3), pk: Int32Array.from([0, 0, 99]), pa: new Uint8Array(4) });
+    expect([broken.N, broken.y1, broken.patches.length]).toEqual([0, 0, 0]);
   });
 
   test('cooling n steps at once equals n single steps, never below zero', () => {

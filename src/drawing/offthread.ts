@@ -13,7 +13,7 @@ import type { ShadeIn } from './sphere';
 import { coolMarkers, gridMarkers } from './grids';
 import { nextTask } from '../platform/clock';
 import {
-  jobTextures, type Arr, type FromWorker, type GridPatch, type JobRefs, type PeekDone, type ShadeDone, type ShadeJob, type ToWorker,
+  jobTextures, packJob, type Arr, type FromWorker, type GridPatch, type JobRefs, type PeekDone, type ShadeDone, type ShadeJob, type ToWorker,
 } from './shade-job';
 
 /** Something that takes the messages (a Worker, or a stand-in in tests). */
@@ -76,6 +76,9 @@ export class ShadeClient {
   private ports: Port[];
   /** Where the bands of the job out now start (and the last one ends). */
   private cuts: number[] = [];
+  /** The band edges for grids of `cutsFor` rows. */
+  private cutsFor = -1;
+  private cutsN: number[] = [];
   /** Textures still to go, in order; a task posts some and leaves the rest to the next. */
   private outbox: TexOut[] = [];
   private pumping = false;
@@ -234,47 +237,49 @@ export class ShadeClient {
     const seq = ++this.seq;
     const N = SPH.N;
     const n = this.ports.length;
-    const cuts = bandCuts(N, n);
+    if (this.cutsFor !== N) {
+      this.cutsFor = N;
+      this.cutsN = bandCuts(N, n);
+    }
+    const cuts = this.cutsN;
     this.cuts = cuts;
     this.parts = new Array<ShadeDone | null>(n).fill(null);
-    // Each worker gets its own copy of the patches (a buffer is handed over once), made before any goes.
-    const copies = this.ports.map((_, i) => (i === 0 ? patches : patches.map((p) => ({ ...p, a: p.a.slice() }))));
     const live = this.liveChanged ? [...this.ids.values()] : undefined;
     const cool = this.cools;
     this.liveChanged = false;
     this.cools = 0;
+    const job: ShadeJob = {
+      t: 'shade',
+      seq,
+      N,
+      out: this.out,
+      y0: 0,
+      y1: N,
+      world: I.world,
+      phase: I.phase,
+      rot: I.rot,
+      pp: I.pp,
+      ash: I.ash,
+      keep: I.keep,
+      cover: I.cover,
+      tint: I.tint,
+      light: I.light,
+      mc1: I.mc1,
+      mc2: I.mc2,
+      relief: I.relief,
+      city: I.city,
+      cs: I.cs,
+      refs,
+      live,
+      cool,
+      patches,
+    };
     this.ports.forEach((port, i) => {
-      const own = copies[i]!;
-      const job: ShadeJob = {
-        t: 'shade',
-        seq,
-        N,
-        out: this.out,
-        y0: cuts[i]!,
-        y1: cuts[i + 1]!,
-        world: I.world,
-        phase: I.phase,
-        rot: I.rot,
-        pp: I.pp,
-        ash: I.ash,
-        keep: I.keep,
-        cover: I.cover,
-        tint: I.tint,
-        light: I.light,
-        mc1: I.mc1,
-        mc2: I.mc2,
-        relief: I.relief,
-        city: I.city,
-        cs: I.cs,
-        refs,
-        live,
-        cool,
-        patches: own,
-      };
-      port.postMessage(
-        job,
-        own.map((p) => p.a.buffer),
-      );
+      job.y0 = cuts[i]!;
+      job.y1 = cuts[i + 1]!;
+      // Each worker its own packed copy: its patch buffer is handed over.
+      const m = packJob(job);
+      port.postMessage(m, m.pa.length ? [m.pa.buffer] : []);
     });
     this.busy = true;
     this.sentAt = now;

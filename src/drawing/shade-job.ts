@@ -81,7 +81,86 @@ export interface PeekMsg {
   t: 'peek';
 }
 
-export type ToWorker = ShadeJob | TexMsg | PeekMsg;
+/**
+ * A job as it travels: its numbers in one array (a job a frame to every
+ * worker, so no record of thirty fields is cloned each time) and the written
+ * grid rows one after another in one buffer, handed over.
+ */
+export interface JobMsg {
+  t: 'job';
+  /** The job's numbers in `JOB_NUMS` order, then the texture numbers in `REF_KEYS` order. */
+  f: Float64Array;
+  live?: number[];
+  /** Per patch: grid (0 burn, 1 heat), first texel, length; their texels in that order in `pa`. */
+  pk: Int32Array;
+  pa: Uint8Array<ArrayBuffer>;
+}
+
+export type ToWorker = JobMsg | TexMsg | PeekMsg;
+
+type Vec = 'ash' | 'tint' | 'light' | 'mc1' | 'mc2';
+type Flag = 'relief' | 'city' | 'cs';
+type Num = 'seq' | 'N' | 'out' | 'y0' | 'y1' | 'world' | 'phase' | 'rot' | 'pp' | 'keep' | 'cover' | 'cool';
+const NUMS: readonly Num[] = ['seq', 'N', 'out', 'y0', 'y1', 'world', 'phase', 'rot', 'pp', 'keep', 'cover', 'cool'];
+const VECS: readonly Vec[] = ['ash', 'tint', 'light', 'mc1', 'mc2'];
+const FLAGS: readonly Flag[] = ['relief', 'city', 'cs'];
+const REF_KEYS: ReadonlyArray<keyof JobRefs> = ['photo', 'night', 'cloud', 'pal', 'rockA', 'rockH', 'gas', 'sun', 'tex', 'land', 'Hm', 'City', 'Cl', 'Th', 'ruin', 'ind'];
+const JOB_LEN = NUMS.length + 3 * VECS.length + FLAGS.length + REF_KEYS.length;
+
+/** The job's numbers and its patches packed for the wire; `pa` is the buffer to hand over. */
+export function packJob(j: ShadeJob): JobMsg {
+  const f = new Float64Array(JOB_LEN);
+  let i = 0;
+  for (const k of NUMS) f[i++] = j[k];
+  for (const k of VECS) for (let c = 0; c < 3; c++) f[i++] = j[k][c]!;
+  for (const k of FLAGS) f[i++] = j[k] ? 1 : 0;
+  for (const k of REF_KEYS) f[i++] = j.refs[k];
+  const pk = new Int32Array(3 * j.patches.length);
+  let n = 0;
+  j.patches.forEach((p, q) => {
+    pk[3 * q] = p.k === 'B' ? 0 : 1;
+    pk[3 * q + 1] = p.lo;
+    pk[3 * q + 2] = p.a.length;
+    n += p.a.length;
+  });
+  const pa = new Uint8Array(n);
+  n = 0;
+  for (const p of j.patches) {
+    pa.set(p.a, n);
+    n += p.a.length;
+  }
+  const m: JobMsg = { t: 'job', f, pk, pa };
+  if (j.live) m.live = j.live;
+  return m;
+}
+
+/** The job a packed message carries (a short or broken one gives zeros, which shade nothing). */
+export function unpackJob(m: JobMsg): ShadeJob {
+  const f = m.f instanceof Float64Array && m.f.length === JOB_LEN ? m.f : new Float64Array(JOB_LEN);
+  let i = 0;
+  const j = { t: 'shade' } as ShadeJob;
+  for (const k of NUMS) j[k] = f[i++]!;
+  for (const k of VECS) {
+    j[k] = [f[i]!, f[i + 1]!, f[i + 2]!];
+    i += 3;
+  }
+  for (const k of FLAGS) j[k] = f[i++] === 1;
+  const refs = {} as JobRefs;
+  for (const k of REF_KEYS) refs[k] = f[i++]!;
+  j.refs = refs;
+  if (Array.isArray(m.live)) j.live = m.live;
+  j.patches = [];
+  const pk = m.pk instanceof Int32Array ? m.pk : new Int32Array(0);
+  const pa = m.pa instanceof Uint8Array ? m.pa : new Uint8Array(0);
+  let at = 0;
+  for (let q = 0; q + 2 < pk.length; q += 3) {
+    const len = pk[q + 2]!;
+    if (len < 0 || at + len > pa.length) break;
+    j.patches.push({ k: pk[q] === 0 ? 'B' : 'Hh', lo: pk[q + 1]!, a: pa.subarray(at, at + len) });
+    at += len;
+  }
+  return j;
+}
 
 /** A shaded picture: a bitmap of `out` pixels when the worker could draw one, else the raw N x N image. */
 export interface ShadeDone {

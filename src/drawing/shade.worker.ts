@@ -4,7 +4,7 @@
 // page only has to place it. Where the worker has no canvas, it answers the
 // raw image instead.
 import { SPH } from './sphere';
-import { ShadeStore, bandRow, type FromWorker, type ToWorker } from './shade-job';
+import { ShadeStore, bandRow, unpackJob, type FromWorker, type ToWorker } from './shade-job';
 import { warmShader } from './warm';
 
 const store = new ShadeStore();
@@ -71,13 +71,14 @@ scope.onmessage = (e) => {
     scope.postMessage({ t: 'peek', N: SPH.N, rot: store.rot, y0: store.y0, y1: store.y1, buf }, [buf]);
     return;
   }
-  const img = store.run(m) as Uint8ClampedArray<ArrayBuffer>;
+  const j = unpackJob(m);
+  const img = store.run(j) as Uint8ClampedArray<ArrayBuffer>;
   const { y0, y1 } = store;
-  const bmp = picture(img, m.N, m.out, y0, y1);
+  const bmp = picture(img, j.N, j.out, y0, y1);
   if (bmp) {
-    scope.postMessage({ t: 'done', seq: m.seq, N: m.N, rot: m.rot, y0, y1, bmp }, [bmp]);
+    scope.postMessage({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0, y1, bmp }, [bmp]);
     return;
   }
   const buf = img.slice().buffer;
-  scope.postMessage({ t: 'done', seq: m.seq, N: m.N, rot: m.rot, y0, y1, buf }, [buf]);
+  scope.postMessage({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0, y1, buf }, [buf]);
 };
