@@ -304,7 +304,7 @@ describe('shading in the worker', () => {
 
   test('a job keeps every field and patch over the wire; a broken message shades nothing rather than throwing', () => {
     const refs = { photo: 1, night: 2, cloud: 3, pal: 4, rockA: 5, rockH: 6, gas: 7, sun: 8, tex: 9, land: 10, Hm: 11, City: 12, Cl: 13, Th: 14, ruin: 15, ind: 16 };
-    const job: ShadeJob = { t: 'shade', seq: 7, N: 240, out: 400, y0: 60, y1: 130, world: 14, phase: 2, rot: 1.25, pp: 0.4, ash: [1, 2, 3], keep: 0.7, cover: 0.5, tint: [0.9, 0.8, 0.7], light: [10, 20, 30], mc1: [4, 5, 6], mc2: [7, 8, 9], relief: true, city: false, cs: true, refs, live: [3, 9], cool: 2, patches: [{ k: 'Hh', lo: 512, a: bytes(512, (i) => i) }, { k: 'B', lo: 0, a: bytes(3, (i) => 9 - i) }] };
+    const job: ShadeJob = { t: 'shade', seq: 7, N: 240, out: 400, y0: 60, y1: 130, world: 14, phase: 2, rot: 1.25, pp: 0.4, ash: [1, 2, 3], keep: 0.7, cover: 0.5, tint: [0.9, 0.8, 0.7], light: [10, 20, 30], mc1: [4, 5, 6], mc2: [7, 8, 9], relief: true, city: false, cs: true, refs, live: [3, 9], cool: 2, patches: [{ k: 'Hh', lo: 512, a: bytes(512, (i) => i).slice() }, { k: 'B', lo: 0, a: bytes(3, (i) => 9 - i).slice() }] };
     const wire = structuredClone(packJob(job));
     expect(unpackJob(wire)).toEqual(job);
     expect(unpackJob({ ...wire, live: undefined }).live).toBeUndefined();
