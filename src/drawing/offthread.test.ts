@@ -3,7 +3,7 @@ import { SPH, buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TN, genEarth, tex, land, Hm, City, Cl, Th, palLut, genRock, genGas } from './textures';
 import { ShadeClient, FIRST_JOB_MS, STALL_MS, TEX_TASK_BYTES, bandCuts, workerCount, type Picture } from './offthread';
 import { B as pageB, Hh as pageHh, coolBy, coolHeat, coolMarkers, gridMarkers, markGrid } from './grids';
-import { ShadeStore, packJob, unpackJob, type JobMsg, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
+import { ShadeStore, packJob, relay, unpackJob, type JobMsg, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
 
 const N = 24;
 
@@ -33,8 +33,9 @@ function input(o: Partial<ShadeIn> = {}): ShadeIn {
 }
 
 /**
- * A worker in this thread: messages are cloned both ways with their transfer
- * lists (so a buffer handed over is gone on the sending side), answers come
+ * Workers in this thread, the first relaying the others theirs: messages are
+ * cloned with their transfer lists at each hop (so a buffer handed over is
+ * gone on the sending side), answers come
  * back when `answer` is called. Later tasks run at once, unless `stepTasks`:
  * then `task()` runs the next one.
  */
@@ -43,32 +44,37 @@ function harness(workers = 1, stepTasks = false) {
   const sent: ToWorker[] = [];
   const transfers: Transferable[][] = [];
   const queues: ShadeJob[][] = [];
-  /** The patches of each job (the first worker's) as they went out: grid, first texel, length. */
+  /** The patches of each job as they went out from the page: grid, first texel, length. */
   const patches: Array<Array<[string, number, number]>> = [];
   /** Every texture as a worker received it. */
   const got: Array<{ w: number; id: number; a: ArrayLike<number> }> = [];
   /** Bytes of texture posted in each task (the first is the offer's own). */
   const taskBytes: number[] = [0];
-  const ports = Array.from({ length: workers }, (_, w) => {
-    const store = new ShadeStore();
-    stores.push(store);
+  for (let w = 0; w < workers; w++) {
+    stores.push(new ShadeStore());
     queues.push([]);
-    return {
-      postMessage(m: ToWorker, transfer: Transferable[] = []) {
-        if (w === 0) sent.push(m);
-        transfers.push(transfer);
-        if (w === 0 && m.t === 'job') patches.push(unpackJob(m).patches.map((p) => [p.k, p.lo, p.a.length]));
-        if (m.t === 'tex') taskBytes[taskBytes.length - 1]! += m.a.byteLength;
-        const c = structuredClone(m, { transfer });
-        if (c.t === 'tex') {
-          store.put(c);
-          got.push({ w, id: c.id, a: c.a });
-        } else if (c.t === 'job') queues[w]!.push(unpackJob(c));
-      },
-    };
-  });
+  }
+  /** What a worker does with a message it takes (after the relay). */
+  const deliver = (w: number, c: ToWorker): void => {
+    if (c.t === 'tex') {
+      stores[w]!.put(c);
+      got.push({ w, id: c.id, a: c.a });
+    } else if (c.t === 'job') queues[w]!.push(unpackJob(c));
+  };
+  /** The first worker: every message from the page comes to it, and it passes the others theirs. */
+  const hub = {
+    postMessage(m: ToWorker, transfer: Transferable[] = []) {
+      sent.push(m);
+      transfers.push(transfer);
+      if (m.t === 'job') patches.push(unpackJob(m).patches.map((p) => [p.k, p.lo, p.a.length]));
+      if (m.t === 'tex') taskBytes[taskBytes.length - 1]! += m.a.byteLength;
+      const { own, out } = relay(structuredClone(m, { transfer }), workers - 1);
+      for (const r of out) deliver(r.to, structuredClone(r.m, { transfer: r.transfer }));
+      if (own) deliver(0, own);
+    },
+  };
   const pending: Array<() => void> = [];
-  const client = new ShadeClient(ports, 0, stepTasks ? (f) => pending.push(f) : (f) => f());
+  const client = new ShadeClient(hub, workers, 0, stepTasks ? (f) => pending.push(f) : (f) => f());
   /** Run the next later task; false when none is waiting. */
   const task = (): boolean => {
     const f = pending.shift();
@@ -312,6 +318,29 @@ describe('shading in the worker', () => {
     expect([broken.N, broken.y1, broken.patches.length]).toEqual([0, 0, 0]);
   });
 
+  test('the first worker passes each other worker its band with its own copy of the rows, the textures meant for it, and the peek', () => {
+    const refs = { photo: 0, night: 0, cloud: 0, pal: 0, rockA: 0, rockH: 0, gas: 0, sun: 0, tex: 1, land: 0, Hm: 0, City: 0, Cl: 0, Th: 0, ruin: 0, ind: 0 };
+    const job: ShadeJob = { t: 'shade', seq: 3, N: 24, out: 0, y0: 0, y1: 24, world: 0, phase: 1, rot: 0, pp: 0, ash: [0, 0, 0], keep: 1, cover: 0, tint: [1, 1, 1], light: [0, 0, 0], mc1: [0, 0, 0], mc2: [0, 0, 0], relief: false, city: false, cs: false, refs, cool: 1, patches: [{ k: 'B', lo: 512, a: bytes(512, (i) => i).slice() }] };
+    const m = { ...packJob(job), cuts: [0, 9, 15, 24] };
+    const { own, out } = relay(m, 2);
+    const bandOf = (x: ToWorker | null) => (x?.t === 'job' ? [unpackJob(x).y0, unpackJob(x).y1] : null);
+    expect(bandOf(own)).toEqual([0, 9]);
+    expect(out.map((r) => [r.to, bandOf(r.m)])).toEqual([
+      [1, [9, 15]],
+      [2, [15, 24]],
+    ]);
+    const bufs = [own, ...out.map((r) => r.m)].map((x) => (x as JobMsg).pa.buffer);
+    expect(new Set(bufs).size).toBe(3); // each its own rows, handed over
+    expect(out.map((r) => r.transfer[0])).toEqual(bufs.slice(1));
+    for (const x of out) expect(unpackJob(x.m as JobMsg)).toEqual({ ...unpackJob(own as JobMsg), y0: bandOf(x.m)![0], y1: bandOf(x.m)![1] });
+    const a = new Uint8Array(8);
+    const tex = relay({ t: 'tex', id: 4, a, to: 2 }, 2);
+    expect([tex.own, tex.out.map((r) => [r.to, r.transfer[0] === a.buffer])]).toEqual([null, [[2, true]]]);
+    expect(relay({ t: 'tex', id: 5, a }, 2).own).not.toBeNull();
+    const peek = relay({ t: 'peek' }, 2);
+    expect([peek.own?.t, peek.out.map((r) => r.to)]).toEqual(['peek', [1, 2]]);
+  });
+
   test('cooling n steps at once equals n single steps, never below zero', () => {
     const g = Uint8Array.from([0, 1, 2, 3, 250, 255]);
     const one = g.slice();
@@ -344,6 +373,7 @@ describe('shading in the worker', () => {
       expect(photo.length).toBe(2048 * 1024 * 4);
       if (!h.jobs().length) h.client.offer({ ...earth, rot: 0.31 }, false);
       expect(h.queues.map((q) => q.length)).toEqual([1, 1, 1, 1]);
+      expect(h.jobs()).toHaveLength(1); // the page posted it once, for all four
       vkPlanetPixels({ ...earth, rot: 0.31 });
       const want = Buffer.from(SPH.img);
       h.answer();

@@ -13,7 +13,7 @@ import type { ShadeIn } from './sphere';
 import { coolMarkers, gridMarkers } from './grids';
 import { nextTask } from '../platform/clock';
 import {
-  jobTextures, packJob, type Arr, type FromWorker, type GridPatch, type JobRefs, type PeekDone, type ShadeDone, type ShadeJob, type ToWorker,
+  jobTextures, packJob, type Arr, type LinkMsg, type FromWorker, type GridPatch, type JobRefs, type PeekDone, type ShadeDone, type ShadeJob, type ToWorker,
 } from './shade-job';
 
 /** Something that takes the messages (a Worker, or a stand-in in tests). */
@@ -73,7 +73,8 @@ export class ShadeClient {
   private peekParts: PeekDone[] = [];
   private answered = false;
 
-  private ports: Port[];
+  /** How many workers share the disc (the page posts to the first, which passes the others theirs). */
+  private bands: number;
   /** Where the bands of the job out now start (and the last one ends). */
   private cuts: number[] = [];
   /** The band edges for grids of `cutsFor` rows. */
@@ -89,17 +90,15 @@ export class ShadeClient {
   private liveChanged = true;
 
   constructor(
-    port: Port | Port[],
+    /** The first worker: every message goes to it, and it relays the others theirs. */
+    private hub: Port,
+    bands = 1,
     /** Side of the picture the workers should answer (0: the raw image). */
     private out = 0,
     /** Runs a function in a later task (tests step these by hand). */
     private later: (f: () => void) => void = laterTask,
   ) {
-    this.ports = Array.isArray(port) ? port : [port];
-  }
-
-  private post(m: ToWorker): void {
-    for (const p of this.ports) p.postMessage(m);
+    this.bands = Math.max(1, Math.floor(bands));
   }
 
   /** The heat grid cooled by one step. */
@@ -134,7 +133,7 @@ export class ShadeClient {
       if (bytes > 0 && bytes + t.a.byteLength > TEX_TASK_BYTES) break;
       this.outbox.shift();
       const copy = t.a.slice();
-      this.ports[t.port]!.postMessage({ t: 'tex', id: t.id, a: copy }, [copy.buffer]);
+      this.hub.postMessage({ t: 'tex', id: t.id, a: copy, to: t.port }, [copy.buffer]);
       bytes += t.a.byteLength;
     }
     if (!this.outbox.length) {
@@ -215,7 +214,7 @@ export class ShadeClient {
       if (id === undefined) {
         id = this.nextId++;
         this.ids.set(a, id);
-        for (let p = 0; p < this.ports.length; p++) this.outbox.push({ port: p, id, a });
+        for (let p = 0; p < this.bands; p++) this.outbox.push({ port: p, id, a });
         this.liveChanged = true;
       }
       refs[k] = id;
@@ -236,7 +235,7 @@ export class ShadeClient {
     this.patch('Hh', I.Hh, patches);
     const seq = ++this.seq;
     const N = SPH.N;
-    const n = this.ports.length;
+    const n = this.bands;
     if (this.cutsFor !== N) {
       this.cutsFor = N;
       this.cutsN = bandCuts(N, n);
@@ -274,13 +273,12 @@ export class ShadeClient {
       cool,
       patches,
     };
-    this.ports.forEach((port, i) => {
-      job.y0 = cuts[i]!;
-      job.y1 = cuts[i + 1]!;
-      // Each worker its own packed copy: its patch buffer is handed over.
-      const m = packJob(job);
-      port.postMessage(m, m.pa.length ? [m.pa.buffer] : []);
-    });
+    job.y0 = cuts[0]!;
+    job.y1 = cuts[1]!;
+    // One message a frame: the first worker gives each of the others its band and its own copy of the rows.
+    const m = packJob(job);
+    if (n > 1) m.cuts = cuts;
+    this.hub.postMessage(m, m.pa.length ? [m.pa.buffer] : []);
     this.busy = true;
     this.sentAt = now;
   }
@@ -289,7 +287,7 @@ export class ShadeClient {
   receive(m: FromWorker): void {
     if (m.t === 'peek') {
       this.peekParts.push(m);
-      if (this.peekParts.length >= this.ports.length) {
+      if (this.peekParts.length >= this.bands) {
         const parts = this.peekParts.splice(0);
         const whole = mergeBands(parts);
         for (const f of this.peeks.splice(0)) f(whole);
@@ -348,7 +346,7 @@ export class ShadeClient {
     }
     return new Promise((done) => {
       this.peeks.push((w) => done({ N: w.N, rot: w.rot, buf: w.img.buffer }));
-      this.post({ t: 'peek' });
+      this.hub.postMessage({ t: 'peek' });
     });
   }
 
@@ -430,10 +428,16 @@ export function shadeWorker(out = 0): ShadeClient | null {
     failed = true;
     return null;
   }
+  const ws: Worker[] = [];
   try {
-    const ws: Worker[] = [];
     for (let i = 0; i < workerCount(cores()); i++) ws.push(new Worker(new URL('./shade.worker.ts', import.meta.url), { type: 'module' }));
-    const c = new ShadeClient(ws, out);
+    // The first worker passes the others their messages, over a channel to each.
+    for (let k = 1; k < ws.length; k++) {
+      const ch = new MessageChannel();
+      ws[0]!.postMessage({ t: 'link', k, port: ch.port1 } satisfies LinkMsg, [ch.port1]);
+      ws[k]!.postMessage({ t: 'peer', port: ch.port2 } satisfies LinkMsg, [ch.port2]);
+    }
+    const c = new ShadeClient(ws[0]!, ws.length, out);
     for (const w of ws) {
       w.onmessage = (e: MessageEvent<FromWorker>) => c.receive(e.data);
       w.onerror = (e) => {
@@ -447,7 +451,7 @@ export function shadeWorker(out = 0): ShadeClient | null {
     client = c;
   } catch (e) {
     console.warn('drawing: no shading worker, shading on the page', e);
-    for (const w of workers) w.terminate();
+    for (const w of ws) w.terminate();
     workers = [];
     failed = true;
   }

@@ -74,6 +74,8 @@ export interface TexMsg {
   t: 'tex';
   id: number;
   a: Arr;
+  /** The worker it is for (0 or none: the first, which hands the others theirs). */
+  to?: number;
 }
 
 /** Ask for a copy of the worker's last shaded image (tests). */
@@ -94,9 +96,57 @@ export interface JobMsg {
   /** Per patch: grid (0 burn, 1 heat), first texel, length; their texels in that order in `pa`. */
   pk: Int32Array;
   pa: Uint8Array<ArrayBuffer>;
+  /** Band edges of every worker, in order, when the first worker is to pass the job on. */
+  cuts?: number[];
 }
 
 export type ToWorker = JobMsg | TexMsg | PeekMsg;
+
+/** Set-up of the relay: the first worker's port to worker `k`, or worker k's port from the first. */
+export type LinkMsg = { t: 'link'; k: number; port: MessagePort } | { t: 'peer'; port: MessagePort };
+
+/** A message for worker `to`, with what it hands over. */
+export interface Relayed {
+  to: number;
+  m: ToWorker;
+  transfer: Transferable[];
+}
+
+/**
+ * What the first worker does with a message from the page: the messages it
+ * passes on to the other workers, and the one it handles itself (null when
+ * the message was for another). The page posts to the first worker only, so
+ * a frame costs it one message however many workers share the disc; the
+ * relay keeps the page's order for each worker.
+ */
+export function relay(m: ToWorker, peers: number): { own: ToWorker | null; out: Relayed[] } {
+  if (m.t === 'tex') {
+    const to = Number(m.to) || 0;
+    if (to <= 0) return { own: m, out: [] };
+    return { own: null, out: [{ to, m: { t: 'tex', id: m.id, a: m.a }, transfer: [m.a.buffer] }] };
+  }
+  if (m.t === 'peek') {
+    const out: Relayed[] = [];
+    for (let k = 1; k <= peers; k++) out.push({ to: k, m: { t: 'peek' }, transfer: [] });
+    return { own: m, out };
+  }
+  const cuts = Array.isArray(m.cuts) ? m.cuts : null;
+  if (!cuts || cuts.length < 2) return { own: m, out: [] };
+  const out: Relayed[] = [];
+  for (let k = 1; k + 1 < cuts.length; k++) {
+    const f = m.f.slice();
+    f[Y0] = cuts[k]!;
+    f[Y1] = cuts[k + 1]!;
+    const pa = m.pa.slice();
+    const j: JobMsg = { t: 'job', f, pk: m.pk, pa };
+    if (m.live) j.live = m.live;
+    out.push({ to: k, m: j, transfer: pa.length ? [pa.buffer] : [] });
+  }
+  m.f[Y0] = cuts[0]!;
+  m.f[Y1] = cuts[1]!;
+  delete m.cuts;
+  return { own: m, out };
+}
 
 type Vec = 'ash' | 'tint' | 'light' | 'mc1' | 'mc2';
 type Flag = 'relief' | 'city' | 'cs';
@@ -104,6 +154,9 @@ type Num = 'seq' | 'N' | 'out' | 'y0' | 'y1' | 'world' | 'phase' | 'rot' | 'pp' 
 const NUMS: readonly Num[] = ['seq', 'N', 'out', 'y0', 'y1', 'world', 'phase', 'rot', 'pp', 'keep', 'cover', 'cool'];
 const VECS: readonly Vec[] = ['ash', 'tint', 'light', 'mc1', 'mc2'];
 const FLAGS: readonly Flag[] = ['relief', 'city', 'cs'];
+/** Where a band's first and last rows stand in a packed job (the relay rewrites them for each worker). */
+const Y0 = NUMS.indexOf('y0');
+const Y1 = NUMS.indexOf('y1');
 const REF_KEYS: ReadonlyArray<keyof JobRefs> = ['photo', 'night', 'cloud', 'pal', 'rockA', 'rockH', 'gas', 'sun', 'tex', 'land', 'Hm', 'City', 'Cl', 'Th', 'ruin', 'ind'];
 const JOB_LEN = NUMS.length + 3 * VECS.length + FLAGS.length + REF_KEYS.length;
 

@@ -1,15 +1,16 @@
 // The planet's shading worker: shades the jobs the frame loop posts (its
-// band of rows when several workers share the disc), draws the picture at the
+// band of rows when several workers share the disc; the first worker gets
+// every message and passes the others theirs), draws the picture at the
 // planet's size on a canvas of its own and hands the bitmap over, so the
 // page only has to place it. Where the worker has no canvas, it answers the
 // raw image instead.
 import { SPH } from './sphere';
-import { ShadeStore, bandRow, unpackJob, type FromWorker, type ToWorker } from './shade-job';
+import { ShadeStore, bandRow, relay, unpackJob, type FromWorker, type LinkMsg, type ToWorker } from './shade-job';
 import { warmShader } from './warm';
 
 const store = new ShadeStore();
 const scope = self as unknown as {
-  onmessage: ((e: MessageEvent<ToWorker>) => void) | null;
+  onmessage: ((e: MessageEvent<ToWorker | LinkMsg>) => void) | null;
   postMessage: (m: FromWorker, transfer: Transferable[]) => void;
 };
 
@@ -60,8 +61,24 @@ function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number, y0
 // The first job of a new world should not pay for a cold shader.
 warmShader();
 
-scope.onmessage = (e) => {
-  const m = e.data;
+/** The other workers, for the first one (it passes them their messages). */
+const peers: MessagePort[] = [];
+
+function handle(m: ToWorker | LinkMsg): void {
+  if (m.t === 'link') {
+    peers[m.k - 1] = m.port;
+    return;
+  }
+  if (m.t === 'peer') {
+    m.port.onmessage = (e: MessageEvent<ToWorker>) => handle(e.data);
+    return;
+  }
+  const { own, out } = relay(m, peers.length);
+  for (const r of out) peers[r.to - 1]?.postMessage(r.m, r.transfer);
+  if (own) run(own);
+}
+
+function run(m: ToWorker): void {
   if (m.t === 'tex') {
     store.put(m);
     return;
@@ -81,4 +98,6 @@ scope.onmessage = (e) => {
   }
   const buf = img.slice().buffer;
   scope.postMessage({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0, y1, buf }, [buf]);
-};
+}
+
+scope.onmessage = (e) => handle(e.data);
