@@ -40,7 +40,7 @@ const JOIN_ROWS = 3;
 export const FIRST_JOB_MS = 15_000;
 /** How long any later answer may take before the worker counts as gone. */
 export const STALL_MS = 5000;
-/** Texture bytes posted in one task at most (a bigger texture goes alone): a 8 MB map costs the page a copy of a few ms. */
+/** Texture bytes posted in one task at most (a bigger texture goes alone): an 8 MB map costs the page one copy of a few ms. */
 export const TEX_TASK_BYTES = 8 << 20;
 
 /** A texture still to go to one worker. */
