@@ -717,7 +717,9 @@ export function frame(ts: number): void {
       wk = null;
     }
     const I = shadeInputs(LOOP.rot);
-    if (!wk) {
+    // The half-rate presets shade cheaply enough to do it here while the
+    // workers start (until their first picture), so the first frames turn.
+    if (!wk || (GFX.half && !wk.started())) {
       // On the page: every second drawn frame on the half-rate presets (a new
       // world, phase or grid at once), every drawn frame on the others.
       if (!GFX.half || LOOP.fc % 2 === 0 || fresh || offKey !== SPH.gen * 64 + key) {
@@ -727,7 +729,8 @@ export function frame(ts: number): void {
         offKey = SPH.gen * 64 + key;
       }
       show = off;
-    } else {
+    }
+    if (wk) {
       // The workers shade the whole disc and draw it at the planet's size;
       // this thread places the last bitmaps that came back. Until the first
       // of a new world are back, the plain disc stands in. The half-rate

@@ -101,6 +101,11 @@ export class ShadeClient {
     this.bands = Math.max(1, Math.floor(bands));
   }
 
+  /** True once the workers have answered a job (they have started and warmed up). */
+  started(): boolean {
+    return this.answered;
+  }
+
   /** The heat grid cooled by one step. */
   cooled(): void {
     this.cools += 1;
@@ -464,11 +469,6 @@ function marker(a: ArrayLike<number>, lo: number, hi: number): void {
 
 function cooler(): void {
   client?.cooled();
-}
-
-/** True where shading workers can start (not in unit tests, not without Worker). */
-export function workersPossible(): boolean {
-  return !failed && typeof Worker === 'function' && import.meta.env.MODE !== 'test';
 }
 
 /** True while the planet is shaded by the worker. */

@@ -27,7 +27,7 @@ import { drawRing, drawAurora, drawSunFx, drawBelt } from './overlays';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
 import { startFrames, resumeLoop, LOOP, shadeNow, shadeInputs, planetSurface, worldNow, stagePixels, stagePicture } from './frame';
 import { stageInWorker, stageLink, breakStage } from './stage-client';
-import { workerShading, shadeWorker, workersPossible } from './offthread';
+import { workerShading, shadeWorker } from './offthread';
 import { prefetchWorld, ensureWorld, prefetchBusy, worldReady, needWorld } from './prep';
 import { loadCinemaPhotos, setupParallax, cinemaPhoto } from './parallax';
 import { setupSky, skyResize, skyFrame, skyReady, skyPeek, skyOff, skyInWorker } from './sky-client';
@@ -41,9 +41,9 @@ function monitor(ts: number): void {
   monitorFrame(ts, !pageHidden() && focused);
 }
 
-/** Start-up steps that make the page's own first shade cheap: none where the workers shade. */
+/** Start-up steps that make the page's own first shade cheap (the half-rate presets shade here while the workers start). */
 export function pageShadeSteps(): ReadonlyArray<() => void> {
-  return workersPossible() ? [] : PAGE_WARM;
+  return GFX.half ? PAGE_WARM : [];
 }
 
 /** Everything the renderer needs before the first frame; the loop itself starts with `startFrames`. */
