@@ -85,6 +85,12 @@ export async function openBench(
     waitUntil?: 'load' | 'commit';
     /** The device pixel ratio (default 1). */
     scale?: number;
+    /**
+     * The frame probe (default on). Its own animation frame makes the page run
+     * a rendering pass on every display frame, which the game itself may not:
+     * leave it out where no frame is timed.
+     */
+    probe?: boolean;
   } = {},
 ): Promise<BenchPage> {
   const executablePath = inject('browserPath');
@@ -92,7 +98,7 @@ export async function openBench(
   browserP ??= chromium.launch({ executablePath, args: ARGS });
   const context = await (await browserP).newContext({ viewport: { width: 1440, height: 900 }, bypassCSP: true, deviceScaleFactor: o.scale ?? 1 });
   const page = await context.newPage();
-  await page.addInitScript((seed: Array<[string, string]>) => {
+  await page.addInitScript(({ seed, probe: withProbe }: { seed: Array<[string, string]>; probe: boolean }) => {
     if (!/^https?:$/.test(location.protocol)) return;
     try {
       if (!sessionStorage.getItem('__vantorix_seeded')) {
@@ -102,6 +108,7 @@ export async function openBench(
     } catch {
       /* no storage */
     }
+    if (!withProbe) return;
     // Work per frame: from the first animation-frame callback to the first task
     // after the frame was rendered (the game's callbacks, style, layout, paint).
     const w = window as unknown as { __benchFrames: number[]; __benchTs: number[] };
@@ -121,7 +128,7 @@ export async function openBench(
       ch.port2.postMessage(0);
     };
     requestAnimationFrame(probe);
-  }, Object.entries(o.storage ?? {}));
+  }, { seed: Object.entries(o.storage ?? {}), probe: o.probe ?? true });
   await o.beforeLoad?.(page);
   await page.goto(inject('baseURL'), { waitUntil: o.waitUntil ?? 'load' });
   // The game starts in several tasks after its load event.

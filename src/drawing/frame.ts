@@ -6,7 +6,7 @@ import { S } from '../core/state';
 import { POP } from '../core/current';
 import { PLANETS } from '../core/tables/worlds';
 import { $, pageHidden, prefersReducedMotion } from '../platform/dom';
-import { frame as nextFrame, perf } from '../platform/clock';
+import { pacedFrame as nextFrame, perf } from '../platform/clock';
 import { fxRand } from '../platform/random';
 import { GFX, effScale, monitorReset } from './quality';
 import { SPH, vkPlanetPixels, CX, CY, R, K, M, type ShadeIn } from './sphere';

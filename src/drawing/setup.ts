@@ -5,7 +5,7 @@
 import { drawing } from '../core/services';
 import { S } from '../core/state';
 import { POP } from '../core/current';
-import { frame as nextFrame, after } from '../platform/clock';
+import { pacedFrame as nextFrame, after } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
 import { langHooks } from '../text/apply';
 import {

@@ -132,7 +132,85 @@ export function frame(fn: (t: number) => void): Handle {
   return setTimeout(() => fn(perf()), 16) as unknown as Handle;
 }
 
+// ---------------------------------------------------------------- paced frames
+
+// A page that runs an animation frame of its own pays a whole rendering
+// pass on every display frame (style for each running animation, pre-paint,
+// layerising and a commit) even when only worker-drawn canvases changed.
+// Loops that draw nothing of the page's own ask a worker for their frames
+// instead: it answers each request on its next display frame, in one message.
+
+/** The frame worker: undefined until first asked for, null where none can run. */
+let pacer: Worker | null | undefined;
+/** Callbacks waiting for the next paced frame, by handle (negative: apart from the browser's own). */
+const paced = new Map<number, (t: number) => void>();
+let pacedId = 0;
+let asked = false;
+
+/** The browser's own frames: a test clock that stands in for them drives every loop itself. */
+function ownFrames(): boolean {
+  return typeof requestAnimationFrame === 'function' && /\[native code\]/.test(Function.prototype.toString.call(requestAnimationFrame));
+}
+
+/** Run the waiting callbacks on the browser's own frames (the worker failed). */
+function unpace(): void {
+  pacer = null;
+  asked = false;
+  const waiting = [...paced.values()];
+  paced.clear();
+  for (const f of waiting) frame(f);
+}
+
+function pacerWorker(): Worker | null {
+  if (pacer !== undefined) return pacer;
+  pacer = null;
+  if (typeof Worker !== 'function' || import.meta.env?.MODE === 'test' || !ownFrames()) return null;
+  try {
+    const w = new Worker(new URL('./pace.worker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (e: MessageEvent<number>) => {
+      asked = false;
+      const ts = Number(e.data) - performance.timeOrigin;
+      const due = [...paced.values()];
+      paced.clear();
+      for (const f of due) f(Number.isFinite(ts) ? ts : perf());
+    };
+    w.onerror = (e) => {
+      e.preventDefault?.();
+      console.warn('clock: frame worker failed, using the page\'s own frames', e.message);
+      w.terminate();
+      unpace();
+    };
+    pacer = w;
+  } catch (e) {
+    console.warn('clock: no frame worker, using the page\'s own frames', e);
+  }
+  return pacer;
+}
+
+/**
+ * Next display frame for a loop that draws only on worker-held canvases:
+ * counted by a worker, so the page's thread runs no rendering pass for it.
+ * Where no worker can count frames (or a test clock drives them) this is `frame`.
+ */
+export function pacedFrame(fn: (t: number) => void): Handle {
+  if (!ownFrames()) return frame(fn);
+  const w = pacerWorker();
+  if (!w) return frame(fn);
+  const h = -++pacedId;
+  paced.set(h, gated('f', () => h, fn, nextFrame));
+  if (!asked) {
+    asked = true;
+    w.postMessage(1);
+  }
+  return h;
+}
+
 export function cancelFrame(h: Handle): void {
+  if (h < 0) {
+    paced.delete(h);
+    if (tokens.f.size) unhold('f', h);
+    return;
+  }
   if (typeof cancelAnimationFrame === 'function') {
     cancelAnimationFrame(h);
     if (tokens.f.size) unhold('f', h);
