@@ -58,13 +58,17 @@ test('planet frame at each graphics level', async () => {
         v.state().killed = 0.4 * v.goal(); // some ash on the world
       }, key);
       await b.page.waitForTimeout(800);
+      // A running trace drops frames of its own, so the intervals come from an
+      // untraced window of the same length (240 frames) right before the traced one.
+      const gaps = await frameIntervals(b.page, 240);
       const tr = await startTrace(b.page);
       await mark(b.page, 'from');
-      const gaps = await frameIntervals(b.page, 240);
+      await frameIntervals(b.page, 240);
       await mark(b.page, 'to');
       const t = await tr.stop(`frame-${key}`);
       const from = markAt(t, 'from');
       const to = markAt(t, 'to');
+      // Intervals: untraced window before the traced one.
       record(`frame: interval between frames on ${label}`, FRAME_MS, gaps, 1.5);
       record(`frame: main-thread task per frame (trace) on ${label}`, FRAME_MS, perFrame(t.main, t.frames, from, to), goal);
       if (key === 'medium' || key === 'high') {

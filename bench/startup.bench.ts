@@ -62,7 +62,8 @@ test('start-up: first frame, the world picture, and the longest task to ten seco
 }, 240_000);
 
 test('idle: an untouched, visible game on Medium', async () => {
-  const b = await openBench({ storage: { vk683_adaptive: 'off', vyr_clean52_lang: 'en', orvandelmistuka: save(0), vyr_clean52_gfx: 'low' } });
+  // No frame probe: its animation frame would have the page run a rendering pass on every display frame.
+  const b = await openBench({ probe: false, storage: { vk683_adaptive: 'off', vyr_clean52_lang: 'en', orvandelmistuka: save(0), vyr_clean52_gfx: 'low' } });
   try {
     await b.page.waitForTimeout(4000);
     const tr = await startTrace(b.page);

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { openGame, startedState } from './harness';
+import { openGame, startedState, type Game } from './harness';
 
 // What an untouched main screen costs the page: what it animates must be work
 // the compositor can do on its own, and a tick rewrites only the texts that
@@ -78,5 +78,40 @@ test('ticks of a producing game change the stats and the goal lines in place', a
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
+  }
+});
+
+test("the planet loop draws on a worker's frames, not the page's own; a test clock still drives it", async () => {
+  type Hook = { loop: { fc: number }; paced: () => number };
+  const count = (page: Game['page']) =>
+    page.evaluate(() => {
+      const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+      return { fc: v.loop.fc, paced: v.paced() };
+    });
+  const storage = { orvandelmistuka: JSON.stringify(startedState()), vyr_clean52_lang: 'en' };
+  const real = await openGame({ storage });
+  try {
+    await real.page.waitForFunction(() => ((window as unknown as { __vantorix?: Hook }).__vantorix?.loop.fc ?? 0) > 2);
+    const a = await count(real.page);
+    await real.page.waitForTimeout(1500);
+    const b = await count(real.page);
+    expect(b.fc - a.fc).toBeGreaterThan(5);
+    // Every drawn frame came from the worker (the monitor's frames and skipped ones too).
+    expect(b.paced - a.paced).toBeGreaterThanOrEqual(b.fc - a.fc);
+    expect(real.errors).toEqual([]);
+  } finally {
+    await real.close();
+  }
+  const faked = await openGame({ storage, clock: true });
+  try {
+    await faked.page.clock.runFor(2000);
+    const a = await count(faked.page);
+    await faked.page.clock.runFor(1000);
+    const b = await count(faked.page);
+    expect(b.fc - a.fc).toBeGreaterThan(5);
+    expect(b.paced).toBe(0);
+    expect(faked.errors).toEqual([]);
+  } finally {
+    await faked.close();
   }
 });

@@ -5,7 +5,7 @@
 import { drawing } from '../core/services';
 import { S } from '../core/state';
 import { POP } from '../core/current';
-import { pacedFrame as nextFrame, after } from '../platform/clock';
+import { pacedFrame as nextFrame, after, PACE } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
 import { langHooks } from '../text/apply';
 import {
@@ -127,6 +127,8 @@ export function setupDrawing(): void {
       setGfx,
       gfx: () => ({ key: GFXN, ns: GFX.ns, scale: vk683Scale, auto: vk683Auto }),
       loop: LOOP,
+      /** Frames the frame worker delivered. */
+      paced: () => PACE.frames,
       GFX,
       startFrames,
       sphere: SPH,

@@ -146,6 +146,8 @@ let pacer: Worker | null | undefined;
 const paced = new Map<number, (t: number) => void>();
 let pacedId = 0;
 let asked = false;
+/** Frames the worker has delivered (tests read it). */
+export const PACE = { frames: 0 };
 
 /** The browser's own frames: a test clock that stands in for them drives every loop itself. */
 function ownFrames(): boolean {
@@ -169,6 +171,7 @@ function pacerWorker(): Worker | null {
     const w = new Worker(new URL('./pace.worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (e: MessageEvent<number>) => {
       asked = false;
+      PACE.frames += 1;
       const ts = Number(e.data) - performance.timeOrigin;
       const due = [...paced.values()];
       paced.clear();
