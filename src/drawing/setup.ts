@@ -35,10 +35,24 @@ import './sky.css';
 
 let focused = true;
 let monitorOn = false;
+/** Set-up has run: the monitor may start. */
+let started = false;
 
 function monitor(ts: number): void {
+  if (pageHidden()) {
+    // Nothing to measure while hidden: the chain starts again when the page shows.
+    monitorOn = false;
+    monitorReset();
+    return;
+  }
   nextFrame(monitor);
-  monitorFrame(ts, !pageHidden() && focused);
+  monitorFrame(ts, focused);
+}
+
+function startMonitor(): void {
+  if (monitorOn) return;
+  monitorOn = true;
+  nextFrame(monitor);
 }
 
 /** Start-up steps that make the page's own first shade cheap (the half-rate presets shade here while the workers start). */
@@ -112,7 +126,9 @@ export function setupDrawing(): void {
     focused = document.hasFocus();
     document.addEventListener('visibilitychange', () => {
       monitorReset();
-      if (!pageHidden()) resumeLoop();
+      if (pageHidden()) return;
+      resumeLoop();
+      if (started) startMonitor();
     });
     window.addEventListener('focus', () => {
       focused = true;
@@ -192,8 +208,6 @@ export function setupDrawing(): void {
       layers: drawHooks,
     });
   }
-  if (!monitorOn) {
-    monitorOn = true;
-    nextFrame(monitor);
-  }
+  started = true;
+  startMonitor();
 }
