@@ -175,6 +175,12 @@ function pacerWorker(): Worker | null {
       const ts = Number(e.data) - performance.timeOrigin;
       const due = [...paced.values()];
       paced.clear();
+      // A loop that runs asks again as it ends: ask now, so the next frame is
+      // on its way while this one is drawn (an answer nobody waits for ends the chain).
+      if (due.length) {
+        asked = true;
+        w.postMessage(1);
+      }
       for (const f of due) f(Number.isFinite(ts) ? ts : perf());
     };
     w.onerror = (e) => {
