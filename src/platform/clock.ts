@@ -148,6 +148,21 @@ let pacedId = 0;
 let asked = false;
 /** Frames the worker has delivered (tests read it). */
 export const PACE = { frames: 0 };
+/** A run of paced frames this far apart sends the loops back to the page's own frames. */
+export const PACE_SLOW_MS = 100;
+export const PACE_SLOW_RUN = 10;
+let lastPaced = 0;
+let slowRun = 0;
+
+/**
+ * The run of slow paced frames after one more gap (ms). Where the page cannot
+ * keep ten frames a second on the worker's frames (a starved machine: every
+ * frame waits for two more threads) its own frames, which the browser puts
+ * before other work, serve it better: a run of `PACE_SLOW_RUN` sends it back.
+ */
+export function slowRunAfter(run: number, gap: number): number {
+  return gap > PACE_SLOW_MS ? run + 1 : 0;
+}
 
 /** The browser's own frames: a test clock that stands in for them drives every loop itself. */
 function ownFrames(): boolean {
@@ -175,6 +190,17 @@ function pacerWorker(): Worker | null {
       const ts = Number(e.data) - performance.timeOrigin;
       const due = [...paced.values()];
       paced.clear();
+      // The gap counts only between frames that followed one another.
+      const gap = due.length && lastPaced ? ts - lastPaced : 0;
+      lastPaced = due.length ? ts : 0;
+      slowRun = slowRunAfter(slowRun, gap);
+      if (slowRun >= PACE_SLOW_RUN) {
+        console.info('clock: frames too slow on the frame worker, using the page\'s own frames');
+        w.terminate();
+        pacer = null;
+        for (const f of due) frame(f);
+        return;
+      }
       // A loop that runs asks again as it ends: ask now, so the next frame is
       // on its way while this one is drawn (an answer nobody waits for ends the chain).
       if (due.length) {
