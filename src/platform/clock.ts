@@ -149,14 +149,14 @@ let asked = false;
 /** Frames the worker has delivered (tests read it). */
 export const PACE = { frames: 0 };
 /** A run of paced frames this far apart sends the loops back to the page's own frames. */
-export const PACE_SLOW_MS = 100;
+export const PACE_SLOW_MS = 50;
 export const PACE_SLOW_RUN = 10;
 let lastPaced = 0;
 let slowRun = 0;
 
 /**
  * The run of slow paced frames after one more gap (ms). Where the page cannot
- * keep ten frames a second on the worker's frames (a starved machine: every
+ * keep twenty frames a second on the worker's frames (a starved machine: every
  * frame waits for two more threads) its own frames, which the browser puts
  * before other work, serve it better: a run of `PACE_SLOW_RUN` sends it back.
  */
@@ -195,7 +195,7 @@ function pacerWorker(): Worker | null {
       lastPaced = due.length ? ts : 0;
       slowRun = slowRunAfter(slowRun, gap);
       if (slowRun >= PACE_SLOW_RUN) {
-        console.info('clock: frames too slow on the frame worker, using the page\'s own frames');
+        console.info('clock: under twenty frames a second on the frame worker, using the page\'s own frames');
         w.terminate();
         pacer = null;
         for (const f of due) frame(f);
