@@ -4,6 +4,7 @@
 import { S } from './state';
 import { W, ICON, UNIT } from './current';
 import { BADGE, CLC, CLT, UPC, UPR, SPD, clickCost, costN, effU, spC, unitDps } from './formulas';
+import { forgetDrawn, keyMoved, newKey, numText, type Key } from './memo';
 import { planetDpsScale, planetScale } from './scale';
 import { W1_ORIGINAL } from './tables/units';
 import { SPX_COLORS, sdot, spectrumOf } from './tables/spectra';
@@ -59,6 +60,7 @@ export function setBulk(q: number): void {
 /** Forget the drawn click-upgrade row (the language pass does this). */
 export function clearUsig(): void {
   usig = '';
+  forgetDrawn();
 }
 
 // ---- quantities and reveal ----
@@ -177,7 +179,10 @@ export function getUpgrades(): UpgradeRecord[] {
       max: false,
       name: nm + ' ' + BADGE[t],
       spec: spectrumOf(i),
-      gain: 0.25 * effU(i) * ownOf(i),
+      // read by the tooltip only
+      get gain() {
+        return 0.25 * effU(i) * ownOf(i);
+      },
       buy: () => {
         if (!Array.isArray(S.up)) S.up = new Array(ROWS).fill(0);
         S.up[i] = t + 1;
@@ -214,9 +219,24 @@ function fileUpgrades(list: UpgradeRecord[]): void {
   UL = rest;
 }
 
-/** Refresh the click-upgrade row. */
+const upgKey = newKey();
+
+/**
+ * What the upgrades on offer are made of: their prices, the click levels,
+ * the tier on offer at each position, the tables and the game speed.
+ */
+function upgInputs(): unknown[] {
+  const offer: number[] = [];
+  for (let i = 0; i < ROWS; i++) {
+    const t = upOf(i);
+    offer.push(t < 3 && ownOf(i) >= UPR[t]! ? t : -1);
+  }
+  return [clickCost(), spC(), num(S.lvl), num(S.cl), W, ICON, SPD(), planetDpsScale(), offer];
+}
+
+/** Refresh the click-upgrade row (the offers are worked out again only when what they are made of moved). */
 export function drawUpg(): void {
-  fileUpgrades(getUpgrades());
+  if (keyMoved(upgKey, upgInputs())) fileUpgrades(getUpgrades());
   const box = $('upg');
   if (!box) return;
   const sig = UL.map((u) => u.id + ':' + u.badge + ':' + (u.max ? 1 : 0)).join(',') + '|' + langKey();
@@ -329,11 +349,11 @@ export function bestValue(): number {
 
 /**
  * What unit row i shows. `shape` holds everything that needs new markup
- * when it changes (revealed or not, the name, the icon, an upgrade on
- * offer); the other fields are plain texts and class names.
+ * when it changes (revealed or not, an upgrade on offer, the icon, the
+ * name); the other fields are plain texts and class names.
  */
 interface RowView {
-  shape: string;
+  shape: readonly [boolean, boolean, string, string];
   icCls: string;
   /** the revealed row's name markup (already escaped) */
   nameH: string;
@@ -345,28 +365,62 @@ interface RowView {
   bo: string;
 }
 
+/** Each row's numbers as texts, formatted again only when the number moved. */
+interface RowTexts {
+  own: (n: number) => string;
+  need: (n: number) => string;
+  price: (n: number) => string;
+  gain: (n: number) => string;
+  tier: (n: number) => string;
+  name: string;
+  nameH: string;
+}
+
+const rowTexts: RowTexts[] = Array.from({ length: ROWS }, () => ({
+  own: numText(fmt),
+  need: numText(fmt),
+  price: numText(fmt),
+  gain: numText(fmtd),
+  tier: numText(fmt),
+  name: '',
+  nameH: '',
+}));
+
+function nameMarkup(i: number): string {
+  const t = rowTexts[i];
+  const name = tr(nameOf(i));
+  if (!t) return `<b class="bn" style="color:${colorOf(i)}">${sdot(i)}${esc(name)}</b>`;
+  if (t.name !== name || !t.nameH) {
+    t.name = name;
+    t.nameH = `<b class="bn" style="color:${colorOf(i)}">${sdot(i)}${esc(name)}</b>`;
+  }
+  return t.nameH;
+}
+
 function rowView(i: number, x: RowNums): RowView {
   const u = weaponUpgrades[i];
+  const t = rowTexts[i];
   const bal = num(S.bal);
   const ready = !!u && bal >= u.cost;
   const icCls = 'ic vk-weapon-up ' + (!u ? 'vk-w-off' : ready ? 'vk-w-ready' : 'vk-w-wait');
   const o = ownOf(i);
-  const bo = o > 0 ? fmt(o) : '';
+  const bo = o > 0 ? (t ? t.own(o) : fmt(o)) : '';
   if (!x.r) {
-    return { shape: 'h' + (u ? 1 : 0), icCls, nameH: '', bpCls: 'bp bad', bp: '⚡ ???', gain: fmt(unlockNeed(i)), priceCls: '', price: '', bo };
+    const need = unlockNeed(i);
+    return { shape: [false, !!u, '', ''], icCls, nameH: '', bpCls: 'bp bad', bp: '⚡ ???', gain: t ? t.need(need) : fmt(need), priceCls: '', price: '', bo };
   }
   const m = x.n || 1;
   const icon = String(ICON[i] ?? '');
-  const nameH = `<b class="bn" style="color:${colorOf(i)}">${sdot(i)}${esc(tr(nameOf(i)))}</b>`;
+  const nameH = nameMarkup(i);
   return {
-    shape: 'r' + (u ? 1 : 0) + icon + '\u0000' + nameH,
+    shape: [true, !!u, icon, nameH],
     icCls,
     nameH,
     bpCls: x.ok ? 'bp ok' : 'bp bad',
-    bp: '⚡ ' + fmt(x.k),
-    gain: '+' + fmtd(x.e * m) + '/s · ×' + m,
+    bp: '⚡ ' + (t ? t.price(x.k) : fmt(x.k)),
+    gain: '+' + (t ? t.gain(x.e * m) : fmtd(x.e * m)) + '/s · ×' + m,
     priceCls: u ? (ready ? 'vk-w-price ready' : 'vk-w-price') : '',
-    price: u ? '↑ ' + u.badge + ' · ⚡ ' + fmt(u.cost) : '',
+    price: u ? '↑ ' + u.badge + ' · ⚡ ' + (t ? t.tier(u.cost) : fmt(u.cost)) : '',
     bo,
   };
 }
@@ -394,6 +448,8 @@ export function rowHtml(i: number): string {
 
 /** A drawn row: what it shows and the elements that change between redraws. */
 interface DrawnRow {
+  /** what the row was drawn from */
+  key: Key;
   v: RowView;
   ic: Element;
   bp: Element | null;
@@ -404,14 +460,35 @@ interface DrawnRow {
 
 const drawn = new WeakMap<Element, DrawnRow>();
 
-/** Bring unit button i up to date, rewriting its markup only when its shape changed. */
-function drawRow(b: HTMLElement, i: number, x: RowNums): void {
-  const v = rowView(i, x);
+// The icon's and the name's markup are the same strings from one redraw to the next: compared as such, not read through.
+function sameShape(a: RowView['shape'], b: RowView['shape']): boolean {
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
+}
+
+/** What unit row i is drawn from (its texts and its markup's shape follow from these). */
+function rowInputs(i: number, x: RowNums): unknown[] {
+  const u = weaponUpgrades[i];
+  return [x.r, x.n, x.k, x.ok, x.e, u, !!u && num(S.bal) >= u.cost, ownOf(i), W[i], ICON[i], x.r ? 0 : unlockNeed(i)];
+}
+
+/**
+ * Bring unit button i up to date: nothing when what it is drawn from did
+ * not move, else its texts, and its markup only when its shape changed.
+ * True when the row was looked at again.
+ */
+function drawRow(b: HTMLElement, i: number, x: RowNums): boolean {
   const d = drawn.get(b);
-  if (!d || d.v.shape !== v.shape || b.childElementCount !== 3) {
+  const whole = !!d && b.childElementCount === 3;
+  const inputs = rowInputs(i, x);
+  if (whole && !keyMoved(d.key, inputs)) return false;
+  const v = rowView(i, x);
+  if (!d || !whole || !sameShape(d.v.shape, v.shape)) {
     b.innerHTML = rowMarkup(i, x, v);
     const [ic, bt, bo] = Array.from(b.children);
+    const key = newKey();
+    keyMoved(key, inputs);
     drawn.set(b, {
+      key,
       v,
       ic: ic!,
       bp: bt!.querySelector('.bp'),
@@ -419,7 +496,7 @@ function drawRow(b: HTMLElement, i: number, x: RowNums): void {
       price: bt!.querySelector('.vk-w-price'),
       bo: bo!,
     });
-    return;
+    return true;
   }
   const o = d.v;
   if (o.icCls !== v.icCls) d.ic.className = v.icCls;
@@ -430,6 +507,7 @@ function drawRow(b: HTMLElement, i: number, x: RowNums): void {
   if (o.price !== v.price) putText(d.price, v.price);
   if (o.bo !== v.bo) putText(d.bo, v.bo);
   d.v = v;
+  return true;
 }
 
 /** Refresh the whole column (every redraw). */
@@ -438,24 +516,27 @@ export function drawColumn(): void {
   drawUnits();
 }
 
+const bestKey = newKey();
+let bestLine: HTMLElement | null = null;
+
 /** Refresh the unit rows and the best-value line. */
 export function drawUnits(): void {
   const rows = Array.from({ length: ROWS }, (_, i) => rowNums(i));
   const best = bestOf(rows);
   const line = $('vk66recommend');
-  if (best < 0) setH(line, esc(tr('Save for your next weapon')));
-  else {
-    const x = rows[best]!;
-    setH(line, `${esc(tr('BEST VALUE: '))}<b>${esc(tr(nameOf(best)))}</b> · ${esc(payT(x.k, x.e * x.n))}`);
+  const x = rows[best];
+  if (keyMoved(bestKey, [best, x?.k, x ? x.e * x.n : 0, W]) || line !== bestLine) {
+    bestLine = line;
+    if (!x) setH(line, esc(tr('Save for your next weapon')));
+    else setH(line, `${esc(tr('BEST VALUE: '))}<b>${esc(tr(nameOf(best)))}</b> · ${esc(payT(x.k, x.e * x.n))}`);
   }
   for (let i = 0; i < btns.length && i < ROWS; i++) {
     const b = btns[i]!;
-    const x = rows[i]!;
-    setClass(b, 'no', x.r && !x.ok);
-    setClass(b, 'lock', !x.r);
+    const r = rows[i]!;
+    setClass(b, 'no', r.r && !r.ok);
+    setClass(b, 'lock', !r.r);
     setClass(b, 'vk66best', i === best);
-    drawRow(b, i, x);
-    affMark(b, i);
+    if (drawRow(b, i, r)) affMark(b, i);
   }
 }
 

@@ -108,12 +108,17 @@ export function shownRate(k: number, r = resShares()): number {
   return r.total > 0 ? resRate(k, r.shares[k] ?? 0) : 0;
 }
 
-export function resHtml(): string {
+/**
+ * What the resistance panel shows, as plain values: per spectrum its
+ * classes, bar width, glow, figures and trend, then the warning line's
+ * spectrum, figure and feeding unit. Equal values give equal markup.
+ */
+export function resView(): unknown[] {
   const a = planAff();
   const r = resShares();
   const sh = r.shares;
   const still = !(r.total > 0);
-  let h = affHtml() + `<div class="resh">${esc(tr('Spectrum resistance'))}</div>`;
+  const out: unknown[] = [world()];
   let warn = -1;
   let warnV = 0;
   for (let k = 0; k < 6; k++) {
@@ -121,34 +126,51 @@ export function resHtml(): string {
     const s = sh[k] ?? 0;
     const rising = !still && s > 0.02 && v < CAP;
     const cooling = !still && s <= 0.02 && v > 0.05;
-    const cls = ['resrow'];
-    if (a && a.fav === k) cls.push('fav');
-    if (a && a.bad === k) cls.push('bad');
+    const cls = 'resrow' + (a && a.fav === k ? ' fav' : '') + (a && a.bad === k ? ' bad' : '');
     const glow = v >= 30 ? 10 : v >= 10 ? 6 : 0;
     const w = nlDot(Math.max(0, Math.min(100, (v / CAP) * 100)));
-    const trend = rising ? '▲' : cooling ? '▼' : '';
-    const title = tr(rising ? 'Rising' : cooling ? 'Cooling down' : 'Stable');
-    h +=
-      `<div class="${cls.join(' ')}"><span class="rn" style="color:${spxCol(k)}">${spxName(k)}</span>` +
-      `<span class="rbar"><i class="${v >= 30 ? 'cap' : ''}" style="width:${w}%;background:${spxCol(k)};` +
-      `box-shadow:${glow ? `0 0 ${glow}px ${spxCol(k)}` : 'none'}"></i></span>` +
-      `<span class="rv"${v >= 30 ? ' style="color:#ffb02e"' : ''}>${esc(pct(pct1(v)))}</span>` +
-      `<span class="rs">${esc(nl(s * 100, 2))} % DPS</span>` +
-      `<span class="rt ${rising ? 'up' : cooling ? 'down' : ''}" title="${esc(title)}">${trend}</span></div>`;
+    out.push(cls, v >= 30, w, glow, pct1(v), nl(s * 100, 2), rising ? 1 : cooling ? -1 : 0);
     if (rising && v >= 5 && v > warnV) {
       warn = k;
       warnV = v;
     }
   }
+  out.push(warn);
+  if (warn >= 0) out.push(pct1(warnV), resFeeder(warn), warnV >= 20);
+  return out;
+}
+
+/** The resistance panel's markup from its values (see `resView`). */
+export function resMarkup(view: readonly unknown[]): string {
+  let h = affHtml() + `<div class="resh">${esc(tr('Spectrum resistance'))}</div>`;
+  let at = 1;
+  for (let k = 0; k < 6; k++) {
+    const [cls, cap, w, glow, vText, sText, trendKind] = view.slice(at, at + 7) as [string, boolean, string, number, string, string, number];
+    at += 7;
+    const trend = trendKind > 0 ? '▲' : trendKind < 0 ? '▼' : '';
+    const title = tr(trendKind > 0 ? 'Rising' : trendKind < 0 ? 'Cooling down' : 'Stable');
+    h +=
+      `<div class="${cls}"><span class="rn" style="color:${spxCol(k)}">${spxName(k)}</span>` +
+      `<span class="rbar"><i class="${cap ? 'cap' : ''}" style="width:${w}%;background:${spxCol(k)};` +
+      `box-shadow:${glow ? `0 0 ${glow}px ${spxCol(k)}` : 'none'}"></i></span>` +
+      `<span class="rv"${cap ? ' style="color:#ffb02e"' : ''}>${esc(pct(vText))}</span>` +
+      `<span class="rs">${esc(sText)} % DPS</span>` +
+      `<span class="rt ${trendKind > 0 ? 'up' : trendKind < 0 ? 'down' : ''}" title="${esc(title)}">${trend}</span></div>`;
+  }
+  const warn = view[at] as number;
   if (warn >= 0) {
-    const f = resFeeder(warn);
+    const [warnText, f, high] = view.slice(at + 1, at + 4) as [string, number, boolean];
     const line = tr('Rising: {c} {p}% - fed by {w}')
       .replace('{c}', tr(SPX_NAMES[warn] ?? ''))
-      .replace('{p}', pct1(warnV))
+      .replace('{p}', warnText)
       .replace('{w}', f >= 0 ? tr(String(W[f]?.[0] ?? '')) : '');
-    h += `<div class="reswarn${warnV >= 20 ? ' high' : ''}">${esc(line)}</div>`;
+    h += `<div class="reswarn${high ? ' high' : ''}">${esc(line)}</div>`;
   }
   return h;
+}
+
+export function resHtml(): string {
+  return resMarkup(resView());
 }
 
 /** A number with one decimal and a point, for style values. */

@@ -15,7 +15,8 @@ import { $, esc, patchHtml, putText, setClass, setText } from '../platform/dom';
 import { now } from '../platform/clock';
 import { LANG, LOC, fmt, fmtd, nl, pct, tr } from '../text';
 import { drawUnits, drawUpg, payT, rev, unlockNeed } from './column';
-import { refreshTip, resHtml } from './panelsSide';
+import { refreshTip, resMarkup, resView } from './panelsSide';
+import { forgetDrawn, keyMoved, newKey, numText } from './memo';
 
 /** Hooks into core modules that are wired at start-up (saving, the counterattack wave). */
 export const renderHooks = {
@@ -39,6 +40,7 @@ export function setH(e: Element | null, html: string): boolean {
 export let plSig = '';
 export function clearPlSig(): void {
   plSig = '';
+  forgetDrawn();
 }
 
 const num = (v: unknown): number => {
@@ -67,17 +69,22 @@ function ngCycle(): number {
 // One number format per locale: toLocaleString builds a new one on every call.
 const popFmt = new Map<string, Intl.NumberFormat>();
 
-/** The big number of the stats block. */
-export function popText(): string {
-  const left = Math.max(0, POP - num(S.killed));
-  if (S.phase === 2) return pct(nl((num(S.killed) / POP) * 100, 2));
+const popShare = numText((v) => pct(nl(v, 2)));
+const popLeft = numText((v) => {
   const loc = locale();
   let f = popFmt.get(loc);
   if (!f) {
     f = new Intl.NumberFormat(loc);
     popFmt.set(loc, f);
   }
-  return f.format(Math.ceil(left));
+  return f.format(v);
+});
+
+/** The big number of the stats block. */
+export function popText(): string {
+  const left = Math.max(0, POP - num(S.killed));
+  if (S.phase === 2) return popShare((num(S.killed) / POP) * 100);
+  return popLeft(Math.ceil(left));
 }
 
 // Advance widths of the big number's characters in the display face, in em:
@@ -99,6 +106,9 @@ export function popEm(text: string): number {
 let lastPopEm = '';
 let lastBalFit = '';
 let lastLblCh = '';
+let lastPopText: string | null = null;
+let lastBalText: string | null = null;
+let lastUnitText: string | null = null;
 
 /**
  * Tell the stylesheet how wide the stats block's one-line texts are, so their
@@ -107,21 +117,35 @@ let lastLblCh = '';
  */
 function fitStats(): void {
   const pop = $('pop');
-  if (pop) {
-    const em = String(popEm(pop.textContent ?? ''));
+  const popText = pop?.textContent ?? '';
+  if (pop && popText !== lastPopText) {
+    lastPopText = popText;
+    const em = String(popEm(popText));
     if (em !== lastPopEm) {
       lastPopEm = em;
       pop.style.setProperty('--pop-em', em);
     }
   }
   const bal = $('bal');
-  const unit = [...($('ulbl')?.textContent ?? '')].length;
-  const balFit = popEm(bal?.textContent ?? '') + '|' + unit;
+  const balText = bal?.textContent ?? '';
+  const unitText = $('ulbl')?.textContent ?? '';
+  if (balText === lastBalText && unitText === lastUnitText) {
+    fitLabel();
+    return;
+  }
+  lastBalText = balText;
+  lastUnitText = unitText;
+  const unit = [...unitText].length;
+  const balFit = popEm(balText) + '|' + unit;
   if (bal && balFit !== lastBalFit) {
     lastBalFit = balFit;
     bal.style.setProperty('--bal-em', String(popEm(bal.textContent ?? '')));
     bal.style.setProperty('--ul-ch', String(unit));
   }
+  fitLabel();
+}
+
+function fitLabel(): void {
   const lbl = $('plbl');
   const ch = String([...(lbl?.textContent ?? '')].length || 1);
   if (lbl && ch !== lastLblCh) {
@@ -146,15 +170,21 @@ export function setBar(bar: HTMLElement | null, share: number): void {
   if (bar.style.transform !== v) bar.style.transform = v;
 }
 
+const titleKey = newKey();
+const metaKey = newKey();
+let title = '';
+
 export function renderPlanetMeta(): void {
   const row = PLANET();
   const ng = ngCycle();
-  const t = tr('Vantorix — {planet}').replace('{planet}', tr(row.name)) + (ng > 0 ? ` (NG+${ng})` : '');
+  if (keyMoved(titleKey, [row, ng])) title = tr('Vantorix — {planet}').replace('{planet}', tr(row.name)) + (ng > 0 ? ` (NG+${ng})` : '');
+  const t = title;
   const bnr = $('bnr');
   if (bnr && bnr.textContent !== t) bnr.textContent = t;
   if (typeof document !== 'undefined' && document.title !== t) document.title = t;
 
   const done = completed();
+  if (!keyMoved(metaKey, [world(), done, ng]) && plSig) return;
   const sig = [world(), done.join(','), LANG, ng].join('|');
   if (sig === plSig) return;
   plSig = sig;
@@ -202,6 +232,7 @@ let achAt = -Infinity;
 export function clearGoalCache(): void {
   achLine = '';
   achAt = -Infinity;
+  forgetDrawn();
 }
 
 function nextAchievement(): string {
@@ -261,22 +292,29 @@ function fitLine(label: string, value: string): string {
   return `<div class="fit1" style="--ch:${n}">${esc(label)}<span class="nw">${esc(value)}</span></div>`;
 }
 
+const unlockKey = newKey();
+let unlockLine = '';
+
+/** The markup of the first goal line: the next unit to reveal, or that all are. */
+function unlockHtml(): string {
+  const next = W.findIndex((_, i) => !rev(i));
+  const need = next >= 0 ? unlockNeed(next) : 0;
+  const p = next >= 0 ? Math.min(99, Math.floor((num(S.killed) / need) * 100)) : 0;
+  if (!keyMoved(unlockKey, [next, need, p, W, UNIT])) return unlockLine;
+  if (next >= 0) {
+    unlockLine = fillHtml(tr('Next unlock: {w} at {n} {u} ({p}%)'), {
+      w: tr(String(W[next]?.[0] ?? '')),
+      n: fmt(need),
+      u: tr(UNIT),
+      p: String(p),
+    });
+  } else unlockLine = esc(tr('All weapons unlocked.'));
+  return unlockLine;
+}
+
 /** The markup inside each of the first goal lines: the next unit to reveal and the next achievement. */
 function goalLines(): string[] {
-  const lines: string[] = [];
-  const next = W.findIndex((_, i) => !rev(i));
-  if (next >= 0) {
-    const need = unlockNeed(next);
-    const p = Math.min(99, Math.floor((num(S.killed) / need) * 100));
-    lines.push(
-      fillHtml(tr('Next unlock: {w} at {n} {u} ({p}%)'), {
-        w: tr(String(W[next]?.[0] ?? '')),
-        n: fmt(need),
-        u: tr(UNIT),
-        p: String(p),
-      }),
-    );
-  } else lines.push(esc(tr('All weapons unlocked.')));
+  const lines: string[] = [unlockHtml()];
   const a = nextAchievement();
   if (a) lines.push(a);
   return lines;
@@ -336,14 +374,20 @@ function buffsHtml(): string {
 let lastBar = -1;
 let lastAch = '';
 
-/** Bring the main screen up to date with the state. */
+/**
+ * Bring the main screen up to date with the state. Past the relics of the
+ * first worlds a redraw only reads the state: the factors every row shares
+ * are worked out once for all of it.
+ */
 export function render(): void {
-  for (const part of RENDER_PARTS) part();
+  progressRelics();
+  steady(() => {
+    for (const part of RENDER_PARTS) part();
+  });
 }
 
-/** The head of the screen: the relics of the first worlds, the banner, the stats and the chips. */
-function renderHead(): void {
-  // 1. progress relics of Earth, the Moon and Mars
+/** 1. The progress relics of Earth, the Moon and Mars. */
+function progressRelics(): void {
   if (S.started) {
     const w = world();
     if (w <= 2) {
@@ -354,11 +398,20 @@ function renderHead(): void {
       }
     }
   }
+}
+
+/** The head of the screen: the relics of the first worlds, the banner, the stats and the chips. */
+function renderHead(): void {
+  progressRelics();
   // 2. banner, anomaly, affinity and strip
   renderPlanetMeta();
   // 3 and 4 read the state without changing it: the factors every row shares are worked out once
   steady(drawStats);
 }
+
+const balText = numText(fmt);
+const dpsText = numText(fmtd);
+const cpText = numText(fmtd);
 
 function drawStats(): void {
   // 3. stats
@@ -368,9 +421,9 @@ function drawStats(): void {
     lastBar = bw;
     setBar($('bar'), bw);
   }
-  setText($('bal'), fmt(num(S.bal)));
-  setText($('dps'), fmtd(dps()));
-  setText($('cp'), fmtd(cp()));
+  setText($('bal'), balText(num(S.bal)));
+  setText($('dps'), dpsText(dps()));
+  setText($('cp'), cpText(cp()));
   setText($('bonus'), String(Math.round((bonus() - 1) * 100)));
   setClass($('spd1'), 'on', S.speed === 1);
   setClass($('spd2'), 'on', S.speed === 2);
@@ -392,6 +445,8 @@ function renderFoot(): void {
   refreshTip();
 }
 
+const resKey = newKey();
+
 function drawFoot(): void {
   // 6. achievement count
   const cat = notices.achCatalogue();
@@ -404,8 +459,10 @@ function drawFoot(): void {
     lastAch = at;
     achbtn.textContent = at;
   }
-  // 7. resistance panel
-  setH($('resb'), resHtml());
+  // 7. resistance panel: its markup is made again only when what it shows moved
+  const resb = $('resb');
+  const view = resView();
+  if (keyMoved(resKey, [resb, W, ...view])) setH(resb, resMarkup(view));
   // 8. goal lines
   const left = Math.max(0, POP - num(S.killed));
   drawGoal($('goal'), tr('Estimated remaining time: '), payT(left, dps()));
@@ -421,6 +478,9 @@ export const RENDER_PARTS: ReadonlyArray<() => void> = [renderHead, () => steady
 /** Forget everything remembered (a rebuilt page, tests). */
 export function resetRender(): void {
   plSig = '';
+  lastPopText = null;
+  lastBalText = null;
+  lastUnitText = null;
   lastBar = -1;
   lastAch = '';
   lastPopEm = '';

@@ -65,6 +65,8 @@ export const notices = {
   pushEvent: (_text: string): void => {},
   unlock: (_id: string): void => {},
   checkAch: (): void => {},
+  /** The tick's check: a share of the rows in turn, all of them within a second. */
+  tickAch: (): void => {},
   checkEv: (_silent?: boolean): void => {},
   /** Open the empire statistics dialog (none yet). */
   vkOpenStats744: (): void => {},

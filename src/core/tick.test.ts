@@ -32,7 +32,7 @@ beforeEach(() => {
   campaign.warpOn = false;
   notices.unlock = vi.fn();
   notices.pushEvent = vi.fn();
-  notices.checkAch = vi.fn();
+  notices.tickAch = vi.fn();
   notices.checkEv = vi.fn();
   clearTipAway();
   sideTimers.length = 0;
@@ -153,7 +153,7 @@ describe('side timers', () => {
     vi.setSystemTime(T0 + 100);
     gameTick();
     expect(after).toHaveBeenCalled();
-    expect(notices.checkAch).toHaveBeenCalled();
+    expect(notices.tickAch).toHaveBeenCalled();
     warn.mockRestore();
   });
 });
@@ -180,12 +180,12 @@ describe('end check', () => {
     S.killed = POP;
     campaign.showEnd = vi.fn(() => document.getElementById('end')!.classList.add('on'));
     gameTick();
-    expect(notices.checkAch).not.toHaveBeenCalled();
+    expect(notices.tickAch).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
-    expect(notices.checkAch).toHaveBeenCalledTimes(1);
+    expect(notices.tickAch).toHaveBeenCalledTimes(1);
     expect(notices.checkEv).toHaveBeenCalledTimes(1);
     // the card already showing: the next tick does it all at once
     gameTick();
-    expect(notices.checkAch).toHaveBeenCalledTimes(2);
+    expect(notices.tickAch).toHaveBeenCalledTimes(2);
   });
 });

@@ -111,7 +111,7 @@ export function gameTick(): void {
 }
 
 function tickTail(): void {
-  notices.checkAch();
+  notices.tickAch();
   notices.checkEv();
   screen.render();
 }

@@ -23,6 +23,12 @@ export interface AchDef {
   zdesc?: string;
   /** Side-venue row: its tooltip promises no production bonus. */
   arenaOnly?: boolean;
+  /**
+   * The test reads something that can fall back soon after it is met (War
+   * Money held, spent at the next purchase): the tick tests it every time
+   * rather than in its turn.
+   */
+  live?: boolean;
 }
 
 /** The catalogue, in order of creation (the dialog's display order). */

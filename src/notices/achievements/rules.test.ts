@@ -13,6 +13,9 @@ import {
   ad,
   announce,
   checkAch,
+  tickAch,
+  restartTickAch,
+  SWEEP_TICKS,
   warmAch,
   unlock,
   clearFaults,
@@ -245,6 +248,118 @@ describe('unlocking', () => {
     checkAch();
     expect(typeof S.ach).toBe('object');
     expect(S.ach.c1).toBeGreaterThan(0);
+  });
+});
+
+describe("the tick's check", () => {
+  const cards: string[] = [];
+  let saves = 0;
+  const extra: AchDef[] = [];
+  beforeEach(() => {
+    cards.length = 0;
+    saves = 0;
+    announce.card = (a) => cards.push(a.id);
+    announce.summary = () => {};
+    announce.chime = () => {};
+    announce.save = () => saves++;
+    world(0, { ach: Object.fromEntries(A.map((a) => [a.id, 1])) });
+    restartTickAch();
+    tickAch(); // the first call tests every row; nothing is left to unlock
+  });
+  afterEach(() => {
+    for (const a of extra) A.splice(A.indexOf(a), 1);
+    extra.length = 0;
+    vi.restoreAllMocks();
+    clearFaults();
+  });
+
+  /** Ticks until the row unlocks (0 when it never does within two sweeps). */
+  function ticksUntil(id: string): number {
+    for (let t = 1; t <= 2 * SWEEP_TICKS; t++) {
+      tickAch();
+      if (S.ach[id]) return t;
+    }
+    return 0;
+  }
+
+  // Each case starts the sweep at another place of the catalogue.
+  type Case = [string, Record<string, unknown>, number, number];
+  test.each<Case>([
+    ['c1k', { clicks: 1000 }, 0, SWEEP_TICKS],
+    ['k1000000', { killed: 1e6 }, 4, SWEEP_TICKS],
+    ['ship1', { ships: 1 }, 9, SWEEP_TICKS],
+    ['pt1', { play: 3600 }, 13, SWEEP_TICKS],
+    ['all', {}, 6, SWEEP_TICKS],
+    ['za_arrival', { planet: 9 }, 2, SWEEP_TICKS],
+    // War Money held is tested on every tick
+    ['b1b', { bal: 1e9 }, 5, 1],
+    ['b100000', { bal: 1e5 }, 8, 1],
+  ])('%s with %j unlocks within its ticks', (id, fields, before, within) => {
+    for (let t = 0; t < before; t++) tickAch();
+    delete S.ach[id];
+    Object.assign(S, fields);
+    const t = ticksUntil(id);
+    expect(t).toBeGreaterThan(0);
+    expect(t).toBeLessThanOrEqual(within);
+    expect(cards).toEqual([id]);
+  });
+
+  test('every row is tested at least once a second, wherever the sweep stands, rows added later too', () => {
+    extra.push(acRow('zz_late', '!', 'Late', 'Added by a later module.', () => false));
+    const tested = new Map<string, number>();
+    const keep = A.map((a) => a.test);
+    A.forEach((a) => {
+      a.test = () => {
+        tested.set(a.id, (tested.get(a.id) ?? 0) + 1);
+        return false;
+      };
+    });
+    S.ach = {};
+    try {
+      for (const start of [0, 3]) {
+        for (let t = 0; t < start; t++) tickAch();
+        tested.clear();
+        for (let t = 0; t < SWEEP_TICKS; t++) tickAch();
+        expect(A.filter((a) => !tested.has(a.id)).map((a) => a.id)).toEqual([]);
+      }
+    } finally {
+      A.forEach((a, i) => (a.test = keep[i]!));
+    }
+  });
+
+  test('rows met together are announced together, with one save, whichever is found first', () => {
+    for (const id of ['c1', 'b1m', 'za_arrival']) delete S.ach[id];
+    Object.assign(S, { clicks: 1, bal: 2e6 });
+    tickAch();
+    expect(cards.sort()).toEqual(['b1m', 'c1']);
+    expect(saves).toBe(1);
+  });
+
+  test('the first check after a load tests every row at once', () => {
+    for (const id of ['c1', 'ship1', 'pt1', 'za_arrival']) delete S.ach[id];
+    Object.assign(S, { clicks: 1, ships: 1, play: 3600 });
+    restartTickAch();
+    tickAch();
+    expect(cards.sort()).toEqual(['c1', 'pt1', 'ship1']);
+  });
+
+  test('bad records count as nothing and never throw', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    extra.push(
+      acRow('zz_bad', '!', 'Bad', 'Throws.', () => {
+        throw new TypeError('broken record');
+      }),
+    );
+    A.push(undefined as unknown as AchDef, { id: 'zz_notest', name: 'No test' } as unknown as AchDef);
+    extra.push(A[A.length - 2]!, A[A.length - 1]!);
+    Object.assign(S, { ach: 'x', clicks: { n: 5 }, bal: '1e9', ships: null });
+    for (let t = 0; t < SWEEP_TICKS; t++) expect(() => tickAch()).not.toThrow();
+    expect(cards).toEqual([]);
+    S.clicks = 1;
+    expect(ticksUntil('c1')).toBeGreaterThan(0);
+    expect(Object.keys(S.ach)).toEqual(['c1']);
+    expect(S.ach.zz_bad).toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -209,6 +209,56 @@ export function checkAch(): void {
   safe('chime', () => announce.chime(sorted[sorted.length - 1]![1]));
 }
 
+/** Ticks in which the tick's check tests every row once: a second's worth. */
+export const SWEEP_TICKS = 10;
+
+let cursor = 0;
+let swept = false;
+let live: AchDef[] = [];
+let liveAt = -1;
+
+/** The rows the tick tests every time (found again when the catalogue grew). */
+function liveRows(): AchDef[] {
+  if (liveAt !== A.length) {
+    liveAt = A.length;
+    live = A.filter((a) => !!a && a.live === true);
+  }
+  return live;
+}
+
+/**
+ * The tick's check. Testing all of some 400 rows ten times a second costs
+ * more than the rest of the tick, and nearly all of them move slowly (a
+ * count that only grows): each tick tests the next tenth of the catalogue in
+ * turn, so every row is tested at least once a second, plus the few rows
+ * whose value can fall back at once. When any of those is earned every
+ * locked row is tested (`checkAch`), so what was met together is announced
+ * together. The first call tests every row: a loaded save unlocks what it
+ * has already met on its first tick.
+ */
+export function tickAch(): void {
+  if (!swept) {
+    swept = true;
+    checkAch();
+    return;
+  }
+  const n = A.length;
+  if (!n) return;
+  const rec = achRec();
+  const ready = (a: AchDef | undefined): boolean => !!a && !rec[a.id] && typeof a.test === 'function' && earned(a);
+  let hit = liveRows().some(ready);
+  const per = Math.ceil(n / SWEEP_TICKS);
+  for (let k = 0; !hit && k < per; k++) hit = ready(A[(cursor + k) % n]);
+  cursor = (cursor + per) % n;
+  if (hit) checkAch();
+}
+
+/** Start the tick's check over: the next call tests every row (tests). */
+export function restartTickAch(): void {
+  swept = false;
+  cursor = 0;
+}
+
 /** Forget the reported faults (tests). */
 export function clearFaults(): void {
   faulted.clear();

@@ -7,7 +7,7 @@ import { gameTick } from '../../core/tick';
 import { setLang } from '../../text';
 import { toast } from '../toast';
 import { setupAchievements } from './setup';
-import { A } from './rules';
+import { A, SWEEP_TICKS } from './rules';
 import { achCardHtml } from './view';
 
 const T0 = Date.UTC(2030, 0, 1, 12);
@@ -65,8 +65,11 @@ test('side records of the wrong shape from an imported save: the tick goes on an
   for (const id of ['nerd747read', 'arena_principal_rc', 'za_shot0', 'statsread10']) delete S.ach[id];
   Object.assign(S, { gal: 7, nerd747: 42, vk53Rewards: 'x', voro: null, res: 3, clicks: 1 });
   const play0 = S.play ?? 0;
-  vi.setSystemTime(T0 + 1000);
-  gameTick();
+  // the tick tests every row within a second of ticks
+  for (let t = 1; t <= SWEEP_TICKS && !S.ach.c1; t++) {
+    vi.setSystemTime(T0 + 100 * t);
+    gameTick();
+  }
   expect(S.ach.c1).toBeGreaterThan(0);
   expect(S.ach.statsread10).toBeUndefined();
   expect(S.play).toBeGreaterThan(play0);

@@ -4,7 +4,7 @@
 import { notices, audio, screen, type AchLike } from '../../core/services';
 import { tickChecks } from '../../core/tick';
 import { buildAch } from './tables';
-import { A, an, achConcealed, announce, checkAch, unlock, type AchDef } from './rules';
+import { A, an, achConcealed, announce, checkAch, tickAch, unlock, type AchDef } from './rules';
 import { achToast, achSummary } from './view';
 import { setupAchDialog } from './dialog';
 import { showEmpireStats73 } from '../stats/dialog';
@@ -25,6 +25,7 @@ export function setupAchievements(): void {
   };
   notices.unlock = unlock;
   notices.checkAch = checkAch;
+  notices.tickAch = tickAch;
   notices.achCatalogue = (): AchLike[] => A;
   notices.achName = (a: AchLike): string => an(a as AchDef);
   notices.achConcealed = (a: AchLike): boolean => achConcealed(a as AchDef);

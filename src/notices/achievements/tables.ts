@@ -318,6 +318,8 @@ export function buildAch(): void {
   fam('k', '💀', 'Eradicator {r}', KILL_T, [1e4, 1e5, 1e7, 5e8, 2e9, 3e9, 5e9, 6e9], (n) => gte(kills, n), (n) => pr(kills, n));
   fam('d', '⚙️', 'Powerhouse {r}', PROD_T, [10, 1e3, 1e5, 1e7, 1e8, 1e9], (n) => gte(baseProd, n), (n) => pr(baseProd, n));
   fam('b', '💰', 'Treasury {r}', HOLD_T, [1e3, 1e5, 1e7, 1e8, 3e9], (n) => gte(money, n), (n) => pr(money, n));
+  // War Money held goes at the next purchase: the tick tests these every time
+  for (const a of A) if (a.id === 'b1m' || a.id === 'b1b' || /^b\d+$/.test(a.id)) a.live = true;
   fam('a', '🎯', 'Marksman {r}', AIM_T, [3, 7, 12], (n) => gte(aim, n), (n) => pr(aim, n));
   fam('n', '🚀', 'Fleet Admiral {r}', UNITS_T, [25, 250, 1000, 2500], (n) => gte(units, n), (n) => pr(units, n));
   fam('s', '📦', 'Production Titan {r}', SINGLE_T, [250, 500], (n) => gte(largest, n), (n) => pr(largest, n));

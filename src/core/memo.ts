@@ -1,0 +1,72 @@
+// Remembered inputs of the main screen's redraw. The tick redraws ten times
+// a second, and most of what it would work out is what it worked out last
+// time: a part of the screen compares what it is made of (raw numbers,
+// counts, flags) with the last redraw and skips itself when nothing moved.
+import { LANG } from '../text';
+
+let gen = 0;
+
+/** Forget every remembered text and key (a language pass, a new world, a rebuilt page). */
+export function forgetDrawn(): void {
+  gen++;
+}
+
+/**
+ * A text made from one number, made again only when the number, the
+ * language or the generation changed (NaN counts as equal to NaN).
+ */
+export function numText(f: (n: number) => string): (n: number) => string {
+  let last: number | undefined;
+  let lang = '';
+  let g = -1;
+  let text = '';
+  return (n) => {
+    if (g !== gen || lang !== LANG || !Object.is(n, last)) {
+      last = n;
+      lang = LANG;
+      g = gen;
+      text = f(n);
+    }
+    return text;
+  };
+}
+
+/** The last values a part of the screen was drawn from. */
+export interface Key {
+  v: unknown[];
+  g: number;
+  lang: string;
+}
+
+export function newKey(): Key {
+  return { v: [], g: -1, lang: '' };
+}
+
+/**
+ * True when `values` differ from the ones the key holds (item by item, NaN
+ * equal to NaN), or the language or generation moved; the key then holds
+ * the new values. Arrays among the values are compared by their items, so a
+ * state array replaced by an equal copy counts as unchanged.
+ */
+export function keyMoved(key: Key, values: readonly unknown[]): boolean {
+  let moved = key.g !== gen || key.lang !== LANG || key.v.length !== values.length;
+  for (let i = 0; !moved && i < values.length; i++) moved = !same(key.v[i], values[i]);
+  if (!moved) return false;
+  key.v = values.map((v) => (Array.isArray(v) ? v.slice() : v));
+  key.g = gen;
+  key.lang = LANG;
+  return true;
+}
+
+function same(a: unknown, b: unknown): boolean {
+  // held arrays are copies, never the live array itself
+  if (Object.is(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+/** Forget what a key holds: the next `keyMoved` is true. */
+export function dropKey(key: Key): void {
+  key.g = -1;
+}
