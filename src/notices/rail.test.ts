@@ -6,7 +6,7 @@ import { setPhase } from '../core/current';
 import { campaign } from '../core/services';
 import { chronEncounter, chronState } from '../campaign/chron';
 import { setLang } from '../text';
-import { bossHold, pauseCheck, bannerShown, setupRail, resetRail, followModals } from './rail';
+import { bossHold, pauseCheck, bannerShown, setupRail, resetRail, followModals, LAYER_CHECKS, RAIL_CHECK_MS } from './rail';
 import { nq, pushEvent, resetTicker, startTicker } from './ticker';
 import { toast } from './toast';
 
@@ -152,3 +152,66 @@ describe('the rail', () => {
     expect(stack.parentElement!.id).toBe('noticeRail');
   });
 });
+
+describe('the regular check with nothing open', () => {
+  const MAIN =
+    '<header id="topbar"><span id="ntag">NEWS</span><div id="news"><span id="ntxt"></span></div></header>' +
+    '<main id="mainscreen"><section id="midcol"><div id="stage"></div><div id="noticeRail"></div></section><div id="pop">1</div></main>' +
+    '<div id="setm" class="panel"></div><div id="toasts"></div>';
+  const flush = async (): Promise<void> => {
+    for (let i = 0; i < 3; i++) await new Promise<void>((done) => queueMicrotask(done));
+  };
+
+  /** The page with a card in the rail; the layout reads of the checks that follow, counted. */
+  function page(): { reads: () => number; cover: (on: boolean) => void } {
+    at(0.1);
+    document.body.innerHTML = MAIN;
+    const box = { left: 0, top: 0, right: 400, bottom: 400, width: 400, height: 400, x: 0, y: 0 } as DOMRect;
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue({ ...box, toJSON: () => box });
+    let covering = false;
+    const hits = vi.fn(() => (covering ? document.getElementById('setm') : document.getElementById('stage')));
+    (document as unknown as { elementFromPoint: unknown }).elementFromPoint = hits;
+    setupRail();
+    toast('<b>a card</b>', 'Test');
+    return { reads: () => rects.mock.calls.length + hits.mock.calls.length, cover: (on) => (covering = on) };
+  }
+
+  test('once settled it reads no layout, however the main screen itself changes', async () => {
+    const p = page();
+    vi.advanceTimersByTime(RAIL_CHECK_MS * (LAYER_CHECKS + 2));
+    await flush();
+    const before = p.reads();
+    for (let i = 0; i < 8; i++) {
+      document.getElementById('pop')!.textContent = String(i);
+      document.getElementById('stage')!.classList.toggle('hit', i % 2 === 0);
+      await flush();
+      vi.advanceTimersByTime(RAIL_CHECK_MS);
+    }
+    expect(p.reads()).toBe(before);
+    expect(document.getElementById('toasts')!.parentElement!.id).toBe('noticeRail');
+  });
+
+  test.each<[string, () => void]>([
+    ['a panel outside the main screen opens', () => document.getElementById('setm')!.classList.add('on')],
+    ['a layer is added to the page', () => document.body.append(document.createElement('div'))],
+    ['the window changes size', () => dispatchEvent(new Event('resize'))],
+  ])('%s: the next check looks again, and a covering layer takes the stack', async (_what, change) => {
+    const p = page();
+    vi.advanceTimersByTime(RAIL_CHECK_MS * (LAYER_CHECKS + 2));
+    await flush();
+    const before = p.reads();
+    p.cover(true);
+    change();
+    await flush();
+    vi.advanceTimersByTime(RAIL_CHECK_MS);
+    expect(p.reads()).toBeGreaterThan(before);
+    expect(document.getElementById('toasts')!.parentElement).toBe(document.body);
+    // the layer gone (a change outside the main screen): the stack goes home
+    p.cover(false);
+    document.getElementById('setm')!.classList.remove('on');
+    await flush();
+    vi.advanceTimersByTime(RAIL_CHECK_MS);
+    expect(document.getElementById('toasts')!.parentElement!.id).toBe('noticeRail');
+  });
+});
+

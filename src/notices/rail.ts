@@ -197,10 +197,61 @@ function mainCovered(stack: HTMLElement): boolean {
   });
 }
 
+// ---- what may have come up over the main screen ----
+
+/**
+ * Checks still to make before the main screen counts as clear: something
+ * outside the main screen changed (a panel, a venue's layer, a dialog), the
+ * window changed size, or the page began. A layer that fades or slides in
+ * shows a little after its change, so a few checks look again.
+ */
+export const LAYER_CHECKS = 4;
+let layerChecks = LAYER_CHECKS;
+let layerWatch: MutationObserver | null = null;
+
+/** Something outside the main screen moved: look for a covering layer again. */
+export function layersMoved(): void {
+  layerChecks = LAYER_CHECKS;
+}
+
+/**
+ * Watch what lies outside the main screen. The main screen's own redraws
+ * (ten a second) and the notice cards are no layer over it and are let pass;
+ * without an observer every check looks.
+ */
+function watchLayers(): void {
+  if (layerWatch || typeof MutationObserver !== 'function') return;
+  layerWatch = new MutationObserver((changes) => {
+    if (layerChecks > 0) return;
+    const main = $('mainscreen');
+    const stack = toastStack();
+    for (const ch of changes) {
+      const t = ch.target;
+      if ((main && t !== main && main.contains(t)) || stack.contains(t)) continue;
+      layersMoved();
+      return;
+    }
+  });
+  layerWatch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'hidden', 'open'] });
+}
+
+/**
+ * Does a layer cover the main screen? Measured (a layout and two hit tests)
+ * only while something outside the main screen may have moved.
+ */
+function coveredNow(stack: HTMLElement): boolean {
+  if (layerWatch && layerChecks <= 0) return false;
+  const covered = mainCovered(stack);
+  if (covered) layerChecks = LAYER_CHECKS;
+  else if (layerChecks > 0) layerChecks--;
+  return covered;
+}
+
 /**
  * Put the notice stack where the player sees it: into the topmost modal
  * dialog; over a layer that covers the main screen; else back at the rail's
- * end. A venue that took the stack into its own layer keeps it there.
+ * end. A venue that took the stack into its own layer keeps it there. With
+ * nothing open and the stack at home it reads no layout.
  */
 export function followModals(checkOnly = false): void {
   for (let i = modals.length - 1; i >= 0; i--) if (!isModal(modals[i]!)) modals.splice(i, 1);
@@ -217,7 +268,7 @@ export function followModals(checkOnly = false): void {
     stack.classList.add('rail49-over'); // a venue's own layer
   } else if (!stack.firstElementChild && stack.parentElement === rail) {
     return; // nothing to show and nowhere else to be: leave the rail alone
-  } else if (mainCovered(stack)) {
+  } else if (coveredNow(stack)) {
     if (stack.parentElement !== document.body) document.body.append(stack);
     stack.classList.add('rail49-over');
   } else {
@@ -400,6 +451,8 @@ export function setupRail(): void {
   stageFit();
   watchSizes();
   addEventListener('resize', stageFit);
+  addEventListener('resize', layersMoved);
+  watchLayers();
   timer = every(RAIL_CHECK_MS, () => {
     pauseCheck();
     fitIfChanged();
@@ -417,6 +470,9 @@ export function setupRail(): void {
 /** Test hook: back to a fresh page. */
 export function resetRail(): void {
   paused = false;
+  layerWatch?.disconnect();
+  layerWatch = null;
+  layerChecks = LAYER_CHECKS;
   modals.length = 0;
   placedFor = '';
   cancel(soon);
