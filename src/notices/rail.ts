@@ -235,15 +235,17 @@ function watchLayers(): void {
   layerWatch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'hidden', 'open'] });
 }
 
+let covered = false;
+
 /**
  * Does a layer cover the main screen? Measured (a layout and two hit tests)
- * only while something outside the main screen may have moved.
+ * only while something outside the main screen may have moved; else the
+ * last answer stands.
  */
 function coveredNow(stack: HTMLElement): boolean {
-  if (layerWatch && layerChecks <= 0) return false;
-  const covered = mainCovered(stack);
-  if (covered) layerChecks = LAYER_CHECKS;
-  else if (layerChecks > 0) layerChecks--;
+  if (layerWatch && layerChecks <= 0) return covered;
+  covered = mainCovered(stack);
+  if (layerChecks > 0) layerChecks--;
   return covered;
 }
 
@@ -473,6 +475,7 @@ export function resetRail(): void {
   layerWatch?.disconnect();
   layerWatch = null;
   layerChecks = LAYER_CHECKS;
+  covered = false;
   modals.length = 0;
   placedFor = '';
   cancel(soon);
