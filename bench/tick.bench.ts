@@ -2,10 +2,11 @@
 // achievement checks, the bulletins and the redraw, against the 100 ms tick.
 import { test } from 'vitest';
 import { TICK_MS, measureInPage, openBench } from './harness';
+import { goalFor } from '../src/core/tables/worlds';
 
 const ACH = Object.fromEntries(['c1', 'c100', 'c1k', 'k1000', 'k1000000', 'w0', 'w1', 'w2', 'a1', 'a5', 'ship1'].map((id) => [id, 1]));
 
-const LATE = {
+const lateSave = (fields: Record<string, unknown> = {}): Record<string, string> => ({
   orvandelmistuka: JSON.stringify({
     started: true,
     species: 'kry',
@@ -22,17 +23,25 @@ const LATE = {
     ach: ACH,
     clicks: 123456,
     t: Date.now(),
+    ...fields,
   }),
-};
+});
+
+// Past its goal the world waits on its end card; halfway through the attack
+// every figure on the screen moves with each tick.
+const CASES: Array<[string, Record<string, string>]> = [
+  ['late chapter II game', lateSave()],
+  ['late chapter II attack halfway to its goal', lateSave({ killed: 0.5 * goalFor(14, 1), bal: 1e22 })],
+];
 
 type Hook = { tick: () => void; S: { t: number } };
 
-test('one game tick on a late chapter II game', async () => {
-  const b = await openBench({ storage: LATE });
+test.each(CASES)('one game tick: %s', async (name, storage) => {
+  const b = await openBench({ storage });
   try {
     await b.page.waitForFunction(() => typeof (window as unknown as { __vantorix?: Hook }).__vantorix?.tick === 'function');
     await b.page.waitForTimeout(500);
-    await measureInPage(b.page, 'tick: one game tick, late chapter II game', TICK_MS, () => {
+    await measureInPage(b.page, `tick: one game tick, ${name}`, TICK_MS, () => {
       const v = (window as unknown as { __vantorix: Hook }).__vantorix;
       v.S.t = Date.now() - 100; // a tick's worth of production each time
       v.tick();

@@ -104,8 +104,8 @@ export function bonus(): number {
 
 // ---- A still state ----
 
-/** The shared factors, worked out once while `steady` runs (null otherwise). */
-let held: { bonus: number; prod: number } | null = null;
+/** The shared factors, worked out once while `steady` runs (null otherwise); the price factor when first asked. */
+let held: { bonus: number; prod: number; price: number } | null = null;
 
 /**
  * Run `fn` with the factors every position shares (the bonus and the
@@ -116,7 +116,7 @@ let held: { bonus: number; prod: number } | null = null;
 export function steady<T>(fn: () => T): T {
   if (held) return fn();
   const b = bonus();
-  held = { bonus: b, prod: 0 };
+  held = { bonus: b, prod: 0, price: NaN };
   held.prod = prodFactor();
   try {
     return fn();
@@ -233,6 +233,14 @@ export function tier(): number {
 
 /** Price factor of the species and the cost relics (floor 0.5 on the relic part). */
 export function spC(): number {
+  if (held) {
+    if (Number.isNaN(held.price)) held.price = priceFactor();
+    return held.price;
+  }
+  return priceFactor();
+}
+
+function priceFactor(): number {
   return spPrice() * Math.max(0.5, 1 + relicMod('scost') / 100);
 }
 

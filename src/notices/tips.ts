@@ -93,11 +93,12 @@ function notYet(v: unknown): boolean {
 /** Show the first due tip, at most one per tick. */
 export function checkTips(): void {
   if (!S.started || !Array.isArray(S.tips) || pageHidden()) return;
-  if (waiting()) return;
   for (const row of HELP_TIPS) {
     if (S.tips.includes(row.id)) continue;
     const v = row.cond();
     if (notYet(v)) continue;
+    // a due tip waits while a panel or another tip is up (looked at only when one is due)
+    if (waiting()) return;
     S.tips.push(row.id);
     const k = typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 5 ? v : -1;
     if (k >= 0) {
