@@ -10,6 +10,7 @@ import { setLang } from '../text';
 import { showEnd } from './progression';
 import { setupCampaign } from './setup';
 import { sunAct, sunRender } from './sun';
+import { render, resetRender } from '../core/render';
 
 const page = readFileSync(resolve(__dirname, '../../index.html'), 'utf8');
 const body = page.slice(page.indexOf('<body>') + 6, page.indexOf('<script'));
@@ -135,6 +136,24 @@ describe('the Sun panel', () => {
     expect($('bar').style.transform).toBe(`scaleX(${width})`);
     expect(btn().hidden).toBe(button === null);
     if (button !== null) expect(btn().textContent).toBe(button);
+  });
+
+  test('a redraw of an unchanged Sun writes nothing to its number and bar; colours another world left are put back', () => {
+    sun(2, { rings: 3, bal: 0 });
+    resetRender();
+    render();
+    const mo = new MutationObserver(() => {});
+    for (const id of ['pop', 'bar', 'plbl']) mo.observe($(id), { subtree: true, childList: true, characterData: true, attributes: true });
+    render();
+    render();
+    expect(mo.takeRecords()).toEqual([]);
+    mo.disconnect();
+    expect($('pop').textContent).toBe('30%');
+    $('bar').style.background = 'red';
+    $('pop').style.color = 'blue';
+    sunRender();
+    expect($('bar').style.background).toContain('linear-gradient');
+    expect($('pop').style.color).not.toBe('blue');
   });
 
   test('away from the Sun it only hides the button', () => {

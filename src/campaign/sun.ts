@@ -104,6 +104,19 @@ export function sunView(): SunView {
   };
 }
 
+/** What the Sun's colours read as once written (the page gives them back in its own notation). */
+const painted = new WeakMap<HTMLElement, Partial<Record<'background' | 'color', string>>>();
+
+/** Write one of the Sun's colours unless it is still there: a write, even of the same value, restyles the page. */
+function paint(e: HTMLElement | null, prop: 'background' | 'color', value: string): void {
+  if (!e) return;
+  const was = painted.get(e) ?? {};
+  if (was[prop] !== undefined && e.style[prop] === was[prop]) return;
+  e.style[prop] = value;
+  was[prop] = e.style[prop];
+  painted.set(e, was);
+}
+
 /** Draw the Sun panel (every redraw); away from the Sun only hide the button. */
 export function sunRender(): void {
   const btn = $('sunbtn') as HTMLButtonElement | null;
@@ -114,9 +127,9 @@ export function sunRender(): void {
   const v = sunView();
   const bar = $('bar');
   const pop = $('pop');
-  if (bar) bar.style.background = 'linear-gradient(90deg, #ffd36a, #ff8a3a)';
+  paint(bar, 'background', 'linear-gradient(90deg, #ffd36a, #ff8a3a)');
   setBar(bar, v.width / 100);
-  if (pop) pop.style.color = '#ffd84a';
+  paint(pop, 'color', '#ffd84a');
   setText($('plbl'), v.label);
   setText(pop, v.big);
   if (!btn) return;

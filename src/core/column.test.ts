@@ -8,6 +8,7 @@ import { costN } from './formulas';
 import { notices, campaign } from './services';
 import { BULKS, bestValue, btns, buildColumn, buy, buyWeaponUpgrade, maxBuy, payTip, qty, rev, rowHtml, setBulk, unlockNeed } from './column';
 import { render, resetRender } from './render';
+import { setLang } from '../text';
 
 // The page's own right-hand column, as index.html has it.
 const RIGHT_COL = /<section[^>]*id="rightcol"[^>]*>[\s\S]*?<\/section>/.exec(readFileSync(join(__dirname, '..', '..', 'index.html'), 'utf8'))![0];
@@ -264,13 +265,25 @@ describe('row updates in place', () => {
     ['the upgrade bought', () => { S.up = counts({ 0: 1 }); S.bal = 400; setBulk(10); }],
     ['a new row revealed and owned', () => { S.killed = 5e3; S.own = counts({ 0: 5, 1: 2 }); }],
     ['pistols sold off', () => { S.own = counts({ 1: 2 }); }],
+    // what the rows are drawn from beyond the counts and the money
+    ['resistance on every spectrum', () => { S.own = counts({ 0: 8, 1: 2 }); S.res = { 0: 20, 1: 20, 2: 20, 3: 20, 4: 20, 5: 20 }; }],
+    ['another species', () => { S.species = 'kry'; }],
+    ['game speed 5', () => { S.speed = 5; }],
+    ['a price relic equipped', () => { S.relics = [6]; S.rl = [6]; }],
+    ['in Finnish', () => setLang('fi')],
+    ['back in English on the Moon', () => { setLang('en'); world(1, { own: counts({ 0: 3 }), bal: 50 }); }],
   ];
 
   test('every row matches its full markup after each step, and unchanged rows are not touched', () => {
     for (const [label, step] of steps) {
       step();
       render();
-      btns.forEach((b, i) => expect(b.innerHTML, `${label}: row ${i}`).toBe(rowHtml(i)));
+      // compared as the page writes it back (a no-break space reads &nbsp;)
+      const fresh = document.createElement('span');
+      btns.forEach((b, i) => {
+        fresh.innerHTML = rowHtml(i);
+        expect(b.innerHTML, `${label}: row ${i}`).toBe(fresh.innerHTML);
+      });
       const mo = new MutationObserver(() => {});
       mo.observe(document.getElementById('shop')!, { subtree: true, childList: true, characterData: true, attributes: true });
       render();

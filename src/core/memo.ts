@@ -45,14 +45,18 @@ export function newKey(): Key {
 /**
  * True when `values` differ from the ones the key holds (item by item, NaN
  * equal to NaN), or the language or generation moved; the key then holds
- * the new values. Arrays among the values are compared by their items, so a
- * state array replaced by an equal copy counts as unchanged.
+ * the new values (the array itself: make it afresh for each call). Arrays
+ * among the values are compared by their items, so a state array replaced
+ * by an equal copy counts as unchanged.
  */
-export function keyMoved(key: Key, values: readonly unknown[]): boolean {
+export function keyMoved(key: Key, values: unknown[]): boolean {
   let moved = key.g !== gen || key.lang !== LANG || key.v.length !== values.length;
   for (let i = 0; !moved && i < values.length; i++) moved = !same(key.v[i], values[i]);
   if (!moved) return false;
-  key.v = values.map((v) => (Array.isArray(v) ? v.slice() : v));
+  // the caller makes `values` afresh for each call: the key keeps it, with copies of the arrays in it
+  const held = values as unknown[];
+  for (let i = 0; i < held.length; i++) if (Array.isArray(held[i])) held[i] = (held[i] as unknown[]).slice();
+  key.v = held;
   key.g = gen;
   key.lang = LANG;
   return true;

@@ -8,6 +8,7 @@ import { resM, resRate, resShares, anomT } from './resistance';
 import { world } from './scale';
 import { AFF, ORANGE, SPX_COLORS, SPX_NAMES, spectrumOf } from './tables/spectra';
 import { $, esc } from '../platform/dom';
+import { frame, type Handle } from '../platform/clock';
 import { fmt, fmtd, nl, pct, tr } from '../text';
 import { bulk, payTip, qty, rev } from './column';
 
@@ -234,6 +235,11 @@ export function showTip(elmt: Element, code: number, html?: string): void {
   if (tipShown !== markup || !tip.firstChild) tip.innerHTML = markup;
   tipShown = markup;
   tip.classList.add('on');
+  placeTip(tip, elmt);
+}
+
+/** Stand the tooltip beside its element, inside the window. */
+function placeTip(tip: HTMLElement, elmt: Element): void {
   const tw = tip.offsetWidth;
   const th = tip.offsetHeight;
   const r = elmt.getBoundingClientRect();
@@ -257,14 +263,27 @@ export function hideTip(): void {
   $('tip')?.classList.remove('on');
 }
 
-/** Keep an open unit tooltip's numbers live (called by every redraw). */
+let placing: Handle | null = null;
+
+/**
+ * Keep an open unit tooltip's numbers live (called by every redraw). New
+ * numbers are written at once; the box is measured and placed again with
+ * the next frame, so the redraw itself reads no layout.
+ */
 export function refreshTip(): void {
   if (!(tipCode >= 0 && tipCode < 15 && tipEl)) return;
   // Same text in the same box: no need to write or to measure the page again.
   const tip = $('tip');
   const markup = tipHtml(tipCode);
-  if (tip && tip.classList.contains('on') && tipShown === markup) return;
-  showTip(tipEl, tipCode, markup);
+  if (!tip || (tip.classList.contains('on') && tipShown === markup)) return;
+  tip.innerHTML = markup;
+  tipShown = markup;
+  tip.classList.add('on');
+  if (placing !== null) return;
+  placing = frame(() => {
+    placing = null;
+    if (tipEl && tip.classList.contains('on')) placeTip(tip, tipEl);
+  });
 }
 
 /** Bind a unit row's hover to the tooltip. */

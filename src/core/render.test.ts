@@ -288,7 +288,7 @@ describe('progress relics', () => {
 });
 
 describe('an open unit tooltip', () => {
-  test('follows the numbers, and an unchanged one is neither rewritten nor measured again', async () => {
+  test('follows the numbers, placed again with the next frame; an unchanged one is neither rewritten nor measured again', async () => {
     const { showTip } = await import('./panelsSide');
     S.own = counts({ 0: 2 });
     S.bal = 10;
@@ -305,6 +305,10 @@ describe('an open unit tooltip', () => {
     S.bal = 1e6;
     render();
     expect(tip.querySelector('.tiph span:last-child')!.className).toBe('ok');
+    // the redraw reads no layout: the box is measured with the frame after it, once
+    expect(rect).not.toHaveBeenCalled();
+    render();
+    vi.advanceTimersByTime(50);
     expect(rect).toHaveBeenCalledTimes(1);
     mo.disconnect();
   });

@@ -48,6 +48,7 @@ const num = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 const RELIC_AT = [0.25, 0.5, 0.75];
+const SUN = 8;
 
 function locale(): string {
   const l = LOC as unknown;
@@ -414,13 +415,15 @@ const dpsText = numText(fmtd);
 const cpText = numText(fmtd);
 
 function drawStats(): void {
-  // 3. stats
-  setText($('pop'), popText());
-  const bw = barShare();
-  if (bw !== lastBar) {
-    lastBar = bw;
-    setBar($('bar'), bw);
-  }
+  // 3. stats; on the Sun its own panel draws the big number and the bar (after this, in the foot)
+  if (S.planet !== SUN) {
+    setText($('pop'), popText());
+    const bw = barShare();
+    if (bw !== lastBar) {
+      lastBar = bw;
+      setBar($('bar'), bw);
+    }
+  } else lastBar = -1;
   setText($('bal'), balText(num(S.bal)));
   setText($('dps'), dpsText(dps()));
   setText($('cp'), cpText(cp()));
