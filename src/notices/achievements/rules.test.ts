@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { S } from '../../core/state';
 import { world, counts } from '../../core/econ-fixture';
+import { POP } from '../../core/current';
 import { bonus } from '../../core/formulas';
 import { setLang } from '../../text';
 import { buildAch } from './tables';
@@ -285,12 +286,16 @@ describe("the tick's check", () => {
   // Each case starts the sweep at another place of the catalogue.
   type Case = [string, Record<string, unknown>, number, number];
   test.each<Case>([
-    ['c1k', { clicks: 1000 }, 0, SWEEP_TICKS],
+    // what moves by itself is found in its turn, within a second of ticks
     ['k1000000', { killed: 1e6 }, 4, SWEEP_TICKS],
-    ['ship1', { ships: 1 }, 9, SWEEP_TICKS],
     ['pt1', { play: 3600 }, 13, SWEEP_TICKS],
     ['all', {}, 6, SWEEP_TICKS],
-    ['za_arrival', { planet: 9 }, 2, SWEEP_TICKS],
+    ['tf0.5', { phase: 2, killed: 0.6 * POP }, 0, 1], // a new phase is the player's doing
+    // what the player does is found with the next tick
+    ['c1k', { clicks: 1000 }, 0, 1],
+    ['ship1', { ships: 1 }, 9, 1],
+    ['n10', { own: counts({ 2: 10 }) }, 3, 1],
+    ['za_arrival', { planet: 9 }, 2, 1],
     // War Money held is tested on every tick
     ['b1b', { bal: 1e9 }, 5, 1],
     ['b100000', { bal: 1e5 }, 8, 1],

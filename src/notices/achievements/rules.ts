@@ -6,6 +6,7 @@ import { S } from '../../core/state';
 import { activeAch, steady } from '../../core/formulas';
 import { W1, TN } from '../../core/tables/units';
 import { now } from '../../platform/clock';
+import { dropKey, keyMoved, newKey } from '../../core/memo';
 import { tr, fmt, LANG, addTexts } from '../../text';
 import { ACHIEVEMENTS } from '../../text/dict/achievements';
 import { A, ACH352, NTP, TPL, TPLX, achById, type AchDef } from './catalogue';
@@ -217,6 +218,35 @@ let swept = false;
 let live: AchDef[] = [];
 let liveAt = -1;
 
+const acts = newKey();
+
+function count(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function total(v: unknown): number {
+  let n = 0;
+  if (Array.isArray(v)) for (const x of v) n += count(x);
+  return n;
+}
+
+function length(v: unknown): number {
+  return Array.isArray(v) ? v.length : 0;
+}
+
+/**
+ * What the player's own doings move: clicks, purchases and upgrades, ships
+ * caught, missiles and waves, events, worlds, the species and the speed.
+ * When any of it moved since the last tick, the tick tests every row, so
+ * what a press earns shows with the next tick.
+ */
+function doings(): unknown[] {
+  return [
+    count(S.clicks), total(S.own), total(S.up), count(S.lvl), count(S.cl), count(S.ships), count(S.repelled), count(S.perfect),
+    count(S.evn), S.planet, S.phase, S.ng, S.species, S.speed, length(S.relics), length(S.rl), length(S.planetsCompleted),
+  ];
+}
+
 /** The rows the tick tests every time (found again when the catalogue grew). */
 function liveRows(): AchDef[] {
   if (liveAt !== A.length) {
@@ -233,11 +263,13 @@ function liveRows(): AchDef[] {
  * turn, so every row is tested at least once a second, plus the few rows
  * whose value can fall back at once. When any of those is earned every
  * locked row is tested (`checkAch`), so what was met together is announced
- * together. The first call tests every row: a loaded save unlocks what it
- * has already met on its first tick.
+ * together. So is every row after a tick in which the player did something
+ * (see `doings`), and on the first call: a loaded save unlocks what it has
+ * already met on its first tick.
  */
 export function tickAch(): void {
-  if (!swept) {
+  const acted = keyMoved(acts, doings());
+  if (!swept || acted) {
     swept = true;
     checkAch();
     return;
@@ -257,6 +289,7 @@ export function tickAch(): void {
 export function restartTickAch(): void {
   swept = false;
   cursor = 0;
+  dropKey(acts);
 }
 
 /** Forget the reported faults (tests). */
