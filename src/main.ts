@@ -9,7 +9,7 @@ import { campaign, screen } from './core/services';
 import { S } from './core/state';
 import { registerCampaign, setupCampaign } from './campaign/setup';
 import { pageShadeSteps, setupDrawing } from './drawing/setup';
-import { setupIcons } from './drawing/icons';
+import { paintFamily, setupIcons } from './drawing/icons';
 import { setupMainScreen } from './core/screen';
 import { setupNotices } from './notices/setup';
 import { startTick, stopTick, gameTick } from './core/tick';
@@ -60,6 +60,11 @@ await nextTask();
 // 3. Renderer (with Earth's surface), icons, planet click and weapon column, sound.
 setupDrawing();
 setupIcons();
+// The unit pictures painted once, a family a step, before anything shows them.
+for (const f of [0, 1] as const) {
+  await nextTask();
+  paintFamily(f);
+}
 for (const step of pageShadeSteps()) {
   await nextTask();
   step();

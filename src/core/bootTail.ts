@@ -9,7 +9,6 @@ import { pageHidden } from '../platform/dom';
 import { setupPanels } from './panels';
 import { evMissing } from './normalise';
 import { $ } from '../platform/dom';
-import { warmFormats } from '../text';
 
 let resizeT: Handle = 0;
 
@@ -24,7 +23,7 @@ export interface BootTail {
   checkSpecies: () => void;
 }
 
-/** The tail in tasks of its own: the language, checks and background; the number formats; the first redraw; the frames and panels. */
+/** The tail in tasks of its own: the language, checks and background; the first redraw; the frames and panels. */
 export async function bootTail(t: BootTail): Promise<void> {
   $('stats744')?.addEventListener('click', () => notices.vkOpenStats744());
   t.wireStartOver();
@@ -39,8 +38,6 @@ export async function bootTail(t: BootTail): Promise<void> {
     resizeT = after(150, () => drawing.resizeSpace());
   });
   drawing.seedBurn(true);
-  await nextTask();
-  warmFormats();
   // The first redraw builds the screen cold: a task for each of its parts.
   for (const part of screen.renderParts.length ? screen.renderParts : [screen.render]) {
     await nextTask();

@@ -427,6 +427,18 @@ describe('settings lines', () => {
     expect(document.getElementById('bkauto')!.getAttribute('aria-disabled')).toBe('false');
     expect(document.getElementById('bkpre')!.getAttribute('aria-disabled')).toBe('true');
   });
+
+  test('inside the closed settings panel the time waits for the panel to open; the buttons do not', () => {
+    document.body.innerHTML =
+      '<div id="setm" class="panel"><button id="bkpre"></button><button id="bkauto"></button><span id="lastsave">Last saved: –</span></div>';
+    seed({ _bak1: valid() });
+    save();
+    expect(document.getElementById('lastsave')!.textContent).toBe('Last saved: –');
+    expect(document.getElementById('bkauto')!.getAttribute('aria-disabled')).toBe('false');
+    document.getElementById('setm')!.classList.add('on');
+    updSaved();
+    expect(document.getElementById('lastsave')!.textContent).toBe('Last saved: ' + new Date(T0).toLocaleTimeString('en-US'));
+  });
 });
 
 describe('storage that fails', () => {

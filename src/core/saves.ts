@@ -316,6 +316,10 @@ export function updSaved(): void {
     updBk();
     const line = $('lastsave');
     if (!line) return;
+    // Written when its panel opens, not at every save: the time of day is a
+    // date format, whose first use loads the locale's data.
+    const panel = line.closest('.panel');
+    if (panel && !panel.classList.contains('on')) return;
     const when = lastSaveAt
       ? new Date(lastSaveAt).toLocaleTimeString(LANG === 'fi' ? 'fi-FI' : 'en-US')
       : '–';

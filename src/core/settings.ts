@@ -37,8 +37,8 @@ export function setOpen(): boolean {
 }
 
 export function openSettings(): void {
-  updSaved();
   $('setm')?.classList.add('on');
+  updSaved();
   requestFit();
 }
 

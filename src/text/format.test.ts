@@ -81,6 +81,36 @@ describe('fmtd and nl', () => {
   });
 });
 
+// The game writes the two locales' numbers itself; they must read exactly as
+// the platform's own number formats write them, whatever the size or sign.
+describe('written as the locale formats write them', () => {
+  const VALUES = [
+    0, -0, 1, -1, 7, 12.5, 999, 1000, 1234, -1234, 9999.995, 12345.678, 999999.5, 1e6 - 0.004, 1234567.891,
+    0.001, 0.004999, 0.005, 0.015, 0.125, 0.5, 0.995, 1.005, 1.045, 2.675, 9.95, 99.995, -0.004, -0.005, -0.125,
+    -999.999, 1 / 3, 2 / 3, Math.PI * 1e5, 123456789012.345, 2 ** 53, 2 ** 53 + 2, 1e20, 1.5e21, 1e21 - 1e5,
+    123456789e18, 1.2345678901234567e30, -9.87654321e25, 1e100, 5e-7, 1.7976931348623157e308,
+  ];
+  const platform = (lang: Lang, d: number | null, n: number): string =>
+    new Intl.NumberFormat(LOC[lang], {
+      ...(d === null ? {} : { minimumFractionDigits: d, maximumFractionDigits: d }),
+      signDisplay: 'negative',
+    } as unknown as Intl.NumberFormatOptions).format(n);
+
+  test.each<Lang>(['en', 'fi'])('in %s: nl with 0 to 3 decimals and fmt below a million and in the negative', (lang) => {
+    for (const n of VALUES)
+      for (const d of [0, 1, 2, 3]) expect(inLang(lang, () => nl(n, d)), `nl(${n}, ${d})`).toBe(platform(lang, d, n));
+    for (const n of VALUES.filter((v) => v < 1e6)) expect(inLang(lang, () => fmt(n)), `fmt(${n})`).toBe(platform(lang, null, Math.floor(n)));
+  });
+
+  test.each<Lang>(['en', 'fi'])('in %s: the quotient before a suffix, huge values included', (lang) => {
+    for (const n of VALUES.filter((v) => v >= 1e6)) {
+      const [from, suf] = [1e24, 1e21, 1e18, 1e15, 1e12, 1e9, 1e6].map((f, i) => [f, i] as const).find(([f]) => Math.floor(n) >= f)!;
+      const word = ['Sp', 'Sx', 'Qi', 'Qa', 'T', SUF[lang][0], SUF[lang][1]][suf];
+      expect(inLang(lang, () => fmt(n)), `fmt(${n})`).toBe(platform(lang, 2, Math.floor(n) / from) + ' ' + word);
+    }
+  });
+});
+
 describe('fmtDur', () => {
   test.each<[number, string]>([
     [0, '1 min'],

@@ -23,22 +23,58 @@ const SCALE: ReadonlyArray<readonly [number, string | 0 | 1]> = [
   [1e6, 1],
 ];
 
-const cache = new Map<string, Intl.NumberFormat>();
+// The two locales' number conventions, written out: no number format object
+// of the platform is made on the way to play (the first one loads the
+// locale's data, a single call of tens of ms).
+interface Conv {
+  group: string;
+  point: string;
+  minus: string;
+}
+const CONV: Readonly<Record<Lang, Conv>> = {
+  en: { group: ',', point: '.', minus: '-' },
+  fi: { group: '\u00a0', point: ',', minus: '\u2212' },
+};
 
-function numberFormat(d: number | null): Intl.NumberFormat {
-  const loc = LOC[LANG];
-  const key = loc + '|' + (d ?? '');
-  let f = cache.get(key);
-  if (!f) {
-    // Halves go away from zero (the default rounding), and a value that
-    // rounds to zero shows no minus.
-    const opts: Intl.NumberFormatOptions =
-      d === null ? {} : { minimumFractionDigits: d, maximumFractionDigits: d };
-    (opts as { signDisplay?: string }).signDisplay = 'negative';
-    f = new Intl.NumberFormat(loc, opts);
-    cache.set(key, f);
+/**
+ * The digits of a finite a >= 0 rounded to d decimals, halves away from zero:
+ * the whole part and the d decimals. Rounds the shortest decimal digits that
+ * read back as a (so 1.005 rounds up, as the locale formats do), which also
+ * gives every digit of a huge value.
+ */
+function digits(a: number, d: number): { whole: string; frac: string } {
+  const [m, e] = a.toExponential().split('e');
+  const ds = m!.replace('.', '');
+  // how many digits stand before the point (0 or less for values below 0.1)
+  let p = Number(e) + 1;
+  const keep = p + d;
+  if (keep < 0) return { whole: '0', frac: '0'.repeat(d) };
+  let kept = ds.length > keep ? ds.slice(0, keep) : ds.padEnd(keep, '0');
+  if (ds.length > keep && ds.charCodeAt(keep) >= 53) {
+    const up = kept.split('');
+    let i = up.length - 1;
+    while (i >= 0 && up[i] === '9') up[i--] = '0';
+    if (i < 0) {
+      up.unshift('1');
+      p++;
+    } else up[i] = String(Number(up[i]) + 1);
+    kept = up.join('');
   }
-  return f;
+  if (p <= 0) return { whole: '0', frac: '0'.repeat(-p) + kept };
+  return { whole: kept.slice(0, p), frac: kept.slice(p) };
+}
+
+/** A finite n with exactly d decimals in the conventions of the language; a value that rounds to zero shows no minus. */
+function written(n: number, d: number, lang: Lang): string {
+  const c = CONV[lang];
+  const { whole, frac } = digits(Math.abs(n), d);
+  let out = '';
+  for (let i = 0; i < whole.length; i++) {
+    if (i > 0 && (whole.length - i) % 3 === 0) out += c.group;
+    out += whole[i];
+  }
+  if (d > 0) out += c.point + frac;
+  return n < 0 && /[1-9]/.test(whole + frac) ? c.minus + out : out;
 }
 
 /** What every formatter shows for a value that is not a finite number. */
@@ -48,7 +84,7 @@ export const NO_NUMBER = '–';
 export function nl(n: number, d: number): string {
   if (!Number.isFinite(n)) return NO_NUMBER;
   const dd = Number.isFinite(d) ? Math.min(20, Math.max(0, Math.trunc(d))) : 0;
-  return numberFormat(dd).format(n);
+  return written(n, dd, LANG);
 }
 
 /** A whole quantity: floored, with a scale suffix from a million up. */
@@ -58,7 +94,7 @@ export function fmt(n: number): string {
   for (const [from, suf] of SCALE) {
     if (v >= from) return nl(v / from, 2) + ' ' + (typeof suf === 'string' ? suf : SUF[LANG][suf]);
   }
-  return numberFormat(null).format(v);
+  return written(v, 0, LANG);
 }
 
 /** A rate or small value: two decimals below 1, one below 10, else as `fmt`. */
@@ -85,14 +121,4 @@ export function fmtDur(sec: number): string {
   const m = Math.floor((sec % 3600) / 60);
   if (h !== 0) return `${h} ${tr('h')} ${m} ${tr('min')}`;
   return `${Math.max(1, m)} ${tr('min')}`;
-}
-
-/**
- * Make the current language's number formats ahead of their first use: the
- * first format of a run loads the locale's data (tens of ms), a step of the
- * start-up of its own rather than part of the first redraw.
- */
-export function warmFormats(): void {
-  numberFormat(null).format(0);
-  numberFormat(2).format(0);
 }
