@@ -47,24 +47,30 @@ import { holdTimers, nextTask, releaseTimers } from './platform/clock';
 import { setupShop } from './core/shopSetup';
 import { setupMenu } from './core/menu';
 import { setupShell } from './core/shell';
+import { loadFaces, showPage } from './core/faces';
 
 holdTimers();
 // The modules' own set-up (their tables) was this task's work so far.
+await nextTask();
+// The text faces load while the first steps run; the page shows once they are in.
+const faces = loadFaces();
 await nextTask();
 // 1. Storage, tables and the state: build check, load, repair, language.
 bootState();
 // 2. Dictionaries and formulas are data and functions of their modules; the
 //    campaign's world operations are published so every later step can use them.
 registerCampaign();
+await showPage(faces, 1500);
 await nextTask();
 // 3. Renderer (with Earth's surface), icons, planet click and weapon column, sound.
 setupDrawing();
 setupIcons();
-// The unit pictures painted once, a family a step, before anything shows them.
-for (const f of [0, 1] as const) {
-  await nextTask();
-  paintFamily(f);
-}
+// The unit pictures painted once, five a step, before anything shows them.
+for (const f of [0, 1] as const)
+  for (let i = 0; i < 15; i += 5) {
+    await nextTask();
+    paintFamily(f, i, i + 5);
+  }
 for (const step of pageShadeSteps()) {
   await nextTask();
   step();

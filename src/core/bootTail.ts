@@ -23,6 +23,11 @@ export interface BootTail {
   checkSpecies: () => void;
 }
 
+/** Bring the page's layout up to date now. */
+function layOut(): void {
+  if (typeof document !== 'undefined') void document.documentElement.getBoundingClientRect();
+}
+
 /** The tail in tasks of its own: the language, checks and background; the first redraw; the frames and panels. */
 export async function bootTail(t: BootTail): Promise<void> {
   $('stats744')?.addEventListener('click', () => notices.vkOpenStats744());
@@ -38,10 +43,13 @@ export async function bootTail(t: BootTail): Promise<void> {
     resizeT = after(150, () => drawing.resizeSpace());
   });
   drawing.seedBurn(true);
-  // The first redraw builds the screen cold: a task for each of its parts.
+  // The first redraw builds the screen cold: a task for each of its parts,
+  // each laid out in its own task too (the first frame would otherwise lay
+  // out, and shape the text of, the whole new screen at once).
   for (const part of screen.renderParts.length ? screen.renderParts : [screen.render]) {
     await nextTask();
     part();
+    layOut();
   }
   await nextTask();
   drawing.startFrames();

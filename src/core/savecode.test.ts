@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 
 import { S, fresh, replaceState, type GameState } from './state';
 import { COUNT_MAX, DEPTH_MAX, normSave, resFix } from './normalise';
 import { getSaveBlocked, setSaveBlocked, SAVE_KEY } from './saves';
 import { PREFIX, resetStorageForTests } from './storage';
 import { cleanStorage } from './test-storage';
-import { campaign, notices, drawing } from './services';
+import { campaign, notices, drawing, screen } from './services';
 import {
-  CODE_PREFIX, FILE_MAX, b64encode, bytesText, cleanRecord, decodeCode, encodeCode, exportCode, importCode,
+  CODE_PREFIX, FILE_MAX, b64encode, bytesText, cleanRecord, decodeCode, encodeCode, exportCode, importCode, importSettled,
   saveFileName, openSave, copyCode, loadPasted, saveToFile, fileChosen, setupSaveCode, resetSaveCodeForTests,
 } from './savecode';
 
@@ -251,7 +251,7 @@ describe('importing a code', () => {
     expect(S).toEqual({ ...expected, t: T0 + 60_000, started: true });
   });
 
-  test('an accepted code clears the end-card flag, redraws its world, stores burn marks and opens the species choice', () => {
+  test('an accepted code clears the end-card flag, redraws its world, stores burn marks and opens the species choice', async () => {
     drawing.clearBurn = vi.fn();
     drawing.seedBurn = vi.fn();
     drawing.saveBurn = vi.fn();
@@ -260,8 +260,10 @@ describe('importing a code', () => {
     expect(importCode(codeOf(rec))).toBe(true);
     expect(campaign.endSeen).toBe(false);
     expect(campaign.applyPhase).toHaveBeenCalledTimes(1);
+    // the old world's marks are gone before anything can draw the new one
     expect(drawing.clearBurn).toHaveBeenCalled();
     expect(drawing.seedBurn).toHaveBeenCalled();
+    await importSettled();
     expect(drawing.saveBurn).toHaveBeenCalled();
     expect(campaign.showEnd).not.toHaveBeenCalled();
     expect(document.getElementById('specm')!.classList.contains('on')).toBe(true);
@@ -270,10 +272,24 @@ describe('importing a code', () => {
   test.each([
     ['progress at the goal', { planet: 0, killed: 8e9 }],
     ['the finished Sun', { planet: 8, sun: 4, killed: 0 }],
-  ])('%s shows the end card again', (_n, extra) => {
+  ])('%s shows the end card again', async (_n, extra) => {
     document.getElementById('end')!.classList.add('on');
     expect(importCode(codeOf(base(extra)))).toBe(true);
+    await importSettled();
     expect(campaign.showEnd).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second import before the first has settled: the later steps run once, for the second', async () => {
+    const render = vi.fn(() => S.planet);
+    const was = screen.render;
+    screen.render = render;
+    onTestFinished(() => {
+      screen.render = was;
+    });
+    expect(importCode(codeOf(base({ planet: 1 })))).toBe(true);
+    expect(importCode(codeOf(base({ planet: 3 })))).toBe(true);
+    await importSettled();
+    expect(render.mock.results.map((r) => r.value)).toEqual([3]);
   });
 
   test('a failing step after the state is replaced still completes the import', () => {

@@ -4,7 +4,7 @@
 // cleaned into a new record before anything of the running game changes; a
 // refused code changes nothing at all.
 import { tr } from '../text';
-import { now, after } from '../platform/clock';
+import { now, after, nextTask } from '../platform/clock';
 import { $, onClick } from '../platform/dom';
 import { S, replaceState, UNIT_ROWS, type GameState } from './state';
 import { normSave, resFix, isRec, numVal, countVal, storable } from './normalise';
@@ -190,7 +190,21 @@ export function cleanRecord(s: GameState, upWhole = true): GameState {
 
 const step = stepper('import');
 
-/** Make a code the current game; false (with nothing changed) when the code is not valid. */
+let imports = 0;
+let settling: Promise<void> = Promise.resolve();
+
+/** Resolves when the latest import's later steps have run. */
+export function importSettled(): Promise<void> {
+  return settling;
+}
+
+/**
+ * Make a code the current game; false (with nothing changed) when the code
+ * is not valid. The new state is in place and saved on return; the stored
+ * burn marks, the redraw of the new world and the checks after it follow in
+ * tasks of their own (together they made one task of 50-80 ms). A newer
+ * import stops an older one's remaining steps.
+ */
 export function importCode(text: unknown): boolean {
   const rec = decodeCode(text);
   if (!rec) return false;
@@ -203,18 +217,34 @@ export function importCode(text: unknown): boolean {
     drawing.clearBurn();
     drawing.clearFx();
     drawing.seedBurn(false);
-    drawing.saveBurn();
   });
   step('save', () => void save());
-  step('render', () => screen.render());
-  step('column', () => screen.columnTop());
-  step('end card', () => {
-    $('end')?.classList.remove('on');
-    if (S.killed >= POP || (S.planet === SUN && S.sun >= 4)) campaign.showEnd();
-  });
-  step('species', () => {
-    if (!campaign.checkIntro()) checkSpecies();
-  });
+  const later: ReadonlyArray<readonly [string, () => void]> = [
+    ['stored burn marks', () => drawing.saveBurn()],
+    ['render', () => screen.render()],
+    ['column', () => screen.columnTop()],
+    [
+      'end card',
+      () => {
+        $('end')?.classList.remove('on');
+        if (S.killed >= POP || (S.planet === SUN && S.sun >= 4)) campaign.showEnd();
+      },
+    ],
+    [
+      'species',
+      () => {
+        if (!campaign.checkIntro()) checkSpecies();
+      },
+    ],
+  ];
+  const id = ++imports;
+  settling = (async () => {
+    for (const [label, fn] of later) {
+      await nextTask();
+      if (id !== imports) return;
+      step(label, fn);
+    }
+  })();
   return true;
 }
 

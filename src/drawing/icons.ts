@@ -157,11 +157,12 @@ export const ICON1: string[] = family(0);
 export const ICON2: string[] = family(1);
 
 /**
- * Paint one family's pictures and put them in place of its SVG ones (in
- * place: every holder of the family's list sees them). Runs before the
- * pictures are first shown; without a 2D canvas the SVG pictures stay.
+ * Paint pictures `from` to `to` - 1 of a family and put them in place of its
+ * SVG ones (in place: every holder of the family's list sees them). Runs
+ * before the pictures are first shown; without a 2D canvas the SVG pictures
+ * stay.
  */
-export function paintFamily(f: 0 | 1): void {
+export function paintFamily(f: 0 | 1, from = 0, to = 15): void {
   if (typeof document === 'undefined') return;
   let c: HTMLCanvasElement;
   let g: CanvasRenderingContext2D | null = null;
@@ -174,7 +175,7 @@ export function paintFamily(f: 0 | 1): void {
   }
   if (!g) return;
   const list = f ? ICON2 : ICON1;
-  for (let i = 0; i < 15; i++) {
+  for (let i = Math.max(0, from); i < Math.min(15, to); i++) {
     paintIcon(g, i + 15 * f);
     let url = '';
     try {

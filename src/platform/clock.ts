@@ -268,3 +268,18 @@ export function nextTask(): Promise<void> {
     ch.port2.postMessage(0);
   });
 }
+
+/**
+ * Resolves once p has settled or ms have passed, whichever is first (p's
+ * failure counts as settled). A start-up step waiting on the page, not a
+ * game timer: it is never held.
+ */
+export function settleWithin(p: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((ok) => {
+    const t = setTimeout(ok, ms);
+    p.then(
+      () => ok(),
+      () => ok(),
+    ).finally(() => clearTimeout(t));
+  });
+}
