@@ -64,6 +64,8 @@ async function open(storage: Record<string, string> = {}, clock = false, strict 
   }, [seed, strict] as const);
   if (clock) await page.clock.install();
   await page.goto(gameURL(), { waitUntil: 'load' });
+  // the game starts in several tasks after its load event (its faces first)
+  await page.waitForFunction(() => (window as unknown as { __vantorix?: { booted?: boolean } }).__vantorix?.booted === true, undefined, { timeout: 20_000, polling: 50 });
   return { page, errors, close: () => context.close().catch(() => {}) };
 }
 

@@ -60,7 +60,8 @@ bootState();
 // 2. Dictionaries and formulas are data and functions of their modules; the
 //    campaign's world operations are published so every later step can use them.
 registerCampaign();
-await showPage(faces, 1500);
+// (faces that are slow to come are not waited for long: the page shows as before)
+await showPage(faces, 600);
 await nextTask();
 // 3. Renderer (with Earth's surface), icons, planet click and weapon column, sound.
 setupDrawing();
