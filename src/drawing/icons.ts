@@ -58,6 +58,9 @@ function spikePath(s: Spike, shape: number): string {
 const METAL: ReadonlyArray<readonly [number, string]> = [[0, '#52606d'], [0.42, '#f5f8fc'], [0.65, '#aebbc7'], [1, '#566572']];
 const BALL: ReadonlyArray<readonly [number, string]> = [[0, '#ffffff'], [0.25, '#dce4ec'], [0.55, '#a2afbb'], [0.82, '#657481'], [1, '#303c49']];
 const BALL_R = 10.5;
+// Outline colour and width of a spike and of the ball.
+const SPIKE_EDGE = ['#c4d0da', 0.45] as const;
+const BALL_EDGE = ['#d7e0e8', 0.65] as const;
 // The ball's light: centre and radius as shares of the ball's box.
 const BALL_LIGHT = { cx: 0.32, cy: 0.26, r: 0.78 };
 const stops = (l: ReadonlyArray<readonly [number, string]>): string => l.map(([o, c]) => `<stop offset="${o}" stop-color="${c}"/>`).join('');
@@ -74,10 +77,10 @@ export function iconSvg(k: number): string {
   ];
   for (const s of list) {
     parts.push(
-      `<path d="${spikePath(s, shape)}" transform="rotate(${r2(s.angle)} ${C} ${C})" fill="url(#m)" stroke="#c4d0da" stroke-width="0.45"/>`,
+      `<path d="${spikePath(s, shape)}" transform="rotate(${r2(s.angle)} ${C} ${C})" fill="url(#m)" stroke="${SPIKE_EDGE[0]}" stroke-width="${SPIKE_EDGE[1]}"/>`,
     );
   }
-  parts.push(`<circle cx="${C}" cy="${C}" r="${BALL_R}" fill="url(#b)" stroke="#d7e0e8" stroke-width="0.65"/>`);
+  parts.push(`<circle cx="${C}" cy="${C}" r="${BALL_R}" fill="url(#b)" stroke="${BALL_EDGE[0]}" stroke-width="${BALL_EDGE[1]}"/>`);
   parts.push('<ellipse cx="20.5" cy="19.5" rx="4.2" ry="2.3" transform="rotate(-35 20.5 19.5)" fill="#fff" opacity="0.24"/>');
   parts.push('</svg>');
   return parts.join('');
@@ -95,6 +98,14 @@ export function iconImg(k: number): string {
 
 /** Side of the painted pictures in pixels: twice the drawing's 48, sharp at the largest size shown. */
 export const ICON_PX = 96;
+
+function fillAndEdge(g: CanvasRenderingContext2D, fill: CanvasGradient, [colour, width]: readonly [string, number]): void {
+  g.fillStyle = fill;
+  g.fill();
+  g.strokeStyle = colour;
+  g.lineWidth = width;
+  g.stroke();
+}
 
 /**
  * Paint picture k as the SVG text draws it: each spike's metal runs across
@@ -119,11 +130,7 @@ export function paintIcon(g: CanvasRenderingContext2D, k: number, px = ICON_PX):
     g.beginPath();
     pts.forEach(([x, y], i) => (i ? g.lineTo(x, y) : g.moveTo(x, y)));
     g.closePath();
-    g.fillStyle = metal;
-    g.fill();
-    g.strokeStyle = '#c4d0da';
-    g.lineWidth = 0.45;
-    g.stroke();
+    fillAndEdge(g, metal, SPIKE_EDGE);
     g.restore();
   }
   const box = 2 * BALL_R;
@@ -134,11 +141,7 @@ export function paintIcon(g: CanvasRenderingContext2D, k: number, px = ICON_PX):
   for (const [o, c] of BALL) ball.addColorStop(o, c);
   g.beginPath();
   g.arc(C, C, BALL_R, 0, 2 * Math.PI);
-  g.fillStyle = ball;
-  g.fill();
-  g.strokeStyle = '#d7e0e8';
-  g.lineWidth = 0.65;
-  g.stroke();
+  fillAndEdge(g, ball, BALL_EDGE);
   g.beginPath();
   g.ellipse(20.5, 19.5, 4.2, 2.3, (-35 * Math.PI) / 180, 0, 2 * Math.PI);
   g.globalAlpha = 0.24;
