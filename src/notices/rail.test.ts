@@ -6,7 +6,7 @@ import { setPhase } from '../core/current';
 import { campaign } from '../core/services';
 import { chronEncounter, chronState } from '../campaign/chron';
 import { setLang } from '../text';
-import { bossHold, pauseCheck, bannerShown, setupRail, resetRail, followModals, LAYER_CHECKS, RAIL_CHECK_MS } from './rail';
+import { bossHold, pauseCheck, bannerShown, setupRail, resetRail, followModals, LAYER_SETTLE_MS, RAIL_CHECK_MS } from './rail';
 import { nq, pushEvent, resetTicker, startTicker } from './ticker';
 import { toast } from './toast';
 
@@ -178,7 +178,7 @@ describe('the regular check with nothing open', () => {
 
   test('once settled it reads no layout, however the main screen itself changes', async () => {
     const p = page();
-    vi.advanceTimersByTime(RAIL_CHECK_MS * (LAYER_CHECKS + 2));
+    vi.advanceTimersByTime(LAYER_SETTLE_MS + 2 * RAIL_CHECK_MS);
     await flush();
     const before = p.reads();
     for (let i = 0; i < 8; i++) {
@@ -197,7 +197,7 @@ describe('the regular check with nothing open', () => {
     ['the window changes size', () => dispatchEvent(new Event('resize'))],
   ])('%s: the next check looks again, and a covering layer takes the stack', async (_what, change) => {
     const p = page();
-    vi.advanceTimersByTime(RAIL_CHECK_MS * (LAYER_CHECKS + 2));
+    vi.advanceTimersByTime(LAYER_SETTLE_MS + 2 * RAIL_CHECK_MS);
     await flush();
     const before = p.reads();
     p.cover(true);

@@ -8,7 +8,7 @@ import { POP } from '../core/current';
 import { campaign, type ChronLike } from '../core/services';
 import { clampW, isRec } from '../core/normalise';
 import { $, setClass, setText } from '../platform/dom';
-import { after, every, cancel, type Handle } from '../platform/clock';
+import { after, every, cancel, now, type Handle } from '../platform/clock';
 import { num } from '../platform/num';
 import { LANG, tr } from '../text';
 import { setTickerPaused, showNews } from './ticker';
@@ -200,18 +200,19 @@ function mainCovered(stack: HTMLElement): boolean {
 // ---- what may have come up over the main screen ----
 
 /**
- * Checks still to make before the main screen counts as clear: something
- * outside the main screen changed (a panel, a venue's layer, a dialog), the
- * window changed size, or the page began. A layer that fades or slides in
- * shows a little after its change, so a few checks look again.
+ * How long after something outside the main screen changed (a panel, a
+ * venue's layer, a dialog), the window changed size or the page began, the
+ * checks still look for a covering layer: one that fades or slides in or
+ * out shows or goes a little after its change.
  */
-export const LAYER_CHECKS = 4;
-let layerChecks = LAYER_CHECKS;
+export const LAYER_SETTLE_MS = 1000;
+let movedAt = -Infinity;
+let measuredAt = -Infinity;
 let layerWatch: MutationObserver | null = null;
 
 /** Something outside the main screen moved: look for a covering layer again. */
 export function layersMoved(): void {
-  layerChecks = LAYER_CHECKS;
+  movedAt = now();
 }
 
 /**
@@ -222,7 +223,6 @@ export function layersMoved(): void {
 function watchLayers(): void {
   if (layerWatch || typeof MutationObserver !== 'function') return;
   layerWatch = new MutationObserver((changes) => {
-    if (layerChecks > 0) return;
     const main = $('mainscreen');
     const stack = toastStack();
     for (const ch of changes) {
@@ -243,9 +243,10 @@ let covered = false;
  * last answer stands.
  */
 function coveredNow(stack: HTMLElement): boolean {
-  if (layerWatch && layerChecks <= 0) return covered;
+  // measured once more after the settling time, then not until the next change
+  if (layerWatch && measuredAt > movedAt + LAYER_SETTLE_MS) return covered;
   covered = mainCovered(stack);
-  if (layerChecks > 0) layerChecks--;
+  measuredAt = now();
   return covered;
 }
 
@@ -455,6 +456,7 @@ export function setupRail(): void {
   addEventListener('resize', stageFit);
   addEventListener('resize', layersMoved);
   watchLayers();
+  layersMoved();
   timer = every(RAIL_CHECK_MS, () => {
     pauseCheck();
     fitIfChanged();
@@ -474,7 +476,7 @@ export function resetRail(): void {
   paused = false;
   layerWatch?.disconnect();
   layerWatch = null;
-  layerChecks = LAYER_CHECKS;
+  movedAt = measuredAt = -Infinity;
   covered = false;
   modals.length = 0;
   placedFor = '';
