@@ -13,8 +13,10 @@ import { FakeMedia, type PlayMode } from './fake-media';
 import {
   arenaMusicTick,
   bgAudio,
+  musicBusy,
   musicWatch,
   MUSIC,
+  MUSIC_IDLE_MS,
   readVol,
   readVolumes,
   resetMusicForTests,
@@ -73,6 +75,12 @@ function startTicks(): void {
   every(40, skyCrossTick);
   every(40, arenaMusicTick);
   every(500, musicWatch);
+}
+
+/** The music's steps as the game runs them: one timer, fast only while something fades or blends. */
+function setupTicks(): void {
+  resetSetupForTests();
+  setupAudio();
 }
 
 const playing = (): FakeMedia[] => media.filter((m) => !m.paused);
@@ -198,8 +206,11 @@ describe('the soundtrack', () => {
     expect(a!.plays + b!.plays).toBeGreaterThanOrEqual(4);
   });
 
-  test('the cross-fade follows the equal-power law', async () => {
-    startTicks();
+  test.each([
+    ['its own timers', startTicks],
+    ['the timer set up with the sound', setupTicks],
+  ])('the cross-fade follows the equal-power law (%s)', async (_n, start) => {
+    start();
     await run(600);
     const [a, b] = track(TRACKS.chapter1);
     a!.currentTime = 56.5; // 3.5 s left
@@ -308,7 +319,7 @@ describe('the venue track', () => {
   test.each(['vk-arena', 'vk53-dialog', 'vk-casino60', 'vk-puz87'])(
     'opening %s: over 2 s the venue takes over and the soundtrack pauses; closing resumes it where it was',
     async (id) => {
-      startTicks();
+      setupTicks();
       await run(5000);
       const sky = MUSIC.skyMusic as FakeMedia;
       const d = venue(id);
@@ -352,6 +363,39 @@ describe('the venue track', () => {
     await run(1000);
     expect(MUSIC.arenaWanted).toBe(false);
     expect(track(TRACKS.venue)).toEqual([]);
+  });
+});
+
+describe('the music timer\'s pace', () => {
+  const song = (left: number | null, paused = false) => {
+    const m = new FakeMedia(TRACKS.chapter1, 60, () => 'ok');
+    m.paused = paused;
+    if (left !== null) m.currentTime = 60 - left;
+    return m;
+  };
+  test.each([
+    ['nothing playing', {}, false],
+    ['the soundtrack mid-loop', { skyMusic: song(30) }, false],
+    ['the soundtrack paused near its end', { skyMusic: song(1, true) }, false],
+    ['the soundtrack within reach of its loop fade', { skyMusic: song(3.3) }, true],
+    ['a loop fade under way', { skyMusic: song(30), skyFade: {} }, true],
+    ['a venue wanted, not yet blended', { arenaWanted: true, arenaBlend: 0 }, true],
+    ['a venue wanted and taken over', { arenaWanted: true, arenaBlend: 1 }, false],
+    ['the blend on its way back', { arenaWanted: false, arenaBlend: 0.4 }, true],
+    ['a venue track request pending', { arenaPending: true }, true],
+  ])('%s: busy %s', (_n, m, busy) => {
+    Object.assign(MUSIC, m);
+    expect(musicBusy()).toBe(busy);
+  });
+
+  test('with nothing to fade or blend the steps come every idle period, not every 40 ms', async () => {
+    setupTicks();
+    await run(3000);
+    const spy = vi.spyOn(globalThis, 'setTimeout');
+    await run(10_000);
+    const waits = spy.mock.calls.map((c) => c[1]);
+    expect(waits.filter((w) => w === 40)).toHaveLength(0);
+    expect(waits.filter((w) => w === MUSIC_IDLE_MS).length).toBeGreaterThanOrEqual(45);
   });
 });
 

@@ -277,6 +277,24 @@ export function venueWanted(): boolean {
   return !!g && shown(g);
 }
 
+/** How often the music's steps run while nothing is fading or blending (ms). */
+export const MUSIC_IDLE_MS = 200;
+
+/**
+ * Whether the music's 40 ms steps have work now or within the next slow
+ * step: a cross-fade under way or due, the venue blend moving or about to.
+ * Otherwise a step every `MUSIC_IDLE_MS` notices what changes in time.
+ */
+export function musicBusy(): boolean {
+  const M = MUSIC;
+  if (M.skyFade || M.arenaPending) return true;
+  if (M.arenaBlend > 0 && M.arenaBlend < 1) return true;
+  if (M.arenaWanted !== M.arenaBlend >= 1) return true;
+  const el = M.skyMusic;
+  if (!el || el.paused || !Number.isFinite(el.duration)) return false;
+  return el.duration - el.currentTime <= 3 + (2 * MUSIC_IDLE_MS) / 1000;
+}
+
 /** The venue blend (every 40 ms): 2 s from the soundtrack to the venue track and back. */
 export function arenaMusicTick(): void {
   const M = MUSIC;

@@ -4,7 +4,7 @@
 import { S } from '../core/state';
 import { audio } from '../core/services';
 import { exposeDebug } from '../core/debug';
-import { every } from '../platform/clock';
+import { after, every } from '../platform/clock';
 import { langSteps } from '../text/apply';
 import { AUD, engineHooks, hiss, sfxOut, sweep, tone, VS } from './engine';
 import { sfx, sfxAch, sfxClick, sfxShot, terraAmbience } from './recipes';
@@ -12,8 +12,10 @@ import {
   applyVol,
   arenaMusicTick,
   bgAudio,
+  musicBusy,
   musicWatch,
   MUSIC,
+  MUSIC_IDLE_MS,
   readVolumes,
   setDuck,
   setSkyTransition,
@@ -73,13 +75,22 @@ export function setupAudio(): void {
   updSnd();
   langSteps.updSnd = updSnd;
   if (typeof window !== 'undefined') exposeDebug({ music: MUSIC });
-  // the loop's cross-fade and the venue blend share one 40 ms timer: one task, not two, every 40 ms
+  // the loop's cross-fade and the venue blend share one timer: every 40 ms
+  // while something fades or blends, every MUSIC_IDLE_MS while nothing does
   const sky = guarded(skyCrossTick);
   const venue = guarded(arenaMusicTick);
-  every(40, () => {
+  let busy = true;
+  const ask = guarded(() => {
+    busy = musicBusy();
+  });
+  const step = (): void => {
     sky();
     venue();
-  });
+    busy = true;
+    ask();
+    after(busy ? 40 : MUSIC_IDLE_MS, step);
+  };
+  after(40, step);
   every(500, guarded(musicWatch));
   every(1700, guarded(terraAmbience));
   if (typeof document !== 'undefined') {
