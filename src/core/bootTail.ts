@@ -9,7 +9,6 @@ import { pageHidden } from '../platform/dom';
 import { setupPanels } from './panels';
 import { evMissing } from './normalise';
 import { $ } from '../platform/dom';
-import { LANG, LOC } from '../text';
 
 let resizeT: Handle = 0;
 
@@ -22,20 +21,6 @@ export interface BootTail {
   wireStartOver: () => void;
   applyLang: () => void;
   checkSpecies: () => void;
-}
-
-/**
- * Stand-in until the stats block's big number is written by the text
- * module's own number code: it still uses the platform's number format,
- * whose first one loads the locale data (a single call of 25-55 ms), so that
- * is done here in a task of its own rather than inside the first redraw.
- */
-function warmPopFormat(): void {
-  try {
-    new Intl.NumberFormat(LOC[LANG]).format(0);
-  } catch {
-    /* no number formats: the redraw finds out for itself */
-  }
 }
 
 /** Bring the page's layout up to date now. */
@@ -58,8 +43,6 @@ export async function bootTail(t: BootTail): Promise<void> {
     resizeT = after(150, () => drawing.resizeSpace());
   });
   drawing.seedBurn(true);
-  await nextTask();
-  warmPopFormat();
   // The first redraw builds the screen cold: a task for each of its parts,
   // each laid out in its own task too (the first frame would otherwise lay
   // out, and shape the text of, the whole new screen at once).

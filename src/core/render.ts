@@ -13,7 +13,7 @@ import { SPEC } from './tables/species';
 import { campaign, notices, type AchLike } from './services';
 import { $, esc, patchHtml, putText, setClass, setText } from '../platform/dom';
 import { now } from '../platform/clock';
-import { LANG, LOC, fmt, fmtd, nl, pct, tr } from '../text';
+import { LANG, fmt, fmtd, nl, pct, tr } from '../text';
 import { drawUnits, drawUpg, payT, rev, unlockNeed } from './column';
 import { refreshTip, resMarkup, resView } from './panelsSide';
 import { forgetDrawn, keyMoved, newKey, numText } from './memo';
@@ -50,13 +50,6 @@ const num = (v: unknown): number => {
 const RELIC_AT = [0.25, 0.5, 0.75];
 const SUN = 8;
 
-function locale(): string {
-  const l = LOC as unknown;
-  if (typeof l === 'string') return l;
-  if (l && typeof l === 'object') return String((l as Record<string, string>)[LANG] ?? 'en-US');
-  return LANG === 'fi' ? 'fi-FI' : 'en-US';
-}
-
 function completed(): number[] {
   const pc = S.planetsCompleted;
   return Array.isArray(pc) ? pc.filter((v): v is number => typeof v === 'number' && Number.isFinite(v)) : [];
@@ -67,19 +60,8 @@ function ngCycle(): number {
   return n > 0 ? Math.trunc(n) : 0;
 }
 
-// One number format per locale: toLocaleString builds a new one on every call.
-const popFmt = new Map<string, Intl.NumberFormat>();
-
 const popShare = numText((v) => pct(nl(v, 2)));
-const popLeft = numText((v) => {
-  const loc = locale();
-  let f = popFmt.get(loc);
-  if (!f) {
-    f = new Intl.NumberFormat(loc);
-    popFmt.set(loc, f);
-  }
-  return f.format(v);
-});
+const popLeft = numText((v) => nl(v, 0));
 
 /** The big number of the stats block. */
 export function popText(): string {
