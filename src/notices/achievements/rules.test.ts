@@ -48,8 +48,15 @@ const earned = (id: string): boolean => !!byId(id).test();
 
 beforeAll(() => buildAch());
 beforeEach(() => {
+  // The night and early-morning rows read the hour: every case here runs at noon
+  // unless it sets its own time, so the suite passes at any hour.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 5, 15, 12, 0, 0));
   world(0);
   setLang('en');
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('the catalogue', () => {
