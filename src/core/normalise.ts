@@ -33,15 +33,30 @@ export function numVal(v: unknown): number {
  */
 export const DEPTH_MAX = 100;
 
-/** True when no record or list inside v nests deeper than DEPTH_MAX (walked without recursion). */
+/**
+ * True when no record or list inside v nests deeper than DEPTH_MAX. The walk
+ * goes no deeper than the limit itself, so a crafted record nested a million
+ * levels costs no more than one at the limit; it makes no list of its own on
+ * the way (a save is walked at every save and load).
+ */
 export function depthOk(v: unknown, max = DEPTH_MAX): boolean {
-  const stack: Array<[unknown, number]> = [[v, 0]];
-  while (stack.length) {
-    const [x, d] = stack.pop()!;
-    if (typeof x !== 'object' || x === null) continue;
-    if (d >= max) return false;
-    const items = Array.isArray(x) ? x : Object.values(x);
-    for (const c of items) if (typeof c === 'object' && c !== null) stack.push([c, d + 1]);
+  return typeof v !== 'object' || v === null || within(v, max);
+}
+
+function within(x: object, left: number): boolean {
+  if (left <= 0) return false;
+  if (Array.isArray(x)) {
+    for (let i = 0; i < x.length; i++) {
+      const c: unknown = x[i];
+      if (typeof c === 'object' && c !== null && !within(c, left - 1)) return false;
+    }
+    return true;
+  }
+  const o = x as Rec;
+  for (const k in o) {
+    if (!has(o, k)) continue;
+    const c = o[k];
+    if (typeof c === 'object' && c !== null && !within(c, left - 1)) return false;
   }
   return true;
 }

@@ -27,6 +27,7 @@ import {
   slotKey,
   startupNoticeKind,
   updSaved,
+  textDepth,
   vkValidSave,
 } from './saves';
 import { vkSaveNotice } from './saveNotice';
@@ -241,6 +242,49 @@ describe('save', () => {
     expect(slot('')).toBeNull();
     expect(notice()).toBeNull();
     expect(console.warn).toHaveBeenCalledWith('vyr: could not serialize save', expect.anything());
+  });
+
+  test.each([
+    ['a number', '0', 0],
+    ['one record', '{"a":1}', 1],
+    ['lists in a list', '[[],[[]],[]]', 3],
+    ['brackets inside a text', '{"a":"[[{{"}', 1],
+    ['an escaped quote inside a text', '{"a":"\\"[["}', 1],
+    ['an escaped backslash before the closing quote', '{"a\\\\":[1]}', 2],
+  ])('nesting read from the text: %s', (_name, json, depth) => {
+    expect(JSON.parse(json)).toBeDefined();
+    expect(textDepth(json)).toBe(depth);
+  });
+
+  // The save checks the record where it stands, without reading its own text
+  // back: it must take exactly what the loader would take from that text.
+  const nest = (d: number): unknown => {
+    let v: unknown = 0;
+    for (let i = 0; i < d; i++) v = [v];
+    return v;
+  };
+  test.each([
+    ['War Money NaN (stored as null)', { bal: NaN }, false],
+    ['progress Infinity', { killed: Infinity }, false],
+    ['time null', { t: null }, false],
+    ['time left undefined (not stored)', { t: undefined }, true],
+    ['time a date (stored as its text)', { t: new Date(T0) }, false],
+    ['time a record', { t: {} }, false],
+    ['War Money a numeric text', { bal: '100' }, true],
+    ['War Money a word', { bal: 'lots' }, false],
+    ['world 3.5', { planet: 3.5 }, false],
+    ['world 17', { planet: 17 }, true],
+    ['phase "2"', { phase: '2' }, true],
+    ['phase 0', { phase: 0 }, false],
+    ['units not a list', { own: { 0: 1 } }, false],
+    ['-0 progress', { killed: -0 }, true],
+    ['a field one level within the nesting limit', { junk: nest(98) }, true],
+    ['a field at the nesting limit', { junk: { a: nest(99) } }, false],
+  ])('%s: written %s, as the loader would take it', (_name, over, loads) => {
+    Object.assign(S, over);
+    expect(vkValidSave(JSON.stringify(S), 'main') !== null).toBe(loads);
+    expect(save() === true).toBe(loads);
+    expect(slot('') !== null).toBe(loads);
   });
 });
 

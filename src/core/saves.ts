@@ -6,7 +6,7 @@ import { now } from '../platform/clock';
 import { $, esc } from '../platform/dom';
 import { lsGet, lsRead, lsSet, lsStored } from './storage';
 import { BUILD, PLAYABLE, S, SAVE_VER, fresh, replaceState, type GameState } from './state';
-import { isRec, normSave, numVal, storable } from './normalise';
+import { DEPTH_MAX, isRec, normSave, numVal, storable } from './normalise';
 import { campaign, notices } from './services';
 import { vkSaveNotice } from './saveNotice';
 
@@ -100,31 +100,101 @@ export function parseSave(text: string, label: string): GameState | null {
   }
 }
 
+/** The fields a save may leave out; present, each must be a number of at least 0. */
+const NUM_FIELDS = ['planet', 'phase', 'bal', 'killed', 't'] as const;
+
+/**
+ * Whether a record has the shape every stored save must have: a list of
+ * units, and where present a world, a phase, War Money, progress and a time
+ * that are numbers in range. `stored` gives a field as the saved text would
+ * hold it.
+ */
+function shapeOk(o: unknown, stored: (v: unknown) => unknown): boolean {
+  if (!isRec(o) || !Array.isArray(o.own) || o.own.length < 1) return false;
+  for (const k of NUM_FIELDS) {
+    if (!Object.prototype.hasOwnProperty.call(o, k)) continue;
+    const v = stored(o[k]);
+    if (v === undefined) continue;
+    if (v === null) return false;
+    const n = numVal(v);
+    if (!Number.isFinite(n) || n < 0) return false;
+    if (k === 'planet' && (!Number.isInteger(n) || n > PLAYABLE)) return false;
+    if (k === 'phase' && n !== 1 && n !== 2) return false;
+  }
+  return true;
+}
+
+const asParsed = (v: unknown): unknown => v;
+
+/** A value as it comes back from its JSON text (a field that would be left out: undefined). */
+function asStored(v: unknown): unknown {
+  switch (typeof v) {
+    case 'number':
+      return Number.isFinite(v) ? v : null;
+    case 'string':
+    case 'boolean':
+      return v;
+    case 'object': {
+      if (v === null) return null;
+      const t = JSON.stringify(v) as string | undefined;
+      return t === undefined ? undefined : (JSON.parse(t) as unknown);
+    }
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * How deep the records and lists of a JSON text nest (the outermost one is
+ * 1), read from its brackets outside the quoted texts. Nothing is parsed
+ * and nothing is made.
+ */
+export function textDepth(text: string): number {
+  let depth = 0;
+  let max = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      // a quoted text: to its closing quote, past escaped characters
+      for (i++; i < text.length; i++) {
+        const q = text.charCodeAt(i);
+        if (q === 92) i++;
+        else if (q === 34) break;
+      }
+    } else if (c === 123 || c === 91) {
+      if (++depth > max) max = depth;
+    } else if (c === 125 || c === 93) depth--;
+  }
+  return max;
+}
+
+/**
+ * Whether the record, written as `text` (its own JSON text), would load: the
+ * check of a stored text (below) made on the record and its text as they
+ * stand, so a save neither parses its own text back nor normalises a copy of
+ * the whole game.
+ */
+export function savable(s: unknown, text: string): boolean {
+  return shapeOk(s, asStored) && textDepth(text) <= DEPTH_MAX;
+}
+
 /** The record a stored text gives, or null when it is no valid save. */
 export function vkValidSave(text: string | null | undefined, label: string): GameState | null {
   if (!text) return null;
+  let o: unknown;
   try {
-    const o: unknown = JSON.parse(text);
-    if (!isRec(o) || !Array.isArray(o.own) || o.own.length < 1) return null;
-    for (const k of ['planet', 'phase', 'bal', 'killed', 't']) {
-      if (!Object.prototype.hasOwnProperty.call(o, k)) continue;
-      const v = o[k];
-      if (v === null) return null;
-      const n = numVal(v);
-      if (!Number.isFinite(n) || n < 0) return null;
-    }
-    if (Object.prototype.hasOwnProperty.call(o, 'planet')) {
-      const p = numVal(o.planet);
-      if (!Number.isInteger(p) || p > PLAYABLE) return null;
-    }
-    if (Object.prototype.hasOwnProperty.call(o, 'phase')) {
-      const ph = numVal(o.phase);
-      if (ph !== 1 && ph !== 2) return null;
-    }
+    o = JSON.parse(text);
   } catch {
     return null;
   }
-  return parseSave(text, label);
+  if (!shapeOk(o, asParsed)) return null;
+  // parsed once: the checked record is the one normalised
+  try {
+    return normSave(o);
+  } catch (e) {
+    console.warn('vyr: unreadable save in ' + label, e);
+    return null;
+  }
 }
 
 /**
@@ -215,7 +285,7 @@ export function save(): boolean | undefined {
     vkSaveNotice('blocked');
     return undefined;
   }
-  if (!vkValidSave(text, 'new save')) {
+  if (!savable(S, text)) {
     vkSaveNotice('failed');
     return undefined;
   }
@@ -297,17 +367,23 @@ export function restoreBackup(slots: readonly string[]): void {
   });
 }
 
+/** Mark a button off or on (written only when it changed: every save comes here). */
+function markOff(e: Element, off: boolean): void {
+  const v = off ? 'true' : 'false';
+  if (e.getAttribute('aria-disabled') !== v) e.setAttribute('aria-disabled', v);
+}
+
 /** The backup buttons and the build id of the settings panel. */
 export function updBk(): void {
   const pre = $('bkpre');
   const auto = $('bkauto');
   if (pre && auto) {
     // What a reload would find: a backup whose write failed lives only in memory.
-    pre.setAttribute('aria-disabled', lsStored(slotKey(PREBUILD)) ? 'false' : 'true');
-    auto.setAttribute('aria-disabled', lsStored(slotKey(BAK1)) ? 'false' : 'true');
+    markOff(pre, !lsStored(slotKey(PREBUILD)));
+    markOff(auto, !lsStored(slotKey(BAK1)));
   }
   const id = $('buildid');
-  if (id) id.textContent = BUILD;
+  if (id && id.textContent !== BUILD) id.textContent = BUILD;
 }
 
 /** The last-saved line of the settings panel (and the backup buttons). */
