@@ -14,10 +14,12 @@ type Hook = {
   goal: () => number;
   loop: { rot: number; fc: number };
   fire: {
-    hits: unknown[];
+    hits: Array<Record<string, unknown>>;
     debris: unknown[];
     crates: Array<{ lon: number; lat: number; size: number; a: number }>;
     warGlow: (g: CanvasRenderingContext2D, x: number, y: number, r: number, op: number, col: string, fixed?: boolean) => void;
+    drawWashes: (g: CanvasRenderingContext2D, layered: boolean) => void;
+    drawRecorded: (g: CanvasRenderingContext2D, draw: (r: CanvasRenderingContext2D) => void) => void;
   };
   layers: { chronGlow: (g: CanvasRenderingContext2D) => void; warDraw: (g: CanvasRenderingContext2D, dt: number, ts: number) => void };
   gal: { layers: (g: CanvasRenderingContext2D, ts: number) => void };
@@ -26,9 +28,10 @@ type Hook = {
 /**
  * What a comparison found: the largest premultiplied difference off and on
  * the rim's edge pixels, how many edge pixels differ by more than 16 levels
- * of the rim's pixels the layer reaches, and how many pixels the layer changed.
+ * of the rim's pixels the layer reaches, how many other pixels differ by more
+ * than 4 levels, and how many pixels the layer changed.
  */
-type Diff = { off: number; rim: number; rimOver: number; rimDrawn: number; drawn: number };
+type Diff = { off: number; offOver: number; rim: number; rimOver: number; rimDrawn: number; drawn: number };
 
 /**
  * In the page: draw `ref` and `got` (names of the cases below) each on a
@@ -68,7 +71,15 @@ function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): P
         g.arc(CX, CY, r, 0, TAU);
         g.clip();
       };
-      const a = arg as { x: number; y: number; r: number; op: number; col: string; comp: GlobalCompositeOperation; planet: number; fixed?: boolean };
+      const a = arg as {
+        x: number; y: number; r: number; op: number; col: string; comp: GlobalCompositeOperation; planet: number; fixed?: boolean; rimAt?: number;
+        hits?: number[][];
+      };
+      // The blasts of the case, set again for each drawing (the running game ages and ends the live ones).
+      const blasts = () => {
+        v.fire.hits.length = 0;
+        for (const [x, y, size, age] of a.hits ?? []) v.fire.hits.push({ x, y, a: age, m: 1.15, size, c: '#ff7a3a', force: false, started: true, lon: 0, lat: 0 });
+      };
       const draw: Record<string, (g: CanvasRenderingContext2D, ref: boolean) => void> = {
         glow: (g, ref) => {
           g.globalCompositeOperation = a.comp;
@@ -85,6 +96,17 @@ function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): P
           g.globalCompositeOperation = 'screen';
           g.fillStyle = gr;
           g.fillRect(CX - 1.1 * R, CY - 1.1 * R, 2.2 * R, 2.2 * R);
+        },
+        // Many blasts' washes: each on the stage, against all on one layer at half the resolution.
+        washes: (g, ref) => {
+          blasts();
+          v.fire.drawWashes(g, !ref);
+        },
+        // The layer drawn on the page, against the same calls recorded and replayed as the stage worker does.
+        replayed: (g, ref) => {
+          blasts();
+          if (ref) v.fire.drawWashes(g, true);
+          else v.fire.drawRecorded(g, (r) => v.fire.drawWashes(r, true));
         },
         craters: (g, ref) => {
           if (ref) discClip(g, R);
@@ -110,6 +132,7 @@ function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): P
       let drawn = 0;
       let rimOver = 0;
       let rimDrawn = 0;
+      let offOver = 0;
       for (let i = 0; i < want.length; i += 4) {
         const p = i >> 2;
         const d = Math.hypot((p % W) + 0.5 - SX - CX, Math.floor(p / W) + 0.5 - CY);
@@ -120,20 +143,24 @@ function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): P
           b = Math.max(b, Math.abs(want[i + k]! * want[i + 3]! - base[i + k]! * base[i + 3]!) / 255);
         }
         if (b > 8) drawn++;
-        if (Math.abs(d - (kase === 'lava' ? 0.99 * R : R)) < 1.5) {
+        if (Math.abs(d - (a.rimAt ?? (kase === 'lava' ? 0.99 : 1)) * R) < 1.5) {
           rim = Math.max(rim, e);
           if (e > 16) rimOver++;
           if (b > 8) rimDrawn++;
-        } else off = Math.max(off, e);
+        } else {
+          off = Math.max(off, e);
+          if (e > 4) offOver++;
+        }
       }
-      return { off: Math.round(off * 10) / 10, rim: Math.round(rim * 10) / 10, rimOver, rimDrawn, drawn };
+      return { off: Math.round(off * 10) / 10, offOver, rim: Math.round(rim * 10) / 10, rimOver, rimDrawn, drawn };
     },
     [kase, arg] as const,
   );
 }
 
 test('war glows from their sprites, the rim light as a ring, and rim clips only where needed look as before', async () => {
-  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(startedState({ planet: 2, own: new Array(15).fill(0) })) } });
+  // The adaptive quality off: on a busy machine it would leave the washes out.
+  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(startedState({ planet: 2, own: new Array(15).fill(0) })), vk683_adaptive: 'off' } });
   try {
     await g.page.waitForFunction(() => !!(window as unknown as { __vantorix?: Hook }).__vantorix?.gal, undefined, { timeout: 20_000 });
     await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx('high'));
@@ -160,6 +187,22 @@ test('war glows from their sprites, the rim light as a ring, and rim clips only 
       expect([d.off, d.rim], `rim light on world ${planet}`).toEqual([0, 0]);
     }
     await g.page.evaluate(() => void ((window as unknown as { __vantorix: Hook }).__vantorix.state().planet = 2));
+
+    // Ten blasts in their first second (x, y, size, age), in the middle, near the limb and across the rim.
+    const hits = [[260, 260, 40, 0.05], [200, 180, 70, 0.3], [330, 300, 25, 0.6], [120, 250, 55, 0.9], [420, 200, 90, 0.15],
+      [250, 80, 35, 0.45], [300, 420, 60, 1.0], [90, 380, 30, 0.2], [380, 110, 45, 0.75], [240, 300, 80, 0.02]];
+    const washes = await compare(g.page, 'washes', { rimAt: 1.12, hits });
+    expect(washes.drawn).toBeGreaterThan(100_000);
+    // Half the resolution softens the warm washes' edge at the air's rim by a pixel; elsewhere a few
+    // pixels at a young blast's hot centre differ by more than 4 levels.
+    expect(washes.off).toBeLessThanOrEqual(14);
+    expect(washes.offOver).toBeLessThan(0.005 * washes.drawn);
+    expect(washes.rim).toBeLessThanOrEqual(20);
+    expect(washes.rimOver).toBe(0);
+    const replayed = await compare(g.page, 'replayed', { rimAt: 1.12, hits });
+    expect(replayed.drawn).toBeGreaterThan(100_000);
+    expect([replayed.off, replayed.rim]).toEqual([0, 0]);
+    await g.page.evaluate(() => void ((window as unknown as { __vantorix: Hook }).__vantorix.fire.hits.length = 0));
 
     // Craters in the middle, near the limb and across the rim: the same as under a clip of the
     // whole disc, the rim's own edge pixels aside; nothing of them lands outside the rim.

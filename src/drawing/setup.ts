@@ -21,7 +21,8 @@ import { ruinMap, ruinProfile, prefetchRuin, ruinBusy, saveBurn, seedBurn, forge
 import { drawParts, ring } from './emit';
 import { drawMissiles, missileClick } from './missiles';
 import { clearWave } from '../core/waves';
-import { warDraw, armCharge, warGlow } from './war';
+import { warDraw, armCharge, warGlow, drawWashes } from './war';
+import { drawRecorded } from './stage-rec';
 import { spawnShots, clickFx } from './shots';
 import { drawRing, drawAurora, drawSunFx, drawBelt } from './overlays';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
@@ -203,6 +204,9 @@ export function setupDrawing(): void {
         crates: warCrates,
         debris: warDebris,
         warGlow,
+        drawWashes,
+        /** Draw through the stage's recorder, replayed on the canvas at once. */
+        drawRecorded,
       },
       /** The stage's layers as the frame loop calls them. */
       layers: drawHooks,

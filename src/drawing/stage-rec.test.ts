@@ -7,6 +7,7 @@ import { StageLink, IN_FLIGHT, ANSWER_MS, FIRST_ANSWER_MS, type StageMsg } from 
 import { stateCtx } from './ctx-fixture';
 import { drawBelt, drawSunFx, drawAurora, aur } from './overlays';
 import { warGlow } from './war';
+import { beginLayer, endLayer, layerBox, layerOf } from './layers';
 import { GFX } from './quality';
 import { megaOrbit } from '../campaign/galDraw';
 import { drawNexus } from '../campaign/nexusDraw';
@@ -149,6 +150,19 @@ describe('a frame replayed draws what the calls drew', () => {
       g.arc(0, 0, -1, 0, 1);
       g.fillRect(9, 9, 1, 1);
     }],
+    ['a layer starts with the state and leaves it as it was (drawn on the surface where no layer can be made)', (g) => {
+      g.globalAlpha = 0.5;
+      g.translate(10, 0);
+      const l = beginLayer(g, layerOf(g, 0, 0, 300, 200, 2), 2);
+      l.globalCompositeOperation = 'screen';
+      l.save();
+      l.fillStyle = 'red';
+      l.fillRect(1, 2, 3, 4);
+      l.restore();
+      l.fillRect(5, 6, 7, 8);
+      endLayer(g, 'screen');
+      g.fillRect(0, 0, 1, 1);
+    }],
     ['a bad gradient stop throws the same', (g) => {
       g.fillRect(0, 0, 1, 1);
       const r = g.createRadialGradient(0, 0, 0, 0, 0, 1);
@@ -189,6 +203,41 @@ describe('a frame replayed draws what the calls drew', () => {
       expect(replayed, name).toEqual(a.log);
       expect(a.log.length, name).toBeGreaterThan(2);
     }
+  });
+});
+
+describe('layers', () => {
+  test.each<[string, number, number, number, number, number, { x: number; y: number; w: number; h: number } | null]>([
+    ['a box on the stage, moved by the transform, to even pixels', 10.5, 20.2, 100, 51, 2, { x: 110, y: 20, w: 102, h: 52 }],
+    ['cut to the surface', -300, -40, 400, 100, 2, { x: 0, y: 0, w: 200, h: 60 }],
+    ['cut to a whole number of layer pixels at the far edge', 600, 500, 500, 500, 3, { x: 699, y: 498, w: 21, h: 21 }],
+    ['outside the surface', 900, 0, 50, 50, 2, null],
+    ['empty', 10, 10, 0, 50, 2, null],
+  ])('%s', (_name, x, y, w, h, s, want) => {
+    expect(layerBox({ a: 1, b: 0, c: 0, d: 1, e: 100, f: 0 }, x, y, w, h, s, 720, 520)).toEqual(want);
+  });
+
+  test('a frame that ends inside a layer closes it; a restore inside a layer never undoes the layer', () => {
+    const sink = keeper();
+    const rec = new StageRecorder(sink, { width: 720, height: 520 });
+    rec.begin();
+    rec.fillStyle = 'blue';
+    rec.beginLayer(0, 0, 100, 100, 2);
+    rec.fillStyle = 'red';
+    rec.restore();
+    expect(rec.fillStyle).toBe('red');
+    rec.end();
+    expect(rec.fillStyle).toBe('blue');
+    rec.begin();
+    rec.fillRect(0, 0, 1, 1);
+    rec.end();
+    // The next frame starts on the surface: no save is left open.
+    const b = stateCtx();
+    const st = replayState();
+    for (const f of sink.frames) replay(b.g, f.ops, f.n, f.strs, st);
+    expect(st.depth).toBe(0);
+    expect(st.layers.depth).toBe(0);
+    expect(b.log[b.log.length - 1]).toMatch(/^fillRect/);
   });
 });
 

@@ -4,7 +4,7 @@
 // the state the page may read back (the transform above all) and refuses
 // what a canvas refuses, with the same errors, so a layer behaves the same
 // on either surface. Pictures travel once per content, by id.
-import { OP } from './stage-replay';
+import { OP, replay, replayState } from './stage-replay';
 import { imageSource, imageVersion } from './stage-images';
 
 /** Where the recorder's output goes (the stage worker's client, or a test). */
@@ -130,6 +130,8 @@ export class StageRecorder {
   private s = new State();
   private stack: State[] = [];
   private depth = 0;
+  /** The save depth under each open layer (a restore never goes below it). */
+  private layers: number[] = [];
   private known = new WeakMap<object, Known>();
   private nextId = 1;
   private mats: DOMMatrix[] = [];
@@ -168,6 +170,7 @@ export class StageRecorder {
 
   /** End the frame and hand it on. */
   end(): void {
+    while (this.layers.length) this.endLayer('source-over');
     const next = this.sink.frame(this.ops, this.n, this.strs);
     this.ops = next;
     this.n = 0;
@@ -308,10 +311,41 @@ export class StageRecorder {
   }
 
   restore(): void {
-    if (this.depth === 0) return;
+    if (this.depth === 0 || this.depth === this.layers[this.layers.length - 1]) return;
     this.depth--;
     this.s.copy(this.stack[this.depth]!);
     this.put0(OP.RESTORE);
+  }
+
+  /**
+   * Draw on a layer over the surface box (x, y, w, h) at 1/s of the
+   * resolution, until `endLayer` (see layers.ts): it starts with this state,
+   * as a save does, and leaves it as a restore does.
+   */
+  beginLayer(x: number, y: number, w: number, h: number, s: number): void {
+    let t = this.stack[this.depth];
+    if (!t) this.stack.push((t = new State()));
+    t.copy(this.s);
+    this.depth++;
+    this.layers.push(this.depth);
+    this.room(6);
+    const o = this.ops;
+    o[this.n] = OP.LAYER;
+    o[this.n + 1] = x;
+    o[this.n + 2] = y;
+    o[this.n + 3] = w;
+    o[this.n + 4] = h;
+    o[this.n + 5] = s;
+    this.n += 6;
+  }
+
+  /** Close the newest layer and lay it on the surface in `mode`. */
+  endLayer(mode: string): void {
+    const base = this.layers.pop();
+    if (base === undefined) return;
+    this.depth = base - 1;
+    this.s.copy(this.stack[this.depth]!);
+    this.put1(OP.LAYER_END, this.str(String(mode)));
   }
 
   /** Set a number of the state as a canvas does: a value it refuses, or the same one, changes nothing. */
@@ -762,4 +796,37 @@ export class StageRecorder {
 /** The recorder as the layers see it: a 2D context. */
 export function asContext(r: StageRecorder): CanvasRenderingContext2D {
   return r as unknown as CanvasRenderingContext2D;
+}
+
+/**
+ * Draw `draw`'s calls through a recorder and replay them on g at once, as
+ * the stage worker would (the browser checks compare it with drawing on g).
+ */
+export function drawRecorded(g: CanvasRenderingContext2D, draw: (r: CanvasRenderingContext2D) => void): void {
+  const st = replayState();
+  const sink: StageSink = {
+    frame(ops, n, strs) {
+      replay(g, ops, n, strs, st);
+      return ops;
+    },
+    pixels(id, w, h, data) {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      c.getContext('2d')?.putImageData(new ImageData(data, w, h), 0, 0);
+      st.images.set(id, c);
+    },
+    bitmap(id, bmp) {
+      st.images.set(id, bmp);
+    },
+    drop(id) {
+      st.images.delete(id);
+    },
+  };
+  const r = new StageRecorder(sink, g.canvas);
+  const m = g.getTransform();
+  r.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  r.begin();
+  draw(asContext(r));
+  r.end();
 }

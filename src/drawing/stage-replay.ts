@@ -51,20 +51,36 @@ export const OP = {
   GRADIENT: 50,
   /** picture id, argument count (2, 4 or 8), the arguments. */
   IMAGE: 60,
+  /** Draw on a layer (see layers.ts): its surface box x y w h and scale s. */
+  LAYER: 70,
+  /** Close the newest layer and lay it on what lies under it: the mode (a string). */
+  LAYER_END: 71,
 } as const;
+
+import { LayerPool } from './layers';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Grad = ReturnType<Ctx['createLinearGradient']>;
 
-/** What a surface keeps between frames: its pictures, its save depth, the frame's gradients. */
+/** What a surface keeps between frames: its pictures, its save depth, the frame's gradients, its layers. */
 export interface ReplayState {
   images: Map<number, CanvasImageSource>;
   depth: number;
   grads: Grad[];
+  layers: LayerPool;
+  /** The save depth under each open layer. */
+  under: number[];
 }
 
 export function replayState(): ReplayState {
-  return { images: new Map(), depth: 0, grads: [] };
+  return { images: new Map(), depth: 0, grads: [], layers: new LayerPool(), under: [] };
+}
+
+/** Close the newest layer: its own saves end with it, then it is laid on what lies under it. */
+function closeLayer(g: Ctx, st: ReplayState, mode: string): Ctx {
+  for (; st.depth > 0; st.depth--) g.restore();
+  st.depth = st.under.pop() ?? 0;
+  return st.layers.end(mode) ?? g;
 }
 
 /** Operations that set one property: to a number, or to a string of the frame's table (the surface ignores a value it refuses). */
@@ -90,8 +106,9 @@ const STR_PROP: Record<number, string> = {
  * Draw n numbers of a frame on g. A call the surface refuses (the page's
  * recorder checks the same) skips that one operation, not the rest.
  */
-export function replay(g: Ctx, ops: Float64Array, n: number, strs: readonly string[], st: ReplayState): void {
+export function replay(surface: Ctx, ops: Float64Array, n: number, strs: readonly string[], st: ReplayState): void {
   let i = 0;
+  let g = surface;
   const dash: number[] = [];
   while (i < n) {
     try {
@@ -259,6 +276,16 @@ export function replay(g: Ctx, ops: Float64Array, n: number, strs: readonly stri
             else g.drawImage(img, ops[b]!, ops[b + 1]!, ops[b + 2]!, ops[b + 3]!, ops[b + 4]!, ops[b + 5]!, ops[b + 6]!, ops[b + 7]!);
             break;
           }
+          case OP.LAYER:
+            i += 5;
+            st.under.push(st.depth);
+            st.depth = 0;
+            g = st.layers.begin(g, ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!, ops[a + 4]!);
+            break;
+          case OP.LAYER_END:
+            i += 1;
+            if (st.layers.depth > 0) g = closeLayer(g, st, strs[ops[a]!] ?? 'source-over');
+            break;
           default:
             // An unknown code: the rest of the frame cannot be read.
             i = n;
@@ -268,5 +295,7 @@ export function replay(g: Ctx, ops: Float64Array, n: number, strs: readonly stri
       /* a call the surface refused: go on with the next operation */
     }
   }
+  // A frame cut short inside a layer still ends on the surface.
+  while (st.layers.depth > 0) g = closeLayer(g, st, 'source-over');
   st.grads.length = 0;
 }

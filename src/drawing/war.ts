@@ -14,6 +14,7 @@ import { burnAt } from './burn';
 import { LOOP } from './frame';
 import { radialGlow, crossesRim, clipRimNear } from './glow';
 import { Groups } from './groups';
+import { beginLayer, endLayer, layerOf, onLayer } from './layers';
 
 const TAU = Math.PI * 2;
 const u = (a: number, b: number): number => a + (b - a) * rand();
@@ -76,19 +77,88 @@ function firstDraw(h: (typeof warHits)[number]): void {
   if (warDebris.length > 180) warDebris.splice(0, warDebris.length - 180);
 }
 
+/** Washes at least this many in a frame are drawn on a layer at half the resolution. */
+const LAYERED = 4;
+
+/**
+ * The blasts' washes: a hot one that spreads and fades, and a warm one of
+ * the blast's reach kept inside the air's rim. Many at once go on one layer
+ * at half the resolution, laid on the stage once (both mix by 'screen', so
+ * the order they are mixed in does not matter); `layered` false: each on g.
+ */
+export function drawWashes(g: CanvasRenderingContext2D, layered: boolean | null = null): void {
+  const auto = vk683Auto;
+  const e = effScale();
+  const hot = !(auto && e <= 0.1);
+  const warm = !(auto && e < 0.6);
+  if (!hot && !warm) return;
+  let n = 0;
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  const span = (x: number, y: number, r: number): void => {
+    n++;
+    x0 = Math.min(x0, x - r - 1);
+    y0 = Math.min(y0, y - r - 1);
+    x1 = Math.max(x1, x + r + 1);
+    y1 = Math.max(y1, y + r + 1);
+  };
+  for (const h of warHits) {
+    if (h.a < 0 || h.a > h.m) continue;
+    const p = h.a / h.m;
+    if (hot) span(h.x, h.y, h.size * (1 + 2 * p));
+    if (warm) span(h.x, h.y, 0.9 * R);
+  }
+  if (!n) return;
+  const on = layered ?? n >= LAYERED;
+  let box = on ? layerOf(g, x0, y0, x1 - x0, y1 - y0, 2) : null;
+  const w = on ? beginLayer(g, box, 2) : g;
+  if (!onLayer(g, w)) box = null;
+  // On the layer the warm washes are placed from a sprite of the layer's own
+  // scale on its whole pixels: a sprite halved as it is drawn costs as much
+  // as the whole one placed on the stage.
+  const m = box ? g.getTransform() : null;
+  const k = m ? Math.sqrt(Math.abs(m.a * m.d - m.b * m.c)) / 2 : 1;
+  for (const h of warHits) {
+    if (h.a < 0 || h.a > h.m) continue;
+    const p = h.a / h.m;
+    if (hot) {
+      w.globalCompositeOperation = 'screen';
+      warGlow(w, h.x, h.y, h.size * (1 + 2 * p), 0.65 * (1 - p), '#fff4d0');
+      w.globalCompositeOperation = 'source-over';
+    }
+    if (warm) {
+      const clip = crossesRim(h.x, h.y, 0.9 * R, CX, CY, 1.12 * R);
+      if (clip || box) w.save();
+      if (clip) clipRimNear(w, h.x, h.y, 0.9 * R, CX, CY, 1.12 * R);
+      w.globalCompositeOperation = 'screen';
+      if (box && m) {
+        w.setTransform(1, 0, 0, 1, 0, 0);
+        const lx = (m.a * h.x + m.c * h.y + m.e - box.x) / 2;
+        const ly = (m.b * h.x + m.d * h.y + m.f - box.y) / 2;
+        warGlow(w, lx, ly, 0.9 * R * k, 0.22 * (1 - p), '#ffb96a', true);
+      } else warGlow(w, h.x, h.y, 0.9 * R, 0.22 * (1 - p), '#ffb96a', true);
+      if (clip || box) w.restore();
+      else w.globalCompositeOperation = 'source-over';
+    }
+  }
+  if (on) endLayer(g, 'screen');
+}
+
 function drawHits(g: CanvasRenderingContext2D, dt: number): void {
   const auto = vk683Auto;
   const e = effScale();
   for (const h of warHits) {
     h.a += dt;
     if (h.a < 0 || h.a > h.m) continue;
-    const p = h.a / h.m;
     if (!h.started) firstDraw(h);
-    if (!(auto && e <= 0.1)) {
-      g.globalCompositeOperation = 'screen';
-      warGlow(g, h.x, h.y, h.size * (1 + 2 * p), 0.65 * (1 - p), '#fff4d0');
-      g.globalCompositeOperation = 'source-over';
-    }
+  }
+  // The washes first, then every blast's shock rings over them.
+  drawWashes(g);
+  for (const h of warHits) {
+    if (h.a < 0 || h.a > h.m) continue;
+    const p = h.a / h.m;
     const shocks = auto && e < 0.6 ? 1 : 3;
     for (let j = 0; j < shocks; j++) {
       const q = p - 0.12 * j;
@@ -99,17 +169,6 @@ function drawHits(g: CanvasRenderingContext2D, dt: number): void {
       g.beginPath();
       g.ellipse(h.x, h.y, Math.max(1, h.size * (0.2 + 3 * q)), Math.max(1, h.size * (0.13 + 2 * q)), 0.25, 0, TAU);
       g.stroke();
-    }
-    if (!(auto && e < 0.6)) {
-      const clip = crossesRim(h.x, h.y, 0.9 * R, CX, CY, 1.12 * R);
-      if (clip) {
-        g.save();
-        clipRimNear(g, h.x, h.y, 0.9 * R, CX, CY, 1.12 * R);
-      }
-      g.globalCompositeOperation = 'screen';
-      warGlow(g, h.x, h.y, 0.9 * R, 0.22 * (1 - p), '#ffb96a', true);
-      if (clip) g.restore();
-      else g.globalCompositeOperation = 'source-over';
     }
   }
   let j = 0;
