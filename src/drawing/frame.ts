@@ -717,9 +717,10 @@ export function frame(ts: number): void {
       wk = null;
     }
     const I = shadeInputs(LOOP.rot);
-    // The half-rate presets shade cheaply enough to do it here while the
-    // workers start (until their first picture), so the first frames turn.
-    if (!wk || (GFX.half && !wk.started())) {
+    // Without workers the page shades. While the workers start, the plain
+    // disc stands in: a page shade of the first frames made the start-up's
+    // longest tasks.
+    if (!wk) {
       // On the page: every second drawn frame on the half-rate presets (a new
       // world, phase or grid at once), every drawn frame on the others.
       if (!GFX.half || LOOP.fc % 2 === 0 || fresh || offKey !== SPH.gen * 64 + key) {

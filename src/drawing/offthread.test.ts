@@ -46,7 +46,7 @@ function harness(workers = 1, stepTasks = false) {
   const queues: ShadeJob[][] = [];
   /** The patches of each job as they went out from the page: grid, first texel, length. */
   const patches: Array<Array<[string, number, number]>> = [];
-  /** Every texture as a worker received it. */
+  /** Every texture as a worker holds it once it is whole. */
   const got: Array<{ w: number; id: number; a: ArrayLike<number> }> = [];
   /** Bytes of texture posted in each task (the first is the offer's own). */
   const taskBytes: number[] = [0];
@@ -58,7 +58,9 @@ function harness(workers = 1, stepTasks = false) {
   const deliver = (w: number, c: ToWorker): void => {
     if (c.t === 'tex') {
       stores[w]!.put(c);
-      got.push({ w, id: c.id, a: c.a });
+      // a piece counts once the last of its texture is in
+      const whole = stores[w]!.tex.get(c.id);
+      if (whole && (c.n === undefined || (c.lo ?? 0) + c.a.length === c.n)) got.push({ w, id: c.id, a: whole });
     } else if (c.t === 'job') queues[w]!.push(unpackJob(c));
   };
   /** The first worker: every message from the page comes to it, and it passes the others theirs. */
@@ -228,9 +230,9 @@ describe('shading in the worker', () => {
       h.answer();
       h.client.offer({ ...earth, rot: 1 }, false);
       h.answer();
-      const texMsgs = () => h.sent.filter((m) => m.t === 'tex').length;
+      const texMsgs = () => h.got.length;
       const once = texMsgs();
-      expect(once).toBe(8); // photo, the six Earth grids and the ruin field
+      expect(once).toBe(8); // photo, the six Earth grids and the ruin field, each whole once
       const r = rock();
       h.client.offer(input({ world: 2, rock: r, pal: palLut(2), photo: null }), true);
       h.answer();
@@ -337,8 +339,23 @@ describe('shading in the worker', () => {
     const tex = relay({ t: 'tex', id: 4, a, to: 2 }, 2);
     expect([tex.own, tex.out.map((r) => [r.to, r.transfer[0] === a.buffer])]).toEqual([null, [[2, true]]]);
     expect(relay({ t: 'tex', id: 5, a }, 2).own).not.toBeNull();
+    expect(relay({ t: 'tex', id: 6, a, to: 1, lo: 8, n: 16 }, 2).out[0]!.m).toMatchObject({ id: 6, lo: 8, n: 16 });
     const peek = relay({ t: 'peek' }, 2);
     expect([peek.own?.t, peek.out.map((r) => r.to)]).toEqual(['peek', [1, 2]]);
+  });
+
+  test.each([
+    ['in order', [[0, 4], [4, 8]], [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['one piece short', [[0, 4]], null],
+    ['without its beginning', [[4, 8]], null],
+    ['begun again', [[0, 4], [0, 4], [4, 8]], [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['a piece past the end', [[0, 4], [6, 10]], null],
+  ] as const)('a texture in pieces, %s', (_what, pieces, want) => {
+    const store = new ShadeStore();
+    const src = Uint8Array.from({ length: 10 }, (_, i) => i + 1);
+    for (const [lo, hi] of pieces) store.put({ t: 'tex', id: 3, a: src.slice(lo, hi), lo, n: 8 });
+    const got = store.tex.get(3);
+    expect(got ? [...got] : null).toEqual(want);
   });
 
   test('cooling n steps at once equals n single steps, never below zero', () => {
@@ -352,7 +369,7 @@ describe('shading in the worker', () => {
     expect(coolBy(g, 0)).toBe(false);
   });
 
-  test("a new world's textures go over several tasks, a few megabytes each, and its first job waits for all of them", () => {
+  test("a new world's textures go in pieces over many tasks, a megabyte each, and its first job waits for all of them", () => {
     const h = harness(4, true);
     try {
       const earth = input({ photo, night, cloud });
@@ -365,9 +382,13 @@ describe('shading in the worker', () => {
         h.client.offer({ ...earth, rot: 0.31 }, false); // frames meanwhile send no job and queue nothing twice
         if (h.client.sending()) expect(h.jobs()).toHaveLength(0);
       }
-      expect(tasks).toBeGreaterThanOrEqual(11); // three 8 MB maps to four workers
+      expect(tasks).toBeGreaterThanOrEqual(95); // three 8 MB maps to four workers
       for (const b of h.taskBytes) expect(b).toBeLessThanOrEqual(TEX_TASK_BYTES);
-      expect(h.got.filter((g) => g.a.length === photo.length)).toHaveLength(12);
+      // every worker put each map together whole, byte for byte
+      for (const m of [photo, night, cloud]) {
+        const whole = h.got.filter((g) => g.a.length === m.length && Buffer.from(g.a as Uint8Array).equals(m));
+        expect(whole.map((g) => g.w).sort()).toEqual([0, 1, 2, 3]);
+      }
       // Each map went as a copy handed over; the page's own are whole.
       expect(h.transfers.filter((t) => t.length === 1).length).toBeGreaterThanOrEqual(h.got.length);
       expect(photo.length).toBe(2048 * 1024 * 4);
@@ -387,10 +408,12 @@ describe('shading in the worker', () => {
     const h = harness(4, true);
     try {
       h.client.offer(input({ photo, night, cloud }), true);
-      h.client.offer(input({ world: 2, rock: genRock(2), pal: palLut(2) }), true);
-      while (h.task()) h.client.offer(input({ world: 2, rock: genRock(2), pal: palLut(2) }), false);
-      // Only what the first task took before the change went.
-      expect(h.got.filter((g) => g.a.length === photo.length)).toHaveLength(1);
+      const mars = input({ world: 2, rock: genRock(2), pal: palLut(2) });
+      h.client.offer(mars, true);
+      while (h.task()) h.client.offer(mars, false);
+      // Only the first piece the first task took before the change went: no map of the old world is whole anywhere.
+      expect(h.got.filter((g) => g.a.length === photo.length)).toHaveLength(0);
+      expect(h.sent.filter((m) => m.t === 'tex' && m.n === photo.length)).toHaveLength(1);
       expect(h.queues.map((q) => q.length)).toEqual([1, 1, 1, 1]);
     } finally {
       h.done();

@@ -13,7 +13,7 @@ import type { ShadeIn } from './sphere';
 import { coolMarkers, gridMarkers } from './grids';
 import { nextTask } from '../platform/clock';
 import {
-  jobTextures, packJob, type Arr, type LinkMsg, type FromWorker, type GridPatch, type JobRefs, type PeekDone, type ShadeDone, type ShadeJob, type ToWorker,
+  jobTextures, packJob, type Arr, type LinkMsg, type FromWorker, type GridPatch, type JobRefs, type PeekDone, type ShadeDone, type ShadeJob, type TexMsg, type ToWorker,
 } from './shade-job';
 
 /** Something that takes the messages (a Worker, or a stand-in in tests). */
@@ -40,14 +40,19 @@ const JOIN_ROWS = 3;
 export const FIRST_JOB_MS = 15_000;
 /** How long any later answer may take before the worker counts as gone. */
 export const STALL_MS = 5000;
-/** Texture bytes posted in one task at most (a bigger texture goes alone): an 8 MB map costs the page one copy of a few ms. */
-export const TEX_TASK_BYTES = 8 << 20;
+/**
+ * Texture bytes posted in one task at most: a bigger texture goes in pieces
+ * over several tasks (a whole 8 MB map in one task cost the page 20-30 ms of
+ * copying on a busy start-up).
+ */
+export const TEX_TASK_BYTES = 1 << 20;
 
-/** A texture still to go to one worker. */
+/** A texture still to go to one worker, from element `lo` on. */
 interface TexOut {
   port: number;
   id: number;
   a: Arr;
+  lo: number;
 }
 
 /** Run f in a later task of its own. */
@@ -124,22 +129,30 @@ export class ShadeClient {
 
   /**
    * Post the next textures: a copy per worker, handed over (the page keeps
-   * its own), up to `TEX_TASK_BYTES` in this task; the rest in later tasks.
+   * its own), up to `TEX_TASK_BYTES` in this task, a big one in pieces the
+   * worker puts together; the rest in later tasks.
    */
   private pump(): void {
     let bytes = 0;
-    while (this.outbox.length) {
+    while (this.outbox.length && bytes < TEX_TASK_BYTES) {
       const t = this.outbox[0]!;
       // Forgotten or written since it was queued: a fresh id goes instead.
       if (this.ids.get(t.a) !== t.id) {
         this.outbox.shift();
         continue;
       }
-      if (bytes > 0 && bytes + t.a.byteLength > TEX_TASK_BYTES) break;
-      this.outbox.shift();
-      const copy = t.a.slice();
-      this.hub.postMessage({ t: 'tex', id: t.id, a: copy, to: t.port }, [copy.buffer]);
-      bytes += t.a.byteLength;
+      const room = Math.max(1, Math.floor((TEX_TASK_BYTES - bytes) / t.a.BYTES_PER_ELEMENT));
+      const hi = Math.min(t.a.length, t.lo + room);
+      const piece = t.a.slice(t.lo, hi);
+      const m: TexMsg = { t: 'tex', id: t.id, a: piece, to: t.port };
+      if (t.lo > 0 || hi < t.a.length) {
+        m.lo = t.lo;
+        m.n = t.a.length;
+      }
+      bytes += piece.byteLength; // (before posting: the buffer is handed over)
+      this.hub.postMessage(m, [piece.buffer]);
+      t.lo = hi;
+      if (hi >= t.a.length) this.outbox.shift();
     }
     if (!this.outbox.length) {
       for (const f of this.drains.splice(0)) f();
@@ -219,7 +232,7 @@ export class ShadeClient {
       if (id === undefined) {
         id = this.nextId++;
         this.ids.set(a, id);
-        for (let p = 0; p < this.bands; p++) this.outbox.push({ port: p, id, a });
+        for (let p = 0; p < this.bands; p++) this.outbox.push({ port: p, id, a, lo: 0 });
         this.liveChanged = true;
       }
       refs[k] = id;
@@ -469,6 +482,11 @@ function marker(a: ArrayLike<number>, lo: number, hi: number): void {
 
 function cooler(): void {
   client?.cooled();
+}
+
+/** Will the planet be shaded by workers (they run here and none has failed)? */
+export function workersExpected(): boolean {
+  return client !== null || (!failed && typeof Worker === 'function' && import.meta.env.MODE !== 'test');
 }
 
 /** True while the planet is shaded by the worker. */

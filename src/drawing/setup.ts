@@ -28,7 +28,7 @@ import { drawRing, drawAurora, drawSunFx, drawBelt } from './overlays';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
 import { startFrames, resumeLoop, LOOP, shadeNow, shadeInputs, planetSurface, worldNow, stagePixels, stagePicture } from './frame';
 import { stageInWorker, stageLink, breakStage } from './stage-client';
-import { workerShading, shadeWorker } from './offthread';
+import { workerShading, shadeWorker, workersExpected } from './offthread';
 import { prefetchWorld, ensureWorld, prefetchBusy, worldReady, needWorld } from './prep';
 import { loadCinemaPhotos, setupParallax, cinemaPhoto } from './parallax';
 import { setupSky, skyResize, skyFrame, skyReady, skyPeek, skyOff, skyInWorker } from './sky-client';
@@ -56,9 +56,9 @@ function startMonitor(): void {
   nextFrame(monitor);
 }
 
-/** Start-up steps that make the page's own first shade cheap (the half-rate presets shade here while the workers start). */
+/** Start-up steps that make the page's own first shade cheap, where the page will shade (no workers) at a half-rate preset. */
 export function pageShadeSteps(): ReadonlyArray<() => void> {
-  return GFX.half ? PAGE_WARM : [];
+  return GFX.half && !workersExpected() ? PAGE_WARM : [];
 }
 
 /** Everything the renderer needs before the first frame; the loop itself starts with `startFrames`. */

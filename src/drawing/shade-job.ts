@@ -76,6 +76,9 @@ export interface TexMsg {
   a: Arr;
   /** The worker it is for (0 or none: the first, which hands the others theirs). */
   to?: number;
+  /** A piece of a bigger texture: where it starts, and the whole texture's length. */
+  lo?: number;
+  n?: number;
 }
 
 /** Ask for a copy of the worker's last shaded image (tests). */
@@ -123,7 +126,12 @@ export function relay(m: ToWorker, peers: number): { own: ToWorker | null; out: 
   if (m.t === 'tex') {
     const to = Number(m.to) || 0;
     if (to <= 0) return { own: m, out: [] };
-    return { own: null, out: [{ to, m: { t: 'tex', id: m.id, a: m.a }, transfer: [m.a.buffer] }] };
+    const piece: TexMsg = { t: 'tex', id: m.id, a: m.a };
+    if (m.n !== undefined) {
+      piece.lo = m.lo;
+      piece.n = m.n;
+    }
+    return { own: null, out: [{ to, m: piece, transfer: [m.a.buffer] }] };
   }
   if (m.t === 'peek') {
     const out: Relayed[] = [];
@@ -267,6 +275,9 @@ export function bandRow(out: number, y: number, N: number): number {
   return Math.round((out * y) / N);
 }
 
+/** The longest texture a worker takes, in elements (a 2048 x 1024 RGBA map). */
+const MAX_TEX = 2048 * 1024 * 4;
+
 /** The worker's side: textures by number, its own grids and its own image. */
 export class ShadeStore {
   tex = new Map<number, Arr>();
@@ -280,8 +291,33 @@ export class ShadeStore {
   private readonly blank24 = new Uint8Array(TW * TH * 3);
   private readonly blankF = new Float32Array(TW * TH);
 
+  /** Textures still arriving in pieces, by number. */
+  private parts = new Map<number, Arr>();
+
+  /** Take a texture, or a piece of one (it counts once its last piece is in). */
   put(m: TexMsg): void {
-    this.tex.set(m.id, m.a);
+    if (m.n === undefined) {
+      this.tex.set(m.id, m.a);
+      return;
+    }
+    const n = Math.floor(Number(m.n));
+    const lo = Math.floor(Number(m.lo) || 0);
+    if (!(n > 0 && n <= MAX_TEX && lo >= 0 && lo + m.a.length <= n)) return;
+    let whole = this.parts.get(m.id);
+    if (lo === 0) {
+      whole = new (m.a.constructor as new (n: number) => Arr)(n);
+      this.parts.set(m.id, whole);
+    }
+    // A piece without its beginning, or of another shape, is dropped with what came of it.
+    if (!whole || whole.length !== n || whole.constructor !== m.a.constructor) {
+      this.parts.delete(m.id);
+      return;
+    }
+    whole.set(m.a, lo);
+    if (lo + m.a.length === n) {
+      this.parts.delete(m.id);
+      this.tex.set(m.id, whole);
+    }
   }
 
   private get(id: number): Arr | null {
@@ -297,6 +333,7 @@ export class ShadeStore {
     if (j.live) {
       const keepIds = new Set(j.live);
       for (const id of [...this.tex.keys()]) if (!keepIds.has(id)) this.tex.delete(id);
+      for (const id of [...this.parts.keys()]) if (!keepIds.has(id)) this.parts.delete(id);
     }
     coolBy(this.Hh, j.cool);
     for (const p of j.patches) {
