@@ -6,7 +6,7 @@ import { PLANETS, type PlanetRow } from '../core/tables/worlds';
 import { AFF, SPX_COLORS, SPX_NAMES } from '../core/tables/spectra';
 import { campaign, drawing } from '../core/services';
 import { tr, LANG } from '../text';
-import { after, cancel, type Handle } from '../platform/clock';
+import { after, cancel, frame, type Handle } from '../platform/clock';
 import { $, el, setText, prefersReducedMotion, pageHidden } from '../platform/dom';
 import './warp.css';
 
@@ -235,11 +235,18 @@ export function openPI(n: number): void {
   const btn = $('pibtn');
   if (btn) setText(btn, tr('Begin'));
   panel.classList.add('on');
-  try {
-    btn?.focus({ preventScroll: true });
-  } catch (e) {
-    console.warn('vyr: intro focus', e);
-  }
+  // The button takes the focus once the panel is on the page: focused in this
+  // task, it would have the whole page laid out here, on top of this work.
+  frame(() =>
+    after(0, () => {
+      if (!panel.classList.contains('on')) return;
+      try {
+        btn?.focus({ preventScroll: true });
+      } catch (e) {
+        console.warn('vyr: intro focus', e);
+      }
+    }),
+  );
   for (const extend of introExtensions) {
     try {
       extend(n, body);

@@ -340,6 +340,9 @@ describe('shading in the worker', () => {
     expect([tex.own, tex.out.map((r) => [r.to, r.transfer[0] === a.buffer])]).toEqual([null, [[2, true]]]);
     expect(relay({ t: 'tex', id: 5, a }, 2).own).not.toBeNull();
     expect(relay({ t: 'tex', id: 6, a, to: 1, lo: 8, n: 16 }, 2).out[0]!.m).toMatchObject({ id: 6, lo: 8, n: 16 });
+    // one for all: the first keeps it, the others get copies of their own
+    const all = relay({ t: 'tex', id: 7, a, all: true, lo: 8, n: 16 }, 2);
+    expect([all.own?.t, all.out.map((r) => [r.to, r.m.t === 'tex' && r.m.lo, r.m.t === 'tex' && r.m.n, r.transfer[0] !== a.buffer])]).toEqual(['tex', [[1, 8, 16, true], [2, 8, 16, true]]]);
     const peek = relay({ t: 'peek' }, 2);
     expect([peek.own?.t, peek.out.map((r) => r.to)]).toEqual(['peek', [1, 2]]);
   });
@@ -369,7 +372,7 @@ describe('shading in the worker', () => {
     expect(coolBy(g, 0)).toBe(false);
   });
 
-  test("a new world's textures go in pieces over many tasks, a megabyte each, and its first job waits for all of them", () => {
+  test("a new world's textures go once for all workers, in pieces over several tasks, and its first job waits for all of them", () => {
     const h = harness(4, true);
     try {
       const earth = input({ photo, night, cloud });
@@ -382,7 +385,7 @@ describe('shading in the worker', () => {
         h.client.offer({ ...earth, rot: 0.31 }, false); // frames meanwhile send no job and queue nothing twice
         if (h.client.sending()) expect(h.jobs()).toHaveLength(0);
       }
-      expect(tasks).toBeGreaterThanOrEqual(95); // three 8 MB maps to four workers
+      expect(tasks).toBeGreaterThanOrEqual(11); // three 8 MB maps, posted once for the four workers
       for (const b of h.taskBytes) expect(b).toBeLessThanOrEqual(TEX_TASK_BYTES);
       // every worker put each map together whole, byte for byte
       for (const m of [photo, night, cloud]) {
@@ -390,7 +393,10 @@ describe('shading in the worker', () => {
         expect(whole.map((g) => g.w).sort()).toEqual([0, 1, 2, 3]);
       }
       // Each map went as a copy handed over; the page's own are whole.
-      expect(h.transfers.filter((t) => t.length === 1).length).toBeGreaterThanOrEqual(h.got.length);
+      const texSent = h.sent.map((m, i) => [m, h.transfers[i]!] as const).filter(([m]) => m.t === 'tex');
+      expect(texSent.every(([, t]) => t.length === 1)).toBe(true);
+      // once from the page for all four: each map in 2 MB pieces
+      expect(texSent.filter(([m]) => m.t === 'tex' && m.n === photo.length)).toHaveLength(3 * Math.ceil(photo.length / TEX_TASK_BYTES));
       expect(photo.length).toBe(2048 * 1024 * 4);
       if (!h.jobs().length) h.client.offer({ ...earth, rot: 0.31 }, false);
       expect(h.queues.map((q) => q.length)).toEqual([1, 1, 1, 1]);

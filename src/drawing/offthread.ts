@@ -45,11 +45,10 @@ export const STALL_MS = 5000;
  * over several tasks (a whole 8 MB map in one task cost the page 20-30 ms of
  * copying on a busy start-up).
  */
-export const TEX_TASK_BYTES = 1 << 20;
+export const TEX_TASK_BYTES = 2 << 20;
 
-/** A texture still to go to one worker, from element `lo` on. */
+/** A texture still to go to the workers, from element `lo` on. */
 interface TexOut {
-  port: number;
   id: number;
   a: Arr;
   lo: number;
@@ -128,9 +127,9 @@ export class ShadeClient {
   }
 
   /**
-   * Post the next textures: a copy per worker, handed over (the page keeps
-   * its own), up to `TEX_TASK_BYTES` in this task, a big one in pieces the
-   * worker puts together; the rest in later tasks.
+   * Post the next textures: one copy for all the workers, handed over (the
+   * page keeps its own), up to `TEX_TASK_BYTES` in this task, a big one in
+   * pieces the workers put together; the rest in later tasks.
    */
   private pump(): void {
     let bytes = 0;
@@ -144,7 +143,8 @@ export class ShadeClient {
       const room = Math.max(1, Math.floor((TEX_TASK_BYTES - bytes) / t.a.BYTES_PER_ELEMENT));
       const hi = Math.min(t.a.length, t.lo + room);
       const piece = t.a.slice(t.lo, hi);
-      const m: TexMsg = { t: 'tex', id: t.id, a: piece, to: t.port };
+      // one copy from the page: the first worker hands the others theirs
+      const m: TexMsg = { t: 'tex', id: t.id, a: piece, all: this.bands > 1 };
       if (t.lo > 0 || hi < t.a.length) {
         m.lo = t.lo;
         m.n = t.a.length;
@@ -232,7 +232,7 @@ export class ShadeClient {
       if (id === undefined) {
         id = this.nextId++;
         this.ids.set(a, id);
-        for (let p = 0; p < this.bands; p++) this.outbox.push({ port: p, id, a, lo: 0 });
+        this.outbox.push({ id, a, lo: 0 });
         this.liveChanged = true;
       }
       refs[k] = id;

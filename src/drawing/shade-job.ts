@@ -76,6 +76,8 @@ export interface TexMsg {
   a: Arr;
   /** The worker it is for (0 or none: the first, which hands the others theirs). */
   to?: number;
+  /** For every worker: the first keeps it and hands each of the others a copy. */
+  all?: boolean;
   /** A piece of a bigger texture: where it starts, and the whole texture's length. */
   lo?: number;
   n?: number;
@@ -124,14 +126,22 @@ export interface Relayed {
  */
 export function relay(m: ToWorker, peers: number): { own: ToWorker | null; out: Relayed[] } {
   if (m.t === 'tex') {
+    const pass = (to: number, a: Arr): Relayed => {
+      const piece: TexMsg = { t: 'tex', id: m.id, a };
+      if (m.n !== undefined) {
+        piece.lo = m.lo;
+        piece.n = m.n;
+      }
+      return { to, m: piece, transfer: [a.buffer] };
+    };
+    if (m.all) {
+      const out: Relayed[] = [];
+      for (let k = 1; k <= peers; k++) out.push(pass(k, m.a.slice()));
+      return { own: m, out };
+    }
     const to = Number(m.to) || 0;
     if (to <= 0) return { own: m, out: [] };
-    const piece: TexMsg = { t: 'tex', id: m.id, a: m.a };
-    if (m.n !== undefined) {
-      piece.lo = m.lo;
-      piece.n = m.n;
-    }
-    return { own: null, out: [{ to, m: piece, transfer: [m.a.buffer] }] };
+    return { own: null, out: [pass(to, m.a)] };
   }
   if (m.t === 'peek') {
     const out: Relayed[] = [];
