@@ -8,7 +8,7 @@ import { bootState } from './core/boot';
 import { campaign, screen } from './core/services';
 import { S } from './core/state';
 import { registerCampaign, setupCampaign } from './campaign/setup';
-import { pageShadeSteps, setupDrawing } from './drawing/setup';
+import { shadeSteps, setupDrawing } from './drawing/setup';
 import { paintFamily, setupIcons } from './drawing/icons';
 import { setupMainScreen } from './core/screen';
 import { setupNotices } from './notices/setup';
@@ -72,7 +72,7 @@ for (const f of [0, 1] as const)
     await nextTask();
     paintFamily(f, i, i + 5);
   }
-for (const step of pageShadeSteps()) {
+for (const step of shadeSteps()) {
   await nextTask();
   step();
 }

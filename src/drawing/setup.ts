@@ -11,7 +11,7 @@ import { langHooks } from '../text/apply';
 import {
   GFX, GFXN, loadGfx, setGfx, onGfxChange, monitorFrame, monitorReset, vk683Scale, vk683Auto,
 } from './quality';
-import { sizeSphere, SPH } from './sphere';
+import { sizeSphere, SPH, R } from './sphere';
 import { PAGE_WARM } from './warm';
 import { clearBurn, B } from './grids';
 import { FXS, clearFx, fx, parts, beams, projs, rings, specs, warHits, warCrates, warDebris } from './fx';
@@ -56,9 +56,15 @@ function startMonitor(): void {
   nextFrame(monitor);
 }
 
-/** Start-up steps that make the page's own first shade cheap, where the page will shade (no workers) at a half-rate preset. */
-export function pageShadeSteps(): ReadonlyArray<() => void> {
-  return GFX.half && !workersExpected() ? PAGE_WARM : [];
+/**
+ * Start-up steps for the planet's shading: the shading workers start here, so
+ * they load and warm up while the rest of the page starts (the plain disc
+ * stands in until their first picture); without workers, the half-rate
+ * presets make the page's own first shade cheap instead.
+ */
+export function shadeSteps(): ReadonlyArray<() => void> {
+  if (workersExpected()) return [() => void shadeWorker(2 * R)];
+  return GFX.half ? PAGE_WARM : [];
 }
 
 /** Everything the renderer needs before the first frame; the loop itself starts with `startFrames`. */
