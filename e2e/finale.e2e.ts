@@ -51,6 +51,32 @@ test.each([
     expect(await page.locator('#nexusNG').textContent()).toBe(lang === 'fi' ? 'Uusi peli plus' : 'New Game Plus');
     await page.clock.runFor(1000);
     await screenshot(page, `finale-screen-${width}`);
+    // The picture: a photo under the shade, turned and scaled by the compositor; the
+    // megastructure whole on a surface of its own box (nothing cut at its edges).
+    const pic = await page.evaluate(() => {
+      const photo = document.querySelector('#nexusFinal .nxBack img.nxPhoto') as HTMLImageElement | null;
+      let edge = 0;
+      let inside = 0;
+      let box = 0;
+      for (const mega of document.querySelectorAll<HTMLCanvasElement>('#nexusFinal canvas.nxMega')) {
+        const d = mega.getContext('2d')!.getImageData(0, 0, mega.width, mega.height).data;
+        box = Math.max(box, mega.width * mega.height);
+        for (let y = 0; y < mega.height; y++)
+          for (let x = 0; x < mega.width; x++) {
+            const a = d[(y * mega.width + x) * 4 + 3]!;
+            if (x === 0 || y === 0 || x === mega.width - 1 || y === mega.height - 1) edge = Math.max(edge, a);
+            else if (a > 0) inside++;
+          }
+      }
+      const swirls = document.querySelector('#nexusFinal canvas.nxSwirls') as HTMLCanvasElement;
+      return { transform: photo?.style.transform ?? '', loaded: !!photo?.complete, edge, share: inside / box, box, screen: innerWidth * innerHeight, turning: getComputedStyle(swirls).animationName };
+    });
+    expect(pic.turning).toBe('nxSwirl');
+    expect(pic.loaded).toBe(true);
+    expect(pic.transform).toMatch(/^translate\(.+px, .+px\) rotate\(.+rad\) scale\(1\.2\d*\)$/);
+    expect(pic.edge).toBe(0);
+    expect(pic.share).toBeGreaterThan(0.2);
+    expect(pic.box).toBeLessThan(0.8 * pic.screen);
 
     // Credits: the screen goes, the roll shows; a click brings the screen back with the epilogue.
     await page.locator('#nexusCred').click();
@@ -177,6 +203,57 @@ test.each([
     const stage = (await page.locator('#c').boundingBox())!;
     expect(label.y + label.height).toBeLessThanOrEqual(stage.y + stage.height);
     await screenshot(page, `finale-stage-label-${width}`);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('on the browser\'s own frames a worker turns the final screen\'s rings; the sky under the screen rests', async () => {
+  const g = await openGame({ storage: finished({ vkDiplomacy63: { '0': true, '1': true, '2': true } }) });
+  try {
+    const { page } = g;
+    await page.waitForSelector('#nexusFinal');
+    type Hook = {
+      __vantorix: {
+        nexusRings: () => { inWorker: boolean; frames: Promise<number | null> };
+        sky: { peek: () => Promise<{ snap: { frames: number } }>; inWorker: () => boolean };
+      };
+    };
+    const skyFrames = () => page.evaluate(async () => (await (window as unknown as Hook).__vantorix.sky.peek()).snap.frames);
+    const rings = () => page.evaluate(async () => {
+      const r = (window as unknown as Hook).__vantorix.nexusRings();
+      return { inWorker: r.inWorker, frames: await r.frames };
+    });
+    await page.waitForTimeout(300);
+    const first = await rings();
+    const sky0 = await skyFrames();
+    await page.waitForTimeout(1000);
+    const later = await rings();
+    expect(await skyFrames()).toBe(sky0);
+    expect(await page.evaluate(() => (window as unknown as Hook).__vantorix.sky.inWorker())).toBe(true);
+    expect(first.inWorker && later.inWorker).toBe(true);
+    expect(later.frames! - first.frames!).toBeGreaterThan(10);
+    // The rings show: light steel panels at the outer ring's left end, which the red nebula and the stars are not.
+    const png = (await page.screenshot()).toString('base64');
+    const steel = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const g2 = c.getContext('2d')!;
+      g2.drawImage(img, 0, 0);
+      const r = Math.min(0.23 * img.width, 0.27 * img.height);
+      const x0 = Math.round(img.width / 2 - 1.75 * r);
+      const d = g2.getImageData(x0, Math.round(0.46 * img.height - 0.3 * r), Math.round(0.3 * r), Math.round(0.6 * r)).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (Math.min(d[i]!, d[i + 1]!, d[i + 2]!) > 150) n++;
+      return n;
+    }, png);
+    expect(steel).toBeGreaterThan(200);
+    await screenshot(page, 'finale-rings-worker-1440');
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();

@@ -10,16 +10,17 @@ import { vkConfirm6494 } from '../core/styledConfirm';
 import { SKY_PHOTOS } from '../core/assets';
 import { notices, layers } from '../core/services';
 import { LANG, vk18 } from '../text';
-import { now, frame, cancelFrame, type Handle } from '../platform/clock';
+import { now, frame, pacedFrame, cancelFrame, type Handle } from '../platform/clock';
 import { num } from '../platform/num';
-import { $, el, prefersReducedMotion } from '../platform/dom';
+import { $, el } from '../platform/dom';
 import { callOpen, callSeen, vkCall, NEXUS_ID } from './calls';
 import { vkAlienSpeak, vkAlienStop } from './voice';
 import { bossRecord } from './chron';
 import { hideEnd } from './endcard';
 import { ngStart } from './reset';
 import { rollCredits, hideCredits, credShowing } from './credits';
-import { drawFinalFrame, type Photo, type ScreenView } from './nexusDraw';
+import { startRings, type Rings } from './nexusRings';
+import { SWIRL_TURN, coreBox, megaPlace, drawFinalCore, drawFinalStill, finalScene, layerTransform, megaBox, poseMoved, type Layer, type Photo, type ScreenView, type Streak } from './nexusDraw';
 import { EMPIRE_MENU, EPILOGUE } from './nexusTexts';
 
 const LAST = 17;
@@ -80,11 +81,31 @@ export function summary(): { worlds: number; ach: number; earth: string; clicks:
 
 interface Screen {
   root: HTMLElement;
+  /** The backdrop: the photos the compositor turns and fades, under a shade. */
+  back: HTMLElement;
+  shade: HTMLElement;
+  /** The stars and the halo, drawn once a size. */
   canvas: HTMLCanvasElement;
+  /** The megastructure's turning rings, behind and in front of its core, on surfaces of their box's size. */
+  mega: HTMLCanvasElement;
+  front: HTMLCanvasElement;
+  /** Its core: the sphere, and its swirls the compositor turns. */
+  core: HTMLCanvasElement;
+  swirls: HTMLCanvasElement;
+  /** Who draws the rings: a worker that holds their surfaces, or the page. */
+  rings: Rings;
+  streak: HTMLElement;
   footer: HTMLElement;
   view: ScreenView;
   viewing: boolean;
   raf: Handle;
+  /** The screen's size in CSS pixels (read on resize, not every frame) and what was drawn for it. */
+  size: { w: number; h: number; drawn: string };
+  /** What each moving element was last given, so a frame writes only what changed. */
+  last: Map<HTMLElement, string>;
+  /** The pose each photo shows. */
+  shown: Map<HTMLElement, Layer>;
+  reduced: MediaQueryList | null;
 }
 
 let open: Screen | null = null;
@@ -118,8 +139,10 @@ export function closeNexus(): void {
   open = null;
   if (!s) return;
   cancelFrame(s.raf);
+  s.rings.stop();
   s.root.remove();
   window.removeEventListener('keydown', onKey, true);
+  window.removeEventListener('resize', onResize);
 }
 
 /** Back to the finished world's main screen, holding the screen back for a minute. */
@@ -152,22 +175,111 @@ function onKey(e: KeyboardEvent): void {
   else backToGame();
 }
 
+/** Give an element a style only when it differs from the last one given. */
+function put(s: Screen, e: HTMLElement, key: string, css: string, apply: () => void): void {
+  const k = key + css;
+  if (s.last.get(e) === k) return;
+  s.last.set(e, k);
+  apply();
+}
+
+/** Size the still and the moving surfaces for the screen and draw the still one. */
+function sizeSurfaces(s: Screen): void {
+  const dpr = Math.min(1.5, window.devicePixelRatio || 1);
+  const w = Math.max(1, Math.round(s.size.w * dpr));
+  const h = Math.max(1, Math.round(s.size.h * dpr));
+  const key = `${w}x${h}@${dpr}`;
+  if (s.size.drawn === key) return;
+  s.size.drawn = key;
+  s.canvas.width = w;
+  s.canvas.height = h;
+  const g = s.canvas.getContext('2d');
+  if (g) drawFinalStill(g, w, h);
+  const place = (c: HTMLCanvasElement, b: { x: number; y: number; w: number; h: number }, held = false): void => {
+    // A surface a worker holds is sized there.
+    if (!held) {
+      c.width = b.w;
+      c.height = b.h;
+    }
+    Object.assign(c.style, { left: `${b.x / dpr}px`, top: `${b.y / dpr}px`, width: `${b.w / dpr}px`, height: `${b.h / dpr}px` });
+  };
+  const b = megaBox(w, h);
+  place(s.mega, b, s.rings.inWorker());
+  place(s.front, b, s.rings.inWorker());
+  s.rings.size(w, h);
+  const c = coreBox(w, h);
+  place(s.core, c);
+  place(s.swirls, c);
+  // The swirls turn about the sphere's centre, a turn in some six minutes, on the compositor.
+  const m = megaPlace(w, h);
+  s.swirls.style.transformOrigin = `${(m.x - c.x) / dpr}px ${(m.y - c.y) / dpr}px`;
+  s.swirls.style.animationDuration = `${Math.round((2 * Math.PI) / SWIRL_TURN)}ms`;
+  for (const [cv, sw] of [
+    [s.core, false],
+    [s.swirls, true],
+  ] as const) {
+    const cg = cv.getContext('2d');
+    if (cg) drawFinalCore(cg, w, h, sw);
+  }
+}
+
+function showStreak(s: Screen, st: Streak | null): void {
+  if (!st) {
+    put(s, s.streak, 'o', '0', () => (s.streak.style.opacity = '0'));
+    return;
+  }
+  const len = Math.hypot(st.x - st.x0, st.y - st.y0);
+  const turn = Math.atan2(st.y - st.y0, st.x - st.x0);
+  s.streak.style.width = `${len.toFixed(1)}px`;
+  s.streak.style.background = `linear-gradient(90deg, rgba(${st.colour},0), rgba(${st.colour},1))`;
+  s.streak.style.transform = `translate(${st.x0.toFixed(1)}px, ${st.y0.toFixed(1)}px) rotate(${turn.toFixed(4)}rad)`;
+  s.streak.style.opacity = st.alpha.toFixed(3);
+  s.last.set(s.streak, '');
+}
+
+/** The screen covers the window: its size is read when the window's changes, not every frame. */
+function onResize(): void {
+  if (!open) return;
+  open.size.w = Math.max(1, open.root.clientWidth || window.innerWidth || 1);
+  open.size.h = Math.max(1, open.root.clientHeight || window.innerHeight || 1);
+}
+
 function tick(t: number): void {
   const s = open;
   if (!s || !s.root.isConnected) return;
   try {
-    const c = s.canvas;
-    const dpr = Math.min(1.5, window.devicePixelRatio || 1);
-    const w = Math.max(1, Math.round((c.clientWidth || window.innerWidth || 1) * dpr));
-    const h = Math.max(1, Math.round((c.clientHeight || window.innerHeight || 1) * dpr));
-    if (c.width !== w) c.width = w;
-    if (c.height !== h) c.height = h;
-    const g = c.getContext('2d');
-    if (g) drawFinalFrame(g, w, h, t, s.view, loadPhotos(), prefersReducedMotion());
+    sizeSurfaces(s);
+    const all = loadPhotos();
+    const scene = finalScene(t, s.view, all, s.size.w, s.size.h, !!s.reduced?.matches);
+    // The photos of this frame stand under the shade, the fading one first; the rest leave.
+    const want = scene.layers.map((l) => photos[l.k]!).filter(Boolean);
+    const have = [...s.back.children].filter((c) => c !== s.shade);
+    if (want.length !== have.length || want.some((p, i) => p !== have[i])) {
+      for (const c of have) {
+        if (want.includes(c as HTMLImageElement)) continue;
+        c.remove();
+        s.shown.delete(c as HTMLElement);
+      }
+      for (const p of want) {
+        p.classList.add('nxPhoto');
+        s.back.insertBefore(p, s.shade);
+      }
+    }
+    scene.layers.forEach((l, i) => {
+      const p = want[i];
+      if (!p || !poseMoved(s.shown.get(p), l, s.size.w, s.size.h)) return;
+      s.shown.set(p, l);
+      p.style.transform = layerTransform(l);
+      p.style.opacity = l.alpha >= 1 ? '1' : l.alpha.toFixed(3);
+    });
+    showStreak(s, scene.streak);
+    s.rings.frame(t);
   } catch (e) {
     console.warn('Final screen frame', e);
   }
-  s.raf = frame(tick);
+  // With the rings on their worker, the page's frame moves only the photos and
+  // the streak: it needs no rendering pass of its own when they stand still.
+  s.raf = s.rings.inWorker() ? pacedFrame(tick) : frame(tick);
 }
 
 function summaryLines(): HTMLElement[] {
@@ -188,7 +300,14 @@ function summaryLines(): HTMLElement[] {
 
 function buildScreen(): Screen {
   if (open && open.root.isConnected) return open;
+  const shade = el('div', { class: 'nxShade' });
+  const back = el('div', { class: 'nxBack', 'aria-hidden': 'true' }, shade);
   const canvas = el('canvas', { class: 'nxCanvas', 'aria-hidden': 'true' });
+  const mega = el('canvas', { class: 'nxMega', 'aria-hidden': 'true' });
+  const front = el('canvas', { class: 'nxMega', 'aria-hidden': 'true' });
+  const core = el('canvas', { class: 'nxMega', 'aria-hidden': 'true' });
+  const swirls = el('canvas', { class: 'nxMega nxSwirls', 'aria-hidden': 'true' });
+  const streak = el('div', { class: 'nxStreak', 'aria-hidden': 'true' });
   const header = el(
     'header',
     { class: 'nxHead' },
@@ -220,8 +339,43 @@ function buildScreen(): Screen {
       }),
     ),
   );
-  const root = el('section', { id: NEXUS_ID, class: 'nexusFinal', 'aria-label': 'Eternal Nexus' }, canvas, header, el('footer', { class: 'nxFoot' }, footer), nav);
-  const s: Screen = { root, canvas, footer, view: { start: null, tx: 0, ty: 0, px: 0, py: 0 }, viewing: false, raf: 0 };
+  const root = el('section', { id: NEXUS_ID, class: 'nexusFinal', 'aria-label': 'Eternal Nexus' }, back, canvas, streak, mega, core, swirls, front, header, el('footer', { class: 'nxFoot' }, footer), nav);
+  let reduced: MediaQueryList | null = null;
+  try {
+    reduced = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  } catch {
+    reduced = null;
+  }
+  const s: Screen = {
+    root,
+    back,
+    shade,
+    canvas,
+    mega,
+    front,
+    core,
+    swirls,
+    rings: startRings(mega, front, () => {
+      const fresh = [mega, front].map((c) => {
+        const n = c.cloneNode(false) as HTMLCanvasElement;
+        c.replaceWith(n);
+        return n;
+      }) as [HTMLCanvasElement, HTMLCanvasElement];
+      s.mega = fresh[0];
+      s.front = fresh[1];
+      s.size.drawn = '';
+      return fresh;
+    }),
+    streak,
+    footer,
+    view: { start: null, tx: 0, ty: 0, px: 0, py: 0 },
+    viewing: false,
+    raf: 0,
+    size: { w: 1, h: 1, drawn: '' },
+    last: new Map(),
+    shown: new Map(),
+    reduced,
+  };
   root.addEventListener('click', (e) => {
     if (s.viewing && (e.target === root || e.target === canvas)) setViewing(false);
   });
@@ -235,7 +389,9 @@ function buildScreen(): Screen {
   });
   document.body.append(root);
   window.addEventListener('keydown', onKey, true);
+  window.addEventListener('resize', onResize);
   open = s;
+  onResize();
   s.raf = frame(tick);
   return s;
 }
@@ -323,6 +479,11 @@ let wired = false;
 export function setupNexus(): void {
   if (wired) return;
   wired = true;
+  // The browser checks and the bench: who draws the final screen's rings, and how many frames they had.
+  const w = window as unknown as { __vantorix?: Record<string, unknown> };
+  w.__vantorix = Object.assign(w.__vantorix ?? {}, {
+    nexusRings: () => ({ inWorker: !!open?.rings.inWorker(), frames: open ? open.rings.count() : Promise.resolve(null) }),
+  });
   document.addEventListener('click', (e) => {
     if ((e.target as Element | null)?.closest?.('#cred')) closeCred();
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BANDS, backdropPlan, drawFinalFrame, drawNexus, drawNexusModern726, megaSpritesForTests, nexusCounts, photoPose, shootingStar, slideAt, type Layer, type Photo, type ScreenView } from './nexusDraw';
+import { coreBox, drawFinalCore, drawFinalMega, drawFinalStill, drawNexus, drawNexusModern726, finalScene, layerTransform, megaBox, megaSpritesForTests, nexusCounts, photoPose, poseMoved, shootingStar, slideAt, type Layer, type Photo, type ScreenView } from './nexusDraw';
 
 /** A context that counts its calls by name and draws nothing. */
 function counting(): { g: CanvasRenderingContext2D; n: Record<string, number>; alphas: number[] } {
@@ -52,45 +52,98 @@ describe('the slideshow', () => {
     expect(photoPose(1, 16_500, 1000, 500, 1, -1, true)).toEqual({ zoom: 1, dx: 0, dy: 0, rot: 0 });
   });
 
-  test('a frame draws the fading pair over the dark fill; without photographs only the fill, the stars and the megastructure', () => {
+  test('a frame shows the fading pair, the old photo whole under the new; without photographs nothing moves and the clock waits', () => {
     const pic: Photo = { complete: true, naturalWidth: 400, naturalHeight: 200 };
     const view: ScreenView = { start: 0, tx: 0, ty: 0, px: 0, py: 0 };
-    const a = counting();
-    drawFinalFrame(a.g, 800, 400, 31_000, view, Array.from({ length: 18 }, () => pic), false);
-    expect(a.alphas).toEqual([1, expect.closeTo(1 / 3, 5)]);
-    const b = counting();
+    const a = finalScene(31_000, view, Array.from({ length: 18 }, () => pic), 800, 400, false);
+    expect(a.layers.map((l) => [l.k, l.alpha])).toEqual([
+      [0, 1],
+      [1, expect.closeTo(1 / 3, 5)],
+    ]);
+    // A photo still loading is left out; the slideshow's clock starts with the first photo in.
     const none: ScreenView = { start: null, tx: 0, ty: 0, px: 0, py: 0 };
-    drawFinalFrame(b.g, 800, 400, 31_000, none, [{ complete: false, naturalWidth: 0, naturalHeight: 0 }], false);
-    expect(b.n.drawImage).toBeUndefined();
+    expect(finalScene(31_000, none, [{ complete: false, naturalWidth: 0, naturalHeight: 0 }], 800, 400, false)).toEqual({ layers: [], streak: null });
     expect(none.start).toBeNull();
-    expect(b.n.fillRect).toBeGreaterThanOrEqual(241);
   });
 
-  describe('the backdrop kept between frames', () => {
+  test('the streak runs from behind the shooting star to its head, fading in and out; reduced motion shows none', () => {
+    const pic: Photo = { complete: true, naturalWidth: 400, naturalHeight: 200 };
+    const at = (ms: number, reduced = false) => finalScene(ms, { start: 0, tx: 0, ty: 0, px: 0, py: 0 }, [pic], 1000, 500, reduced).streak;
+    expect(at(8_999)).toBeNull();
+    expect(at(9_425)).toMatchObject({ x0: expect.closeTo(140, 5), y0: expect.closeTo(65, 5), x: expect.closeTo(230, 5), alpha: expect.closeTo(0.8, 5) });
+    expect(at(9_425, true)).toBeNull();
+  });
+
+  test.each([
+    ['a pose', { k: 1, zoom: 1.23, dx: 12.345, dy: -4, rot: 0.0123456, alpha: 1 }, 'translate(12.35px, -4px) rotate(0.01235rad) scale(1.23)'],
+    ['a pose gone bad stands still', { k: 1, zoom: Number.NaN, dx: Infinity, dy: 0, rot: 0, alpha: 1 }, 'translate(0px, 0px) rotate(0rad) scale(0)'],
+  ])('the compositor gets %s', (_n, l, want) => {
+    expect(layerTransform(l)).toBe(want);
+  });
+
+  describe('a shown photo is moved again only when its pose is half a pixel or two fade levels on', () => {
     const at = (o: Partial<Layer> = {}): Layer => ({ k: 3, zoom: 1.23, dx: 10, dy: -4, rot: 0.005, alpha: 1, ...o });
-    const still = [at(), at(), at(), at()];
     // 1440 x 900: half the diagonal is 849 px, so 0.0005 rad turns a corner by 0.42 px.
-    test.each<[string, Array<Layer[] | null>, Layer[], number]>([
-      ['never painted: the whole', [null, null, null, null], [at()], -1],
-      ['nothing moved: nothing', still.map((l) => [l]), [at()], BANDS],
-      ['drifting slowly: the band painted longest ago', [[at({ dx: 10.1 })], [at({ dx: 10.05 })], [at({ dx: 10.4 })], [at({ dx: 10.02 })]], [at()], 2],
-      ['turned by a fraction of a pixel at the corners: a band', [[at()], [at({ rot: 0.0055 })], [at()], [at()]], [at()], 1],
-      ['one band over half a pixel off: the whole', [[at({ dx: 10.1 })], [at({ dx: 10.6 })], [at()], [at()]], [at()], -1],
-      ['zoomed by a pixel at the corners: the whole', [[at()], [at()], [at({ zoom: 1.23 * (1 - 1 / 849) })], [at()]], [at()], -1],
-      ['a fade five levels on: a band', [[at({ alpha: 0.5 })], [at({ alpha: 0.5 + 5 / 255 })], [at({ alpha: 0.5 })], [at({ alpha: 0.5 })]], [at({ alpha: 0.5 + 5 / 255 })], 0],
-      ['a fade seven levels on: the whole', [[at({ alpha: 0.5 })], [at({ alpha: 0.52 })], [at({ alpha: 0.52 })], [at({ alpha: 0.52 })]], [at({ alpha: 0.5 + 7 / 255 })], -1],
-      ['the next photo: the whole', still.map((l) => [l]), [at({ k: 4 })], -1],
-      ['a fade begins over it: the whole', still.map((l) => [l]), [at(), at({ k: 4, alpha: 0.01 })], -1],
-      ['a pose gone bad: the whole', still.map((l) => [l]), [at({ dx: Number.NaN })], -1],
-    ])('%s', (_n, bands, now, want) => {
-      expect(backdropPlan(bands, now, 1440, 900)).toBe(want);
+    test.each<[string, Layer | undefined, Layer, boolean]>([
+      ['never shown', undefined, at(), true],
+      ['nothing moved', at(), at(), false],
+      ['drifted 0.4 px', at({ dx: 10.4 }), at(), false],
+      ['drifted 0.6 px', at({ dx: 10.3, dy: -3.7 }), at(), true],
+      ['turned 0.42 px at the corners', at({ rot: 0.0055 }), at(), false],
+      ['zoomed a pixel at the corners', at({ zoom: 1.23 * (1 - 1 / 849) }), at(), true],
+      ['a fade one level on', at({ alpha: 0.5 }), at({ alpha: 0.5 + 1 / 255 }), false],
+      ['a fade two levels on', at({ alpha: 0.5 }), at({ alpha: 0.5 + 2 / 255 }), true],
+      ['a fade that just ended', at({ alpha: 0.999 }), at({ alpha: 1 }), true],
+      ['another photo', at(), at({ k: 4 }), true],
+      ['a pose gone bad', at(), at({ dx: Number.NaN }), true],
+    ])('%s', (_n, shown, now, want) => {
+      expect(poseMoved(shown, now, 1440, 900)).toBe(want);
     });
   });
 
   test('the pointer parallax eases toward its target', () => {
     const v: ScreenView = { start: null, tx: 1, ty: -1, px: 0, py: 0 };
-    drawFinalFrame(counting().g, 10, 10, 0, v, [], false);
+    finalScene(0, v, [], 10, 10, false);
     expect([v.px, v.py]).toEqual([0.045, -0.045]);
+  });
+
+  test('the still surface holds the stars and the halo; the rings on a box inside the screen, the core apart', () => {
+    const still = counting();
+    drawFinalStill(still.g, 1440, 900);
+    expect(still.n.fillRect).toBe(241);
+    expect(still.n.createRadialGradient).toBe(1);
+    for (const [w, h] of [
+      [1440, 900],
+      [1024, 700],
+      [2160, 1350],
+      [400, 1200],
+    ] as const) {
+      const b = megaBox(w, h);
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.y).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.w).toBeLessThanOrEqual(w);
+      expect(b.y + b.h).toBeLessThanOrEqual(h);
+      expect(b.w * b.h).toBeLessThan(0.8 * w * h);
+    }
+    // The rings behind the core, then those in front with the ships; the core apart: the sphere, and its swirls unturned.
+    const back = counting();
+    drawFinalMega(back.g, 1440, 900, 5_000_000, false);
+    const front = counting();
+    drawFinalMega(front.g, 1440, 900, 5_000_000, true);
+    for (const side of [back, front]) {
+      expect(side.n.clearRect).toBe(1);
+      expect(side.n.ellipse).toBe(3 * 2);
+      expect(side.n.createRadialGradient).toBeUndefined();
+    }
+    expect(back.n.rotate! + front.n.rotate!).toBe(3 * 64 + 12);
+    const sphere = counting();
+    drawFinalCore(sphere.g, 1440, 900, false);
+    expect([sphere.n.createRadialGradient, sphere.n.ellipse]).toEqual([1, undefined]);
+    const swirls = counting();
+    drawFinalCore(swirls.g, 1440, 900, true);
+    expect([swirls.n.createRadialGradient, swirls.n.ellipse, swirls.n.rotate]).toEqual([undefined, 95, undefined]);
+    const c = coreBox(1440, 900);
+    expect(Math.abs(c.x + c.w / 2 - 720) + Math.abs(c.y + c.h / 2 - 414)).toBeLessThanOrEqual(1);
   });
 });
 

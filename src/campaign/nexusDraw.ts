@@ -1,8 +1,8 @@
 // The Eternal Nexus drawn: the megastructure that grows over Cryostar during
 // its rebuild, and the final screen's picture (slideshow of the world
-// photographs, fixed stars, a shooting star, the finished megastructure).
+// photographs the compositor moves, fixed stars, a shooting star, the
+// finished megastructure on a surface of its own box).
 // Pure drawing over a 2D surface; the timings are small functions of their own.
-import { imageChanged } from '../drawing/stage-images';
 import { fillRing } from '../drawing/glow';
 
 type Ctx = CanvasRenderingContext2D;
@@ -80,19 +80,8 @@ export interface Layer {
   alpha: number;
 }
 
-function drawPhoto(g: Ctx, img: Photo, l: Layer, w: number, h: number): void {
-  const cover = Math.max(w / img.naturalWidth, h / img.naturalHeight);
-  const s = cover * l.zoom;
-  g.save();
-  g.globalAlpha = l.alpha;
-  g.translate(w / 2 + l.dx, h / 2 + l.dy);
-  if (l.rot) g.rotate(l.rot);
-  g.drawImage(img as unknown as CanvasImageSource, (-img.naturalWidth * s) / 2, (-img.naturalHeight * s) / 2, img.naturalWidth * s, img.naturalHeight * s);
-  g.restore();
-}
-
 /** The photos of one frame, the fading one first (none until a photo is in). */
-function layersAt(s: Slide, photos: readonly (Photo | undefined)[], w: number, h: number, px: number, py: number, reduced: boolean): Layer[] {
+export function layersAt(s: Slide, photos: readonly (Photo | undefined)[], w: number, h: number, px: number, py: number, reduced: boolean): Layer[] {
   const out: Layer[] = [];
   const add = (k: number, age: number, alpha: number) => {
     if (photoReady(photos[k])) out.push({ k, alpha, ...photoPose(k, age, w, h, px, py, reduced) });
@@ -102,100 +91,35 @@ function layersAt(s: Slide, photos: readonly (Photo | undefined)[], w: number, h
   return out;
 }
 
-/** The dark fill, the photos and the shade over them. */
-function paintBackdrop(g: Ctx, w: number, h: number, layers: readonly Layer[], photos: readonly (Photo | undefined)[]): void {
-  g.fillStyle = '#03040d';
-  g.fillRect(0, 0, w, h);
-  for (const l of layers) drawPhoto(g, photos[l.k]!, l, w, h);
-  g.fillStyle = 'rgba(0,0,0,0.24)';
-  g.fillRect(0, 0, w, h);
-}
+// The backdrop is not painted: each photo is a picture of its own, covering
+// the screen, that the browser's compositor turns, scales and fades with the
+// transform and opacity each frame sets. A turned photo over the whole screen
+// was the costliest thing the screen drew, and it moves a fraction of a pixel
+// a frame.
 
-// The backdrop moves by a fraction of a pixel a frame, yet a turned photo over
-// the whole screen is the costliest thing the screen draws. It is kept on a
-// surface of its own, and each frame paints again only the band of it drawn
-// longest ago; where any band would be off by more than half a pixel or a few
-// levels of a fade (a new photo, a resize, the pointer's parallax), the whole.
-
-/** Bands of the kept backdrop. */
-export const BANDS = 4;
-/** Most a kept band may be off: pixels of movement, levels of fade. */
+/** Most a shown photo may lag its pose before it is moved again: pixels at the screen's corners, levels of a fade. */
 const DRIFT_PX = 0.5;
-const DRIFT_LEVELS = 6;
-
-/** How far a band drawn with `a` is from `b`, as a share of what a band may be off (Infinity: other photos). */
-export function backdropDrift(a: readonly Layer[], b: readonly Layer[], w: number, h: number): number {
-  if (a.length !== b.length) return Infinity;
-  const half = Math.hypot(w, h) / 2;
-  let worst = 0;
-  for (let i = 0; i < a.length; i++) {
-    const p = a[i]!;
-    const q = b[i]!;
-    if (p.k !== q.k) return Infinity;
-    const moved = Math.abs(p.dx - q.dx) + Math.abs(p.dy - q.dy) + (Math.abs(p.zoom - q.zoom) / Math.max(1e-6, q.zoom) + Math.abs(p.rot - q.rot)) * half;
-    worst = Math.max(worst, moved / DRIFT_PX, (Math.abs(p.alpha - q.alpha) * 255) / DRIFT_LEVELS);
-  }
-  return Number.isFinite(worst) ? worst : Infinity;
-}
+const DRIFT_LEVELS = 2;
 
 /**
- * What to paint of the kept backdrop this frame, given the layers each band
- * was painted with (null: never): -1 the whole, BANDS nothing, else that band.
+ * Has a photo's pose moved far enough from the one it shows to be moved
+ * again? The slideshow drifts a few pixels a second; moving the photo every
+ * frame would have the compositor draw the whole screen again every frame.
  */
-export function backdropPlan(bands: readonly (readonly Layer[] | null)[], now: readonly Layer[], w: number, h: number): number {
-  let most = 0;
-  let at = BANDS;
-  for (let i = 0; i < BANDS; i++) {
-    const b = bands[i];
-    const d = b ? backdropDrift(b, now, w, h) : Infinity;
-    if (!(d <= 1)) return -1;
-    if (d > most) {
-      most = d;
-      at = i;
-    }
-  }
-  return at;
+export function poseMoved(shown: Layer | undefined, now: Layer, w: number, h: number): boolean {
+  if (!shown || shown.k !== now.k) return true;
+  const half = Math.hypot(w, h) / 2;
+  const moved = Math.abs(shown.dx - now.dx) + Math.abs(shown.dy - now.dy) + (Math.abs(shown.zoom - now.zoom) / Math.max(1e-6, now.zoom) + Math.abs(shown.rot - now.rot)) * half;
+  const faded = Math.abs(shown.alpha - now.alpha) * 255;
+  if (!(moved < DRIFT_PX && faded < DRIFT_LEVELS - 1e-6)) return true;
+  // A fade that ends lands on its last level.
+  return now.alpha >= 1 && shown.alpha < 1;
 }
 
-const kept = {
-  c: null as HTMLCanvasElement | OffscreenCanvas | null,
-  g: null as Ctx | null,
-  bands: new Array<Layer[] | null>(BANDS).fill(null),
-  failed: false,
-};
-
-/** Place the backdrop from the kept surface, painting what drifted; false where no surface can be made. */
-function keptBackdrop(g: Ctx, w: number, h: number, layers: Layer[], photos: readonly (Photo | undefined)[]): boolean {
-  if (kept.failed) return false;
-  if (!kept.c || kept.c.width !== w || kept.c.height !== h) {
-    const s = surface(w, h);
-    kept.c = s?.c ?? null;
-    kept.g = s?.g ?? null;
-    kept.bands.fill(null);
-    if (!s) {
-      kept.failed = true;
-      return false;
-    }
-  }
-  const k = kept.g!;
-  const plan = backdropPlan(kept.bands, layers, w, h);
-  if (plan < 0) {
-    paintBackdrop(k, w, h, layers, photos);
-    kept.bands.fill(layers);
-  } else if (plan < BANDS) {
-    const y0 = Math.round((h * plan) / BANDS);
-    const y1 = Math.round((h * (plan + 1)) / BANDS);
-    k.save();
-    k.beginPath();
-    k.rect(0, y0, w, y1 - y0);
-    k.clip();
-    paintBackdrop(k, w, h, layers, photos);
-    k.restore();
-    kept.bands[plan] = layers;
-  }
-  if (plan < BANDS) imageChanged(kept.c!);
-  g.drawImage(kept.c as CanvasImageSource, 0, 0);
-  return true;
+/** A layer's pose as a transform about the screen's centre, of a picture that already covers the screen. */
+export function layerTransform(l: Layer): string {
+  const n = (v: number, d: number): string => (Number.isFinite(v) ? Number(v.toFixed(d)) : 0).toString();
+  return `translate(${n(l.dx, 2)}px, ${n(l.dy, 2)}px) rotate(${n(l.rot, 5)}rad) scale(${n(l.zoom, 5)})`;
 }
 
 /** The per-opening state the final screen's frame reads and moves. */
@@ -207,21 +131,54 @@ export interface ScreenView {
   py: number;
 }
 
-/** One frame of the final screen on a canvas already sized w x h. */
-export function drawFinalFrame(g: Ctx, w: number, h: number, now: number, v: ScreenView, photos: readonly (Photo | undefined)[], reduced: boolean): void {
+/** The shooting star's streak as the screen shows it: from (x0, y0) to its head (x, y), its colour and opacity. */
+export interface Streak {
+  x0: number;
+  y0: number;
+  x: number;
+  y: number;
+  colour: string;
+  alpha: number;
+}
+
+/** What moves on the final screen this frame: the backdrop's photos (the fading one first) and the streak. */
+export interface Scene {
+  layers: Layer[];
+  streak: Streak | null;
+}
+
+/** One frame of the final screen on a screen w x h: the pointer's parallax eases, the slideshow and the shooting star move. */
+export function finalScene(now: number, v: ScreenView, photos: readonly (Photo | undefined)[], w: number, h: number, reduced: boolean): Scene {
   v.px += 0.045 * (v.tx - v.px);
   v.py += 0.045 * (v.ty - v.py);
   const px = reduced ? 0 : v.px;
   const py = reduced ? 0 : v.py;
-  const any = photos.some((p) => photoReady(p));
-  if (any) {
-    if (v.start === null) v.start = now;
-    const layers = layersAt(slideAt(now - v.start), photos, w, h, px, py, reduced);
-    if (!keptBackdrop(g, w, h, layers, photos)) paintBackdrop(g, w, h, layers, photos);
-  } else {
-    g.fillStyle = '#03040d';
-    g.fillRect(0, 0, w, h);
-  }
+  if (!photos.some((p) => photoReady(p))) return { layers: [], streak: null };
+  if (v.start === null) v.start = now;
+  const layers = layersAt(slideAt(now - v.start), photos, w, h, px, py, reduced);
+  const star = reduced ? null : shootingStar(now - v.start, w, h);
+  const streak = star ? { x0: star.x - 0.09 * w, y0: star.y - 0.055 * h, x: star.x, y: star.y, colour: star.colour, alpha: 0.8 * Math.sin(Math.PI * star.u) } : null;
+  return { layers, streak };
+}
+
+/** Where the final screen's megastructure stands on a screen w x h: centre and radius. */
+export function megaPlace(w: number, h: number): { x: number; y: number; r: number } {
+  return { x: w / 2, y: 0.46 * h, r: Math.min(0.23 * w, 0.27 * h) };
+}
+
+/** The box (whole pixels, inside the screen) that holds the moving megastructure: its rings, sphere and ships. */
+export function megaBox(w: number, h: number): { x: number; y: number; w: number; h: number } {
+  const m = megaPlace(w, h);
+  const x0 = Math.max(0, Math.floor(m.x - 2.1 * m.r));
+  const y0 = Math.max(0, Math.floor(m.y - 1.35 * m.r));
+  const x1 = Math.min(w, Math.ceil(m.x + 2.1 * m.r));
+  const y1 = Math.min(h, Math.ceil(m.y + 1.35 * m.r));
+  return { x: x0, y: y0, w: Math.max(1, x1 - x0), h: Math.max(1, y1 - y0) };
+}
+
+/** The still part of the final screen, drawn once a size: the fixed stars and the megastructure's halo. */
+export function drawFinalStill(g: Ctx, w: number, h: number): void {
+  g.clearRect(0, 0, w, h);
   // The fixed stars, one colour at a time: every fifth a 2 x 2 pale dot, the rest 1 x 1 dim dots.
   for (const big of [true, false]) {
     g.fillStyle = big ? 'rgba(235,240,255,0.85)' : 'rgba(200,210,240,0.45)';
@@ -230,26 +187,39 @@ export function drawFinalFrame(g: Ctx, w: number, h: number, now: number, v: Scr
       g.fillRect((i * 137.39) % w, (i * 73.71) % h, big ? 2 : 1, big ? 2 : 1);
     }
   }
-  if (!reduced && v.start !== null) {
-    const star = shootingStar(now - v.start, w, h);
-    if (star) {
-      const x0 = star.x - 0.09 * w;
-      const y0 = star.y - 0.055 * h;
-      const grad = g.createLinearGradient(x0, y0, star.x, star.y);
-      grad.addColorStop(0, `rgba(${star.colour},0)`);
-      grad.addColorStop(1, `rgba(${star.colour},1)`);
-      g.save();
-      g.globalAlpha = 0.8 * Math.sin(Math.PI * star.u);
-      g.strokeStyle = grad;
-      g.lineWidth = 1.5;
-      g.beginPath();
-      g.moveTo(x0, y0);
-      g.lineTo(star.x, star.y);
-      g.stroke();
-      g.restore();
-    }
-  }
-  drawNexusModern726(g, w / 2, 0.46 * h, Math.min(0.23 * w, 0.27 * h), now);
+  const m = megaPlace(w, h);
+  if (m.r > 0) haloFill(g, m.x, m.y, m.r);
+}
+
+/**
+ * The moving megastructure's rings at time t on its box of a screen w x h
+ * (the surface is the box's size): those behind the core, or those in front
+ * with the ships. The core itself stands still on a surface of its own, its
+ * swirls on another that the compositor turns.
+ */
+export function drawFinalMega(g: Ctx, w: number, h: number, t: number, front: boolean): void {
+  const b = megaBox(w, h);
+  const m = megaPlace(w, h);
+  g.clearRect(0, 0, b.w, b.h);
+  drawNexusModern726(g, m.x - b.x, m.y - b.y, m.r, t, front ? MEGA_FRONT : MEGA_BACK);
+}
+
+/** The core's box on a screen w x h: the sphere with two spare pixels around. */
+export function coreBox(w: number, h: number): { x: number; y: number; w: number; h: number } {
+  const m = megaPlace(w, h);
+  const x = Math.floor(m.x - m.r) - 2;
+  const y = Math.floor(m.y - m.r) - 2;
+  return { x, y, w: Math.ceil(m.x + m.r) + 2 - x, h: Math.ceil(m.y + m.r) + 2 - y };
+}
+
+/** The core on its box's surface: the sphere, or its swirls at no turn (the compositor turns them about the centre). */
+export function drawFinalCore(g: Ctx, w: number, h: number, swirls: boolean): void {
+  const b = coreBox(w, h);
+  const m = megaPlace(w, h);
+  g.clearRect(0, 0, b.w, b.h);
+  if (m.r <= 0) return;
+  if (swirls) finalSwirls(g, m.x - b.x, m.y - b.y, m.r, 0);
+  else finalSphere(g, m.x - b.x, m.y - b.y, m.r);
 }
 
 function norm(a: number): number {
@@ -437,20 +407,36 @@ function blit(g: Ctx, s: Sprite): void {
   g.drawImage(s.img, s.x, s.y);
 }
 
+/** How fast the core's swirls turn (radians a millisecond): a turn in about six minutes. */
+export const SWIRL_TURN = 0.4 * 0.000045;
+
 /** Turns and scales would resample the still parts; they are drawn whole then. */
 function flat(m: DOMMatrix | undefined): boolean {
   return !!m && m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1;
 }
 
-/** The final screen's megastructure: halo, three turning rings of 64 panels around a swirled sphere, twelve ships. */
-export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: number): void {
+/** Parts of the final screen's megastructure, to draw some on one surface and the rest on others. */
+export const MEGA_HALO = 1;
+export const MEGA_BACK = 2;
+export const MEGA_CORE = 4;
+export const MEGA_FRONT = 8;
+export const MEGA_ALL = MEGA_HALO | MEGA_BACK | MEGA_CORE | MEGA_FRONT;
+
+/**
+ * The final screen's megastructure: halo, three turning rings of 64 panels
+ * around a swirled sphere (the core), twelve ships in front; `parts` picks
+ * which (the rings behind the core, the core, the rings in front and the ships).
+ */
+export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: number, parts = MEGA_ALL): void {
   if (!(r > 0) || !Number.isFinite(t)) return;
   const a = t * 0.000045;
   g.save();
   const base = g.getTransform();
   const k = flat(base) ? megaSprites(x, y, r) : null;
-  if (k) blit(g, k.halo);
-  else haloFill(g, x, y, r);
+  if (parts & MEGA_HALO) {
+    if (k) blit(g, k.halo);
+    else haloFill(g, x, y, r);
+  }
   const ph0 = 0.042 * r;
   const steel = k ? null : steelOf(g, ph0);
   const rings = (front: boolean): void => {
@@ -479,16 +465,22 @@ export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: n
       g.setTransform(base);
     }
   };
-  rings(false);
-  if (k) {
+  if (parts & MEGA_BACK) rings(false);
+  if (!(parts & MEGA_CORE)) {
+    // drawn apart
+  } else if (k) {
     blit(g, k.sphere);
     g.translate(x, y);
-    g.rotate(0.4 * a);
+    g.rotate(SWIRL_TURN * t);
     blit(g, k.swirls);
     g.setTransform(base);
   } else {
     finalSphere(g, x, y, r);
-    finalSwirls(g, x, y, r, 0.4 * a);
+    finalSwirls(g, x, y, r, SWIRL_TURN * t);
+  }
+  if (!(parts & MEGA_FRONT)) {
+    g.restore();
+    return;
   }
   rings(true);
   for (let i = 0; i < 12; i++) {

@@ -662,6 +662,7 @@ export function frame(ts: number): void {
   if (hooks.covered()) {
     // Nothing of the stage or the sky shows: draw none of it, and keep the time
     // so the first frame after the cover steps as a normal one.
+    hooks.skyCovered(true);
     LOOP.last = ts;
     LOOP.cost = 0;
     nextFrame(frame);
@@ -680,6 +681,7 @@ export function frame(ts: number): void {
   LOOP.last = ts;
   LOOP.rot += 0.12 * dt;
 
+  hooks.skyCovered(false);
   try {
     hooks.drawSpace(ts, dt);
   } catch (e) {

@@ -24,6 +24,8 @@ let zeroField: Float32Array | null = null;
 export const hooks = {
   /** Sky background, drawn on its own surface. */
   drawSpace: (_ts: number, _dt: number): void => {},
+  /** The sky is covered (true) or shows again (false): a sky that runs on its own stops meanwhile. */
+  skyCovered: (_on: boolean): void => {},
   /** Cosmetic fire of the owned weapons. */
   spawnShots: (_dt: number): void => {},
   /** Planet rings: 0 behind the planet, 1 in front. */

@@ -31,7 +31,7 @@ import { stageInWorker, stageLink, breakStage } from './stage-client';
 import { workerShading, shadeWorker, workersExpected } from './offthread';
 import { prefetchWorld, ensureWorld, prefetchBusy, worldReady, needWorld } from './prep';
 import { loadCinemaPhotos, setupParallax, cinemaPhoto } from './parallax';
-import { setupSky, skyResize, skyFrame, skyReady, skyPeek, skyOff, skyInWorker } from './sky-client';
+import { setupSky, skyResize, skyFrame, skyReady, skyPeek, skyOff, skyInWorker, skyCovered } from './sky-client';
 import './sky.css';
 
 let focused = true;
@@ -125,6 +125,7 @@ export function setupDrawing(): void {
   setupParallax();
   setupSky();
   drawHooks.drawSpace = skyFrame;
+  drawHooks.skyCovered = skyCovered;
   drawing.resizeSpace = skyResize;
   drawing.skyBuilt = skyReady;
   drawing.cinemaPhoto = cinemaPhoto;

@@ -91,9 +91,27 @@ export function skyReady(): boolean {
   return worker ? built : skyBuilt();
 }
 
+/** Why the worker's frames are paused: a hidden page, a screen over the sky. */
+const pause = { hidden: false, covered: false, sent: true };
+
+function postRun(): void {
+  const on = !pause.hidden && !pause.covered;
+  if (on === pause.sent) return;
+  pause.sent = on;
+  post({ k: 'run', on });
+}
+
 /** Pause or resume the worker's frames with the page's visibility. */
 export function skyRun(on: boolean): void {
-  post({ k: 'run', on });
+  pause.hidden = !on;
+  postRun();
+}
+
+/** Pause the worker's frames while a screen covers the sky (the frame loop says so every frame). */
+export function skyCovered(on: boolean): void {
+  if (on === pause.covered) return;
+  pause.covered = on;
+  postRun();
 }
 
 /** Tests and the bench: the sky's state (optionally after finishing its slices) and asteroid bytes. */

@@ -10,6 +10,7 @@ import { S } from '../core/state';
 
 export interface SkySnap {
   builds: number;
+  frames: number;
   SW: number;
   SH: number;
   ratio: number;
@@ -27,6 +28,7 @@ export function skySnap(): SkySnap {
   const c = CRAFT.v;
   return {
     builds: SKY.builds,
+    frames: SKY.frames,
     SW: SKY.SW,
     SH: SKY.SH,
     ratio: SKY.ratio,

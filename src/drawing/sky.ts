@@ -45,6 +45,8 @@ export const SKY = {
   stars: [] as Star[],
   /** Lowest level: calls counted and time skipped on undrawn calls. */
   calls: 0,
+  /** Frames drawn. */
+  frames: 0,
   skipped: 0,
   /** Rebuilds so far (tests and the bench). */
   builds: 0,
@@ -549,6 +551,7 @@ export function drawSky(ts: number, dt: number): void {
     dt += SKY.skipped;
     SKY.skipped = 0;
   }
+  SKY.frames += 1;
   const r = SKY.ratio > 0 ? SKY.ratio : 1;
   const sw = SKY.SW;
   const sh = SKY.SH;

@@ -165,7 +165,7 @@ export function slowRunAfter(run: number, gap: number): number {
 }
 
 /** The browser's own frames: a test clock that stands in for them drives every loop itself. */
-function ownFrames(): boolean {
+export function browserFrames(): boolean {
   return typeof requestAnimationFrame === 'function' && /\[native code\]/.test(Function.prototype.toString.call(requestAnimationFrame));
 }
 
@@ -181,7 +181,7 @@ function unpace(): void {
 function pacerWorker(): Worker | null {
   if (pacer !== undefined) return pacer;
   pacer = null;
-  if (typeof Worker !== 'function' || import.meta.env?.MODE === 'test' || !ownFrames()) return null;
+  if (typeof Worker !== 'function' || import.meta.env?.MODE === 'test' || !browserFrames()) return null;
   try {
     const w = new Worker(new URL('./pace.worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (e: MessageEvent<number>) => {
@@ -228,7 +228,7 @@ function pacerWorker(): Worker | null {
  * Where no worker can count frames (or a test clock drives them) this is `frame`.
  */
 export function pacedFrame(fn: (t: number) => void): Handle {
-  if (!ownFrames()) return frame(fn);
+  if (!browserFrames()) return frame(fn);
   const w = pacerWorker();
   if (!w) return frame(fn);
   const h = -++pacedId;
