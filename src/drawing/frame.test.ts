@@ -178,10 +178,9 @@ describe('worlds', () => {
     MON.lastTs = 123;
     MON.frames = 9;
     SPH.img.fill(0);
-    const t0 = performance.now();
     frame(1000);
     // No generation inside the frame: the world is asked for and the stage keeps going.
-    expect(performance.now() - t0).toBeLessThan(40);
+    // (Its surfaces are not there when the frame returns; a wall-clock limit would only measure the machine.)
     expect(gasT.has(5)).toBe(false);
     expect(prefetchBusy()).toBe(true);
     expect(MON.frames).toBe(0); // the monitor forgets the world change
