@@ -4,6 +4,7 @@
 // over the shaded planet).
 import { test } from 'vitest';
 import { FRAME_MS, frameSamples, openBench, record } from './harness';
+import { mark, markAt, startTrace, workerPerFrame } from './trace';
 import { fresh } from '../src/core/state';
 import { goalFor } from '../src/core/tables/worlds';
 
@@ -21,6 +22,14 @@ test('final screen and Cryostar at its full rebuild', async () => {
     await screen.page.waitForSelector('#nexusFinal');
     await screen.page.waitForLoadState('networkidle');
     record('nexus: final screen at 1440 x 900, work per frame', FRAME_MS, await frameSamples(screen.page, 180));
+    // The rings are drawn by a worker of their own: it has to keep up with the display.
+    const tr = await startTrace(screen.page);
+    await mark(screen.page, 'from');
+    await frameSamples(screen.page, 120);
+    await mark(screen.page, 'to');
+    const t = await tr.stop('nexus-final');
+    const rings = workerPerFrame(t, /nexusRings\.worker/, markAt(t, 'from'), markAt(t, 'to')).filter((x) => x > 0);
+    if (rings.length) record('nexus: final screen, rings worker per drawn frame', FRAME_MS, rings, 1);
   } finally {
     await screen.close();
   }
