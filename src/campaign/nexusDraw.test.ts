@@ -211,6 +211,8 @@ describe('the megastructure over Cryostar', () => {
       vi.stubGlobal(
         'OffscreenCanvas',
         class {
+          width = 32;
+          height = 32;
           constructor() {
             made++;
           }
@@ -223,24 +225,30 @@ describe('the megastructure over Cryostar', () => {
 
     test('the halo, sphere, swirls, panels and ship are drawn once a size and placed every frame; a new size draws them again', () => {
       withSurfaces();
+      const made0: number[] = [];
       const frames = [0, 16.7, 33.4].map((t) => {
         const c = counting();
         (c.g as unknown as { getTransform: () => unknown }).getTransform = () => flat;
         drawNexusModern726(c.g, 400, 300, 100, 5_000_000 + t);
+        made0.push(made);
         return c.n;
       });
-      expect(made).toBe(6);
+      // The six still parts, and the panels turned to the angles and half pixels the first frame needs.
+      expect(made0[0]).toBeGreaterThan(6);
+      expect(made0[0]).toBeLessThanOrEqual(6 + 3 * 64);
+      // A frame later the panels have moved a third of a pixel: most turned pictures serve again.
+      expect(made0[2]! - made0[0]!).toBeLessThan(0.25 * (made0[0]! - 6));
       for (const n of frames) {
-        // Halo, sphere and swirls, 3 x 64 panels, 12 ships; the twelve ring halves stay strokes.
+        // Halo, sphere and swirls, 3 x 64 panels, 12 ships; the panels come turned, the twelve ring halves stay strokes.
         expect(n.drawImage).toBe(3 + 3 * 64 + 12);
-        expect(n.rotate).toBe(3 * 64 + 12 + 1);
+        expect(n.rotate).toBe(12 + 1);
         expect(n.ellipse).toBe(3 * 2 * 2);
         expect(n.createRadialGradient ?? 0).toBe(0);
       }
       const c = counting();
       (c.g as unknown as { getTransform: () => unknown }).getTransform = () => flat;
       drawNexusModern726(c.g, 400, 300, 120, 5_000_000);
-      expect(made).toBe(12);
+      expect(made - made0[2]!).toBeGreaterThan(6);
     });
 
     test('under a scaled or turned surface it is drawn whole, not resampled', () => {

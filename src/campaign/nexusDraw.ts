@@ -334,6 +334,8 @@ interface Sprite {
 
 interface MegaSprites {
   key: string;
+  /** Panels already turned to one of `TURNS` angles, at a half-pixel offset: (kind, turn, offset) -> picture. */
+  turned: Map<number, Sprite | null>;
   halo: Sprite;
   sphere: Sprite;
   /** The swirls at no turn, around (0, 0). */
@@ -399,12 +401,52 @@ function megaSprites(x: number, y: number, r: number): MegaSprites | null {
     noSurfaces = true;
     return null;
   }
-  mega = { key, halo, sphere: sph, swirls: sw, panel: plain, eighth, ship };
+  mega = { key, turned: new Map(), halo, sphere: sph, swirls: sw, panel: plain, eighth, ship };
   return mega;
 }
 
 function blit(g: Ctx, s: Sprite): void {
   g.drawImage(s.img, s.x, s.y);
+}
+
+/**
+ * Angles a ring panel is drawn turned to: a turned picture placed on whole
+ * pixels costs a small part of turning and resampling it every frame, and the
+ * panels move a third of a pixel a frame. At 128 angles a panel's corner is
+ * at most a third of a pixel off its true place, its position at most a quarter.
+ */
+export const TURNS = 128;
+
+/** A panel sprite turned to angle step `turn`, its centre half a pixel right (hx) and down (hy) of a whole pixel, made once. */
+function turnedPanel(k: MegaSprites, eighth: boolean, turn: number, hx: number, hy: number): Sprite | null {
+  const key = ((eighth ? TURNS : 0) + turn) * 4 + hx * 2 + hy;
+  const had = k.turned.get(key);
+  if (had !== undefined) return had;
+  const src = eighth ? k.eighth : k.panel;
+  const w = (src.img as { width: number }).width;
+  const h = (src.img as { height: number }).height;
+  const reach = Math.ceil(Math.hypot(Math.max(-src.x, w + src.x), Math.max(-src.y, h + src.y))) + 2;
+  const a = (turn / TURNS) * TAU;
+  const out = spriteOf(-reach, -reach, reach, reach, (g) => {
+    g.translate(hx / 2, hy / 2);
+    g.rotate(a);
+    g.drawImage(src.img, src.x, src.y);
+  });
+  k.turned.set(key, out);
+  return out;
+}
+
+/** Place a ring panel centred at (px, py) of the surface, turned by `angle`, from the turned pictures (false: none could be made). */
+function placePanel(g: Ctx, k: MegaSprites, eighth: boolean, px: number, py: number, angle: number): boolean {
+  const turn = ((Math.round((angle / TAU) * TURNS) % TURNS) + TURNS) % TURNS;
+  const qx = Math.round(px * 2);
+  const qy = Math.round(py * 2);
+  const hx = qx & 1;
+  const hy = qy & 1;
+  const s = turnedPanel(k, eighth, turn, hx, hy);
+  if (!s) return false;
+  g.drawImage(s.img, (qx - hx) / 2 + s.x, (qy - hy) / 2 + s.y);
+  return true;
 }
 
 /** How fast the core's swirls turn (radians a millisecond): a turn in about six minutes. */
@@ -455,9 +497,17 @@ export function drawNexusModern726(g: Ctx, x: number, y: number, r: number, t: n
         const q = norm((TAU * i) / 64 + (j === 1 ? -a : a));
         if (q < Math.PI !== front) continue;
         const eighth = i % 8 === 0;
-        onRing(g, base, x, y, rx, ry, q);
-        if (k) blit(g, eighth ? k.eighth : k.panel);
-        else {
+        if (k) {
+          // On a surface that is only moved (flat): the turned picture on the panel's place.
+          const px = base.e + x + Math.cos(q) * rx;
+          const py = base.f + y + Math.sin(q) * ry;
+          g.setTransform(1, 0, 0, 1, 0, 0);
+          const placed = placePanel(g, k, eighth, px, py, Math.atan2(Math.cos(q) * ry, -Math.sin(q) * rx));
+          if (placed) continue;
+          onRing(g, base, x, y, rx, ry, q);
+          blit(g, eighth ? k.eighth : k.panel);
+        } else {
+          onRing(g, base, x, y, rx, ry, q);
           const pw = 0.105 * r;
           panelBody(g, steel!, pw, ph0, eighth ? '#b07bff' : '#5ee8ff', eighth ? 0.36 * pw : 0);
         }
