@@ -20,6 +20,9 @@ type Hook = {
     warGlow: (g: CanvasRenderingContext2D, x: number, y: number, r: number, op: number, col: string, fixed?: boolean) => void;
     drawWashes: (g: CanvasRenderingContext2D, layered: boolean) => void;
     drawRecorded: (g: CanvasRenderingContext2D, draw: (r: CanvasRenderingContext2D) => void) => void;
+    drawLines: (g: CanvasRenderingContext2D, dt: number, e: number, layered: boolean) => void;
+    rings: Array<Record<string, unknown>>;
+    beams: Array<Record<string, unknown>>;
   };
   layers: { chronGlow: (g: CanvasRenderingContext2D) => void; warDraw: (g: CanvasRenderingContext2D, dt: number, ts: number) => void };
   gal: { layers: (g: CanvasRenderingContext2D, ts: number) => void };
@@ -74,6 +77,15 @@ function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): P
       const a = arg as {
         x: number; y: number; r: number; op: number; col: string; comp: GlobalCompositeOperation; planet: number; fixed?: boolean; rimAt?: number;
         hits?: number[][];
+        rings?: number[][];
+        beams?: number[][];
+      };
+      // The rings (x, y, radius, width) and beams (x1, y1, x2, y2, width) of the case, set again for each drawing.
+      const lines = () => {
+        v.fire.rings.length = 0;
+        v.fire.beams.length = 0;
+        for (const [x, y, r, w] of a.rings ?? []) v.fire.rings.push({ x, y, r0: r, r1: r, a: 0.1, m: 0.5, c: '#ff9a40', w });
+        for (const [x1, y1, x2, y2, w] of a.beams ?? []) v.fire.beams.push({ x1, y1, x2, y2, w, a: 0.05, m: 0.3, c: '#7fd0ff', z: false });
       };
       // The blasts of the case, set again for each drawing (the running game ages and ends the live ones).
       const blasts = () => {
@@ -107,6 +119,16 @@ function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): P
           blasts();
           if (ref) v.fire.drawWashes(g, true);
           else v.fire.drawRecorded(g, (r) => v.fire.drawWashes(r, true));
+        },
+        // Rings and beams: each added to the stage, against all on one layer added once.
+        lines: (g, ref) => {
+          lines();
+          v.fire.drawLines(g, 0, 1, !ref);
+        },
+        linesReplayed: (g, ref) => {
+          lines();
+          if (ref) v.fire.drawLines(g, 0, 1, true);
+          else v.fire.drawRecorded(g, (r) => v.fire.drawLines(r, 0, 1, true));
         },
         craters: (g, ref) => {
           if (ref) discClip(g, R);
@@ -203,6 +225,22 @@ test('war glows from their sprites, the rim light as a ring, and rim clips only 
     expect(replayed.drawn).toBeGreaterThan(100_000);
     expect([replayed.off, replayed.rim]).toEqual([0, 0]);
     await g.page.evaluate(() => void ((window as unknown as { __vantorix: Hook }).__vantorix.fire.hits.length = 0));
+
+    // Twelve rings and four beams, on the planet and off it, two of them crossing others.
+    const rings = [[200, 200, 40, 3], [330, 260, 70, 2], [120, 330, 25, 4], [400, 150, 55, 2], [260, 420, 30, 3], [60, 120, 35, 2],
+      [300, 100, 20, 5], [450, 380, 45, 2], [170, 460, 28, 3], [380, 250, 18, 2], [90, 230, 50, 1.5], [480, 60, 22, 3]];
+    const beams = [[-60, 60, 250, 250, 3], [560, 40, 340, 300, 5], [-40, 480, 180, 330, 2], [600, 470, 420, 400, 3]];
+    const lines = await compare(g.page, 'lines', { rings, beams });
+    expect(lines.drawn).toBeGreaterThan(5000);
+    // The same look but where two shapes cross (their later one covers instead of adding there).
+    expect(lines.offOver + lines.rimOver).toBeLessThan(0.03 * lines.drawn);
+    const linesReplayed = await compare(g.page, 'linesReplayed', { rings, beams });
+    expect([linesReplayed.off, linesReplayed.rim]).toEqual([0, 0]);
+    await g.page.evaluate(() => {
+      const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+      v.fire.rings.length = 0;
+      v.fire.beams.length = 0;
+    });
 
     // Craters in the middle, near the limb and across the rim: the same as under a clip of the
     // whole disc, the rim's own edge pixels aside; nothing of them lands outside the rim.

@@ -21,6 +21,7 @@ import { startStage, stageLink } from './stage-client';
 import { asContext, type StageRecorder } from './stage-rec';
 import { imageChanged } from './stage-images';
 import { radialGlow, radialStops, glowSprite } from './glow';
+import { beginLayer, endLayer, layerOf, onLayer } from './layers';
 
 export const STAGE_W = 720;
 export const STAGE_H = 520;
@@ -375,6 +376,41 @@ function keyOf(m: Map<string, string>, pre: string, c: string): string {
   return k;
 }
 
+/**
+ * The light lines (beams, rings, trails, the specials' outlines) are added to
+ * the stage. Many at once are drawn on one layer laid on the stage once,
+ * added: the first stroke of each shape then goes on the layer plainly (on
+ * clear pixels the same as adding it, and several times cheaper to
+ * rasterise here), the strokes laid on top of it within the shape are added.
+ * Where two shapes cross, the later one covers the other a little instead of
+ * adding to it, over a few pixels.
+ */
+const LINES_LAYERED = 8;
+
+/** Stroke the path in mode `first` (the shape's first stroke), then go on adding. */
+function firstStroke(ctx: CanvasRenderingContext2D, first: GlobalCompositeOperation): void {
+  if (first === 'lighter') {
+    ctx.stroke();
+    return;
+  }
+  ctx.globalCompositeOperation = first;
+  ctx.stroke();
+  ctx.globalCompositeOperation = 'lighter';
+}
+
+/** The light lines of one frame: on one layer when there are many (see above; `layered` decides for a test). */
+export function drawLines(ctx: CanvasRenderingContext2D, dt: number, e: number, layered: boolean | null = null): void {
+  const many = layered ?? specs.length + beams.length + projs.length + rings.length >= LINES_LAYERED;
+  ctx.globalCompositeOperation = 'lighter';
+  const g = many ? beginLayer(ctx, layerOf(ctx, -STAGE_X, 0, STAGE_W, STAGE_H, 1), 1) : ctx;
+  const first: GlobalCompositeOperation = many && onLayer(ctx, g) ? 'source-over' : 'lighter';
+  drawSpecsBright(g, dt, e, first);
+  drawBeams(g, dt, e, first);
+  drawProjs(g, dt, e, first);
+  drawRings(g, dt, first);
+  if (many) endLayer(ctx, 'lighter');
+}
+
 function drawSpecsDark(ctx: CanvasRenderingContext2D, dt: number): void {
   for (const s of specs) {
     s.a += dt;
@@ -393,7 +429,7 @@ function drawSpecsDark(ctx: CanvasRenderingContext2D, dt: number): void {
   ctx.globalAlpha = 1;
 }
 
-function drawSpecsBright(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
+function drawSpecsBright(ctx: CanvasRenderingContext2D, dt: number, e: number, first: GlobalCompositeOperation): void {
   if (e <= 0.15) {
     for (const s of specs) {
       s.a += dt;
@@ -415,7 +451,7 @@ function drawSpecsBright(ctx: CanvasRenderingContext2D, dt: number, e: number): 
         ctx.lineWidth = 3;
         ctx.beginPath();
         ctx.ellipse(s.x, s.y, 1.3 * rho, 0.45 * rho, 2 * s.a, 0, Math.PI * 2);
-        ctx.stroke();
+        firstStroke(ctx, first);
         for (let i = 0; i < 14; i++) {
           const an = 7 * s.a + (i * Math.PI * 2) / 14;
           const d = rho * (1.9 - 1.1 * p) * (0.6 + 0.25 * (i % 3));
@@ -432,7 +468,7 @@ function drawSpecsBright(ctx: CanvasRenderingContext2D, dt: number, e: number): 
         ctx.lineTo(s.x + dx, s.y + dy);
         ctx.strokeStyle = s.c;
         ctx.lineWidth = 5;
-        ctx.stroke();
+        firstStroke(ctx, first);
         ctx.strokeStyle = '#fff';
         ctx.lineWidth = 2;
         ctx.stroke();
@@ -441,7 +477,9 @@ function drawSpecsBright(ctx: CanvasRenderingContext2D, dt: number, e: number): 
         ctx.globalAlpha = 1 - p;
         ctx.strokeStyle = 'rgb(176,96,255)';
         ctx.lineWidth = 14 * (1 - p) + 2;
-        circle(ctx, s.x, s.y, Math.max(1, 130 * p * K));
+        ctx.beginPath();
+        ctx.arc(s.x, s.y, Math.max(1, 130 * p * K), 0, Math.PI * 2);
+        firstStroke(ctx, first);
         ctx.strokeStyle = s.c;
         ctx.lineWidth = 2;
         circle(ctx, s.x, s.y, Math.max(1, 100 * p * K));
@@ -469,7 +507,7 @@ function beamPath(ctx: CanvasRenderingContext2D, b: (typeof beams)[number], jag:
   ctx.lineTo(b.x2, b.y2);
 }
 
-function drawBeams(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
+function drawBeams(ctx: CanvasRenderingContext2D, dt: number, e: number, first: GlobalCompositeOperation): void {
   ctx.lineCap = 'round';
   for (const b of beams) {
     b.a += dt;
@@ -480,11 +518,12 @@ function drawBeams(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
     if (e > 0.15) {
       ctx.globalAlpha = 0.25 * (1 - p);
       ctx.lineWidth = 3.5 * b.w;
-      ctx.stroke();
+      firstStroke(ctx, first);
     }
     ctx.globalAlpha = 1 - p;
     ctx.lineWidth = b.w;
-    ctx.stroke();
+    if (e > 0.15) ctx.stroke();
+    else firstStroke(ctx, first);
     if (e > 0.05) {
       ctx.strokeStyle = '#fff';
       ctx.lineWidth = Math.max(1, 0.4 * b.w);
@@ -495,7 +534,7 @@ function drawBeams(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
   dropEnded(beams);
 }
 
-function drawProjs(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
+function drawProjs(ctx: CanvasRenderingContext2D, dt: number, e: number, first: GlobalCompositeOperation): void {
   const budget = e >= 1 ? Infinity : Math.max(1, Math.ceil(30 * e));
   ctx.lineCap = 'round';
   // Landing callbacks may push new projectiles; only the records present now are stepped.
@@ -515,7 +554,7 @@ function drawProjs(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
       ctx.beginPath();
       ctx.moveTo(q.sx + (q.x - q.sx) * tp, q.sy + (q.y - q.sy) * tp);
       ctx.lineTo(hx, hy);
-      ctx.stroke();
+      firstStroke(ctx, first);
       if (e <= 0.15) {
         ctx.fillStyle = q.c;
         ctx.fillRect(hx - 2, hy - 2, 4, 4);
@@ -538,7 +577,7 @@ function drawProjs(ctx: CanvasRenderingContext2D, dt: number, e: number): void {
   projs.length = j;
 }
 
-function drawRings(ctx: CanvasRenderingContext2D, dt: number): void {
+function drawRings(ctx: CanvasRenderingContext2D, dt: number, first: GlobalCompositeOperation): void {
   for (const r of rings) {
     r.a += dt;
     const p = r.a / r.m;
@@ -546,7 +585,9 @@ function drawRings(ctx: CanvasRenderingContext2D, dt: number): void {
     ctx.globalAlpha = 1 - p;
     ctx.strokeStyle = r.c;
     ctx.lineWidth = r.w * (1 - 0.6 * p) + 0.5;
-    circle(ctx, r.x, r.y, Math.max(0.5, r.r0 + (r.r1 - r.r0) * p));
+    ctx.beginPath();
+    ctx.arc(r.x, r.y, Math.max(0.5, r.r0 + (r.r1 - r.r0) * p), 0, Math.PI * 2);
+    firstStroke(ctx, first);
   }
   dropEnded(rings);
 }
@@ -812,10 +853,7 @@ export function frame(ts: number): void {
 
   if (e > 0.15) drawSpecsDark(ctx, dt);
   ctx.globalCompositeOperation = 'lighter';
-  drawSpecsBright(ctx, dt, e);
-  drawBeams(ctx, dt, e);
-  drawProjs(ctx, dt, e);
-  drawRings(ctx, dt);
+  drawLines(ctx, dt, e);
   drawBooms(ctx, dt, e);
   try {
     hooks.drawParts(ctx, dt);

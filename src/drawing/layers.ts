@@ -87,12 +87,12 @@ function copyState(a: Ctx2D, b: Ctx2D): void {
 
 /**
  * The layers of one drawing surface: their pictures are kept and reused
- * (one per depth, as layers may nest), sized to the whole surface at the
- * layer's scale, so a box that moves each frame makes nothing new.
+ * (one per depth and scale, as layers may nest), sized to the whole surface
+ * at the layer's scale, so a box that moves each frame makes nothing new.
  */
 export class LayerPool {
-  private surfaces: Surface[] = [];
-  private scales: number[] = [];
+  /** By depth and scale ("depth:scale"). */
+  private surfaces = new Map<string, Surface>();
   private open: Open[] = [];
 
   /** Layers open now. */
@@ -115,11 +115,11 @@ export class LayerPool {
       try {
         const lw = Math.ceil(W / s);
         const lh = Math.ceil(H / s);
-        surface = this.surfaces[k] ?? null;
-        if (!surface || surface.width !== lw || surface.height !== lh || this.scales[k] !== s) {
+        const key = `${k}:${s}`;
+        surface = this.surfaces.get(key) ?? null;
+        if (!surface || surface.width !== lw || surface.height !== lh) {
           surface = mkC(lw, lh);
-          this.surfaces[k] = surface;
-          this.scales[k] = s;
+          this.surfaces.set(key, surface);
         }
         g = surface.getContext('2d') as Ctx2D | null;
       } catch {

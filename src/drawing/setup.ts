@@ -26,7 +26,7 @@ import { drawRecorded } from './stage-rec';
 import { spawnShots, clickFx } from './shots';
 import { drawRing, drawAurora, drawSunFx, drawBelt } from './overlays';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
-import { startFrames, resumeLoop, LOOP, shadeNow, shadeInputs, planetSurface, worldNow, stagePixels, stagePicture } from './frame';
+import { drawLines, startFrames, resumeLoop, LOOP, shadeNow, shadeInputs, planetSurface, worldNow, stagePixels, stagePicture } from './frame';
 import { stageInWorker, stageLink, breakStage } from './stage-client';
 import { workerShading, shadeWorker, workersExpected } from './offthread';
 import { prefetchWorld, ensureWorld, prefetchBusy, worldReady, needWorld } from './prep';
@@ -212,6 +212,10 @@ export function setupDrawing(): void {
         debris: warDebris,
         warGlow,
         drawWashes,
+        /** The light lines (beams, rings, trails) and their lists. */
+        drawLines,
+        rings,
+        beams,
         /** Draw through the stage's recorder, replayed on the canvas at once. */
         drawRecorded,
       },
