@@ -242,6 +242,18 @@ export class StageRecorder {
     this.n += 5;
   }
 
+  private put5(op: number, p: number, q: number, r: number, s: number, t: number): void {
+    this.room(6);
+    const o = this.ops;
+    o[this.n] = op;
+    o[this.n + 1] = p;
+    o[this.n + 2] = q;
+    o[this.n + 3] = r;
+    o[this.n + 4] = s;
+    o[this.n + 5] = t;
+    this.n += 6;
+  }
+
   private put6(op: number, p: number, q: number, r: number, s: number, t: number, u: number): void {
     this.room(7);
     const o = this.ops;
@@ -328,15 +340,7 @@ export class StageRecorder {
     t.copy(this.s);
     this.depth++;
     this.layers.push(this.depth);
-    this.room(6);
-    const o = this.ops;
-    o[this.n] = OP.LAYER;
-    o[this.n + 1] = x;
-    o[this.n + 2] = y;
-    o[this.n + 3] = w;
-    o[this.n + 4] = h;
-    o[this.n + 5] = s;
-    this.n += 6;
+    this.put5(OP.LAYER, x, y, w, h, s);
   }
 
   /** Close the newest layer and lay it on the surface in `mode`. */
@@ -610,15 +614,7 @@ export class StageRecorder {
 
   arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void {
     if (r < 0) throw new DOMException(`The radius provided (${r}) is negative.`, 'IndexSizeError');
-    this.room(6);
-    const o = this.ops;
-    o[this.n] = OP.ARC_TO;
-    o[this.n + 1] = x1;
-    o[this.n + 2] = y1;
-    o[this.n + 3] = x2;
-    o[this.n + 4] = y2;
-    o[this.n + 5] = r;
-    this.n += 6;
+    this.put5(OP.ARC_TO, x1, y1, x2, y2, r);
   }
 
   arc(x: number, y: number, r: number, a0: number, a1: number, ccw = false): void {
