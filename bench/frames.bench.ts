@@ -7,7 +7,7 @@
 // world), with the longest task any of them left on the page's thread.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FRAME_MS, frameIntervals, loopCosts, measureInPage, openBench, record } from './harness';
+import { FRAME_MS, frameIntervals, framesSince, loopCosts, measureInPage, openBench, record } from './harness';
 import { startTrace, perFrame, workerPerFrame, longest, mark, markAt, watchLongTasks } from './trace';
 
 type Hook = {
@@ -48,7 +48,10 @@ async function shown(page: Page, w: number): Promise<void> {
 }
 
 test('planet frame at each graphics level', async () => {
-  const b = await openBench({ storage: started() });
+  // No animation frame of the bench's own: it would have the page run a
+  // rendering pass on every display frame, which the player's page does not.
+  // The frames are those the game's loop is given.
+  const b = await openBench({ storage: started(), probe: 'game' });
   try {
     await shown(b.page, 0);
     for (const [key, label, goal] of LEVELS) {
@@ -62,22 +65,27 @@ test('planet frame at each graphics level', async () => {
       // untraced window of the same length (240 frames) right before the traced one.
       const gaps = await frameIntervals(b.page, 240);
       const tr = await startTrace(b.page);
-      await mark(b.page, 'from');
+      const fromPage = await b.page.evaluate(() => {
+        performance.mark('from');
+        return performance.now();
+      });
       await frameIntervals(b.page, 240);
       await mark(b.page, 'to');
       const t = await tr.stop(`frame-${key}`);
       const from = markAt(t, 'from');
       const to = markAt(t, 'to');
+      // The game's frames on the trace's clock: the page's task time is cut at them.
+      const cuts = (await framesSince(b.page, fromPage)).map((x) => x - fromPage + from);
       // Intervals: untraced window before the traced one.
       record(`frame: interval between frames on ${label}`, FRAME_MS, gaps, 1.5);
-      record(`frame: main-thread task per frame (trace) on ${label}`, FRAME_MS, perFrame(t.main, t.frames, from, to), goal);
+      record(`frame: main-thread task per frame (trace) on ${label}`, FRAME_MS, perFrame(t.main, cuts, from, to), goal);
       if (key === 'medium' || key === 'high') {
         // The busiest of the shading workers.
-        const drawn = workerPerFrame(t, /shade\.worker/, from, to).filter((x) => x > 0);
+        const drawn = workerPerFrame(t, /shade\.worker/, from, to, cuts).filter((x) => x > 0);
         record(`frame: shading worker per drawn frame on ${label}`, FRAME_MS, drawn, 0.8);
       }
       // The stage's worker rasterises what the page recorded.
-      const stage = workerPerFrame(t, /stage\.worker/, from, to).filter((x) => x > 0);
+      const stage = workerPerFrame(t, /stage\.worker/, from, to, cuts).filter((x) => x > 0);
       if (stage.length) record(`frame: stage worker per drawn frame on ${label}`, FRAME_MS, stage, 1);
       // The planet loop's own work per drawn frame, apart from the rest of the page.
       const own = await loopCosts(b.page, 120);

@@ -88,9 +88,10 @@ export async function openBench(
     /**
      * The frame probe (default on). Its own animation frame makes the page run
      * a rendering pass on every display frame, which the game itself may not:
-     * leave it out where no frame is timed.
+     * leave it out where no frame is timed. 'game' asks for no frame of its
+     * own: it notes the frames the game's loop is given (see gameFrames).
      */
-    probe?: boolean;
+    probe?: boolean | 'game';
   } = {},
 ): Promise<BenchPage> {
   const executablePath = inject('browserPath');
@@ -98,7 +99,7 @@ export async function openBench(
   browserP ??= chromium.launch({ executablePath, args: ARGS });
   const context = await (await browserP).newContext({ viewport: { width: 1440, height: 900 }, bypassCSP: true, deviceScaleFactor: o.scale ?? 1 });
   const page = await context.newPage();
-  await page.addInitScript(({ seed, probe: withProbe }: { seed: Array<[string, string]>; probe: boolean }) => {
+  await page.addInitScript(({ seed, probe: withProbe }: { seed: Array<[string, string]>; probe: boolean | 'game' }) => {
     if (!/^https?:$/.test(location.protocol)) return;
     try {
       if (!sessionStorage.getItem('__vantorix_seeded')) {
@@ -109,6 +110,56 @@ export async function openBench(
       /* no storage */
     }
     if (!withProbe) return;
+    if (withProbe === 'game') {
+      gameFrames();
+      return;
+    }
+    // The frames the game's own loop is given, noted as it gets them: each
+    // message of the frame worker (its display frame's time), and, while the
+    // game has no frame worker (before it starts, after it gave up), the
+    // page's animation frames, which the game then asks for anyway.
+    function gameFrames(): void {
+      const w = window as unknown as { __benchTs: number[] };
+      w.__benchTs = [];
+      const push = (ts: number): void => {
+        const l = w.__benchTs;
+        if (l.length && Math.abs(ts - l[l.length - 1]!) < 2) return;
+        l.push(ts);
+        if (l.length > 4000) l.shift();
+      };
+      let paced = false;
+      let own = false;
+      const step = (ts: number): void => {
+        own = !paced;
+        if (!own) return;
+        push(ts);
+        requestAnimationFrame(step);
+      };
+      const ownFrames = (): void => {
+        paced = false;
+        if (own) return;
+        own = true;
+        requestAnimationFrame(step);
+      };
+      const Base = window.Worker;
+      const pacers = new WeakSet<Worker>();
+      window.Worker = class extends Base {
+        constructor(url: string | URL, o?: WorkerOptions) {
+          super(url, o);
+          if (!/pace/.test(String(url))) return;
+          pacers.add(this);
+          this.addEventListener('message', (e: MessageEvent) => {
+            paced = true;
+            push(Number(e.data) - performance.timeOrigin);
+          });
+        }
+        terminate(): void {
+          if (pacers.has(this)) ownFrames();
+          super.terminate();
+        }
+      };
+      ownFrames();
+    }
     // Work per frame: from the first animation-frame callback to the first task
     // after the frame was rendered (the game's callbacks, style, layout, paint).
     const w = window as unknown as { __benchFrames: number[]; __benchTs: number[] };
@@ -181,7 +232,11 @@ export async function measureInPage<A>(
   return record(name, budget, samples, o.goal);
 }
 
-/** The intervals between the next n + 1 animation frames of the page, in ms (a dropped frame shows as a long one). */
+/**
+ * The intervals between the next n + 1 frames (ms; a dropped frame shows as a
+ * long one): the page's animation frames, or with `probe: 'game'` the frames
+ * the game's loop was given.
+ */
 export async function frameIntervals(page: Page, n: number): Promise<number[]> {
   await page.evaluate(() => {
     (window as unknown as { __benchTs: number[] }).__benchTs.length = 0;
@@ -192,6 +247,11 @@ export async function frameIntervals(page: Page, n: number): Promise<number[]> {
   });
   const ts = await page.evaluate((k) => (window as unknown as { __benchTs: number[] }).__benchTs.slice(0, k + 1), n);
   return ts.slice(1).map((t, i) => t - ts[i]!);
+}
+
+/** The frames noted since `from` (page time, ms), as `frameIntervals` notes them. */
+export function framesSince(page: Page, from: number): Promise<number[]> {
+  return page.evaluate((f) => (window as unknown as { __benchTs: number[] }).__benchTs.filter((t) => t >= f), from);
 }
 
 /** The planet loop's own work (ms, as it measures itself) of the next n drawn frames. */

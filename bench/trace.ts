@@ -149,11 +149,12 @@ export function perFrame(tasks: Task[], frames: number[], from: number, to: numb
 
 /**
  * The work per frame of the busiest worker whose script matches `script`
- * (the busiest worker of all where the trace names no scripts).
+ * (the busiest worker of all where the trace names no scripts), cut at
+ * `frames` (by default the frames the main thread began).
  */
-export function workerPerFrame(t: Trace, script: RegExp, from: number, to: number): number[] {
+export function workerPerFrame(t: Trace, script: RegExp, from: number, to: number, frames = t.frames): number[] {
   const known = t.workerScripts.some((u) => u !== '');
-  const per = t.workers.filter((_, i) => !known || script.test(t.workerScripts[i] ?? '')).map((w) => perFrame(w, t.frames, from, to));
+  const per = t.workers.filter((_, i) => !known || script.test(t.workerScripts[i] ?? '')).map((w) => perFrame(w, frames, from, to));
   const sum = (l: number[]): number => l.reduce((s, x) => s + x, 0);
   return per.sort((a, b) => sum(b) - sum(a))[0] ?? [];
 }

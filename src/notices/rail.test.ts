@@ -191,6 +191,31 @@ describe('the regular check with nothing open', () => {
     expect(document.getElementById('toasts')!.parentElement!.id).toBe('noticeRail');
   });
 
+  test('over a covering layer it stops reading layout once settled, and looks again after a change outside the main screen', async () => {
+    const p = page();
+    p.cover(true);
+    document.getElementById('setm')!.classList.add('on');
+    // the panel, then the stack's own move to the page's end, settle
+    for (let i = 0; i < 12; i++) {
+      await flush();
+      vi.advanceTimersByTime(RAIL_CHECK_MS);
+    }
+    const stack = document.getElementById('toasts')!;
+    expect(stack.parentElement).toBe(document.body);
+    expect(stack.classList.contains('rail49-over')).toBe(true);
+    const before = p.reads();
+    for (let i = 0; i < 8; i++) {
+      document.getElementById('pop')!.textContent = String(i);
+      await flush();
+      vi.advanceTimersByTime(RAIL_CHECK_MS);
+    }
+    expect(p.reads()).toBe(before);
+    document.getElementById('setm')!.setAttribute('style', 'top: 4px');
+    await flush();
+    vi.advanceTimersByTime(RAIL_CHECK_MS);
+    expect(p.reads()).toBeGreaterThan(before);
+  });
+
   test.each<[string, () => void]>([
     ['a panel outside the main screen opens', () => document.getElementById('setm')!.classList.add('on')],
     ['a layer is added to the page', () => document.body.append(document.createElement('div'))],

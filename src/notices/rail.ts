@@ -314,6 +314,8 @@ function controlBoxes(stack: HTMLElement): Box[] {
 /** What the stack was last placed for (controls, window, cards, host and its box), and where. */
 let placedFor = '';
 const placedAt = { left: 0, top: 0 };
+/** When the regular check last found the stack where it was put. */
+let checkedAt = -Infinity;
 
 /** A new card slides in from this far to the left of its place: the room found keeps that clear too. */
 const SLIDE = 24;
@@ -340,12 +342,21 @@ export function placeStack(stack: HTMLElement = toastStack(), checkOnly = false)
   // The regular check measures again only when the venue's controls, the window or the cards changed.
   const host = stack.parentElement;
   const scope: ParentNode = host && host !== document.body ? host : document;
+  const plain = [scope.querySelectorAll(CONTROLS).length, innerWidth, innerHeight, cards.length, host?.id ?? ''].join(' ');
+  // Once the stack stood where it was put after everything outside the main
+  // screen had settled, nothing can have moved it: no layout is read (a read
+  // here would lay out every tick's redraw in this task, a second time).
+  if (checkOnly && layerWatch && checkedAt > movedAt + LAYER_SETTLE_MS && placedFor.startsWith(plain + '|')) return;
   // (a dialog that was still moving in, or a stack that is not where it was put, counts as a change)
   const box = host instanceof HTMLElement ? host.getBoundingClientRect() : null;
   const at = stack.getBoundingClientRect();
   const where = box ? [box.left, box.top, box.width, box.height].map(Math.round).join(' ') : '';
-  const sig = [scope.querySelectorAll(CONTROLS).length, innerWidth, innerHeight, cards.length, host?.id ?? '', where].join(' ');
-  if (checkOnly && sig === placedFor && Math.abs(at.left - placedAt.left) <= 1 && Math.abs(at.top - placedAt.top) <= 1) return;
+  const sig = plain + '|' + where;
+  if (checkOnly && sig === placedFor && Math.abs(at.left - placedAt.left) <= 1 && Math.abs(at.top - placedAt.top) <= 1) {
+    checkedAt = now();
+    return;
+  }
+  checkedAt = -Infinity;
   placedFor = sig;
   stack.classList.add('rail49-measure');
   const heights = cards.map((c) => c.offsetHeight);
@@ -476,7 +487,7 @@ export function resetRail(): void {
   paused = false;
   layerWatch?.disconnect();
   layerWatch = null;
-  movedAt = measuredAt = -Infinity;
+  movedAt = measuredAt = checkedAt = -Infinity;
   covered = false;
   modals.length = 0;
   placedFor = '';

@@ -164,9 +164,19 @@ export function slowRunAfter(run: number, gap: number): number {
   return gap > PACE_SLOW_MS ? run + 1 : 0;
 }
 
+/** The last `requestAnimationFrame` looked at, and whether it was the browser's own. */
+let seenRaf: unknown = null;
+let seenOwn = false;
+
 /** The browser's own frames: a test clock that stands in for them drives every loop itself. */
 export function browserFrames(): boolean {
-  return typeof requestAnimationFrame === 'function' && /\[native code\]/.test(Function.prototype.toString.call(requestAnimationFrame));
+  if (typeof requestAnimationFrame !== 'function') return false;
+  // asked on every frame of every loop: read the function's text only when it was replaced
+  if (requestAnimationFrame !== seenRaf) {
+    seenRaf = requestAnimationFrame;
+    seenOwn = /\[native code\]/.test(Function.prototype.toString.call(requestAnimationFrame));
+  }
+  return seenOwn;
 }
 
 /** Run the waiting callbacks on the browser's own frames (the worker failed). */
