@@ -153,7 +153,7 @@ export async function openBench(
             push(Number(e.data) - performance.timeOrigin);
           });
         }
-        terminate(): void {
+        override terminate(): void {
           if (pacers.has(this)) ownFrames();
           super.terminate();
         }
