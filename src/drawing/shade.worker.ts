@@ -24,8 +24,13 @@ let data: ImageData | null = null;
 /**
  * Draw rows [y0, y1) of the image at the planet's size (`out` pixels for the
  * whole grid) and take them as a bitmap (null when this worker cannot draw).
+ * The bitmap is a copy taken at once (the canvas is drawn again next frame).
+ * Not `transferToImageBitmap`: a canvas that gives its pixels away asks the
+ * page's thread for a graphics context when it is drawn again, in a task the
+ * page must run while this worker waits (every frame, where there is no
+ * graphics processor).
  */
-function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number, y0: number, y1: number): ImageBitmap | null {
+function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number, y0: number, y1: number): Promise<ImageBitmap> | null {
   if (!canDraw || out <= 0 || y1 <= y0) return null;
   try {
     if (!src || src.width !== N || data?.data !== img) {
@@ -43,7 +48,7 @@ function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number, y0
     if (!dctx) return null;
     if (out === N) {
       dctx.putImageData(data, 0, -y0, 0, y0, N, y1 - y0);
-      return dst.transferToImageBitmap();
+      return createImageBitmap(dst);
     }
     // The band's rows and the one shaded past each edge, scaled as the whole
     // image would be, so the bands meet without a seam.
@@ -52,7 +57,7 @@ function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number, y0
     dctx.clearRect(0, 0, out, dh);
     dctx.imageSmoothingEnabled = true;
     dctx.drawImage(src, 0, -d0, out, out);
-    return dst.transferToImageBitmap();
+    return createImageBitmap(dst);
   } catch {
     return null;
   }
@@ -91,13 +96,14 @@ function run(m: ToWorker): void {
   const j = unpackJob(m);
   const img = store.run(j) as Uint8ClampedArray<ArrayBuffer>;
   const { y0, y1 } = store;
+  const raw = (): void => {
+    const buf = img.slice().buffer;
+    scope.postMessage({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0, y1, buf }, [buf]);
+  };
   const bmp = picture(img, j.N, j.out, y0, y1);
-  if (bmp) {
-    scope.postMessage({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0, y1, bmp }, [bmp]);
-    return;
-  }
-  const buf = img.slice().buffer;
-  scope.postMessage({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0, y1, buf }, [buf]);
+  if (!bmp) return raw();
+  // where no bitmap can be made, the raw rows go instead
+  bmp.then((b) => scope.postMessage({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0, y1, bmp: b }, [b]), raw);
 }
 
 scope.onmessage = (e) => handle(e.data);
