@@ -33,6 +33,11 @@ export async function bootTail(t: BootTail): Promise<void> {
   $('stats744')?.addEventListener('click', () => notices.vkOpenStats744());
   t.wireStartOver();
   t.applyLang();
+  // The language pass rewrote every text: laid out in a task of its own, so
+  // the checks and the stage's sizing after it read a page already laid out.
+  await nextTask();
+  layOut();
+  await nextTask();
   // Milestones an older save passed already are marked without headlines.
   if (evMissing.has(S)) notices.checkEv(true);
   after(0, goalCheck);
@@ -44,11 +49,12 @@ export async function bootTail(t: BootTail): Promise<void> {
   });
   drawing.seedBurn(true);
   // The first redraw builds the screen cold: a task for each of its parts,
-  // each laid out in its own task too (the first frame would otherwise lay
-  // out, and shape the text of, the whole new screen at once).
+  // and the layout of each in the task after it (the first frame would
+  // otherwise lay out, and shape the text of, the whole new screen at once).
   for (const part of screen.renderParts.length ? screen.renderParts : [screen.render]) {
     await nextTask();
     part();
+    await nextTask();
     layOut();
   }
   await nextTask();
