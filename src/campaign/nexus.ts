@@ -310,7 +310,7 @@ function buildScreen(): Screen {
   const streak = el('div', { class: 'nxStreak', 'aria-hidden': 'true' });
   const header = el(
     'header',
-    { class: 'nxHead' },
+    { class: 'nxHead', 'data-keep-clear': '' }, // the end's title is read: notices keep off it
     el('div', { class: 'nxBrand' }, 'VANTORIX'),
     el('h1', { class: 'nxTitle' }, vk18('THE UNIVERSE IS YOURS')),
     el('p', { class: 'nxTag' }, vk18('Two stars. One empire. An infinite future.')),
