@@ -127,16 +127,33 @@ export function steady<T>(fn: () => T): T {
 
 // ---- Relics ----
 
-/** The equipped ids that name existing rows (at most three are read). */
-function equipped(): number[] {
+// The equipped ids as last worked out, and the list they were read from
+// (its items as they stood): production asks for them on every redraw of
+// every row, and the list changes only when the player equips.
+let eqFrom: unknown[] | null = null;
+const eqSeen: unknown[] = [];
+const eqIds: number[] = [];
+
+/** The equipped ids that name existing rows (at most three are read); the list is reused: read it, do not keep it. */
+function equipped(): readonly number[] {
   const rl = S?.rl;
-  if (!Array.isArray(rl)) return [];
-  const out: number[] = [];
-  for (const v of rl) {
-    if (out.length >= RELIC_SLOTS) break;
-    if (Number.isInteger(v) && RELICS[v as number] && !out.includes(v as number)) out.push(v as number);
+  if (!Array.isArray(rl)) {
+    eqFrom = null;
+    eqIds.length = 0;
+    return eqIds;
   }
-  return out;
+  let same = rl === eqFrom && rl.length === eqSeen.length;
+  for (let i = 0; same && i < rl.length; i++) same = Object.is(rl[i], eqSeen[i]);
+  if (same) return eqIds;
+  eqFrom = rl;
+  eqSeen.length = 0;
+  for (const v of rl) eqSeen.push(v);
+  eqIds.length = 0;
+  for (const v of rl) {
+    if (eqIds.length >= RELIC_SLOTS) break;
+    if (Number.isInteger(v) && RELICS[v as number] && !eqIds.includes(v as number)) eqIds.push(v as number);
+  }
+  return eqIds;
 }
 
 /** Resonance: 1.25 when exactly three equipped relics of three different kinds, else 1. */
@@ -145,8 +162,8 @@ export function rlFactor(): number {
   if (!Array.isArray(rl) || rl.length !== RELIC_SLOTS) return 1;
   const ids = equipped();
   if (ids.length !== RELIC_SLOTS) return 1;
-  const kinds = new Set(ids.map((i) => RELICS[i]!.k));
-  return kinds.size === RELIC_SLOTS ? RESONANCE : 1;
+  for (let a = 0; a < ids.length; a++) for (let b = a + 1; b < ids.length; b++) if (RELICS[ids[a]!]!.k === RELICS[ids[b]!]!.k) return 1;
+  return RESONANCE;
 }
 
 /** Sum of the equipped relics' values of a kind, in per cent, with resonance; heat and ring kinds only on the Sun. */
@@ -154,8 +171,9 @@ export function relicMod(k: RelicKind): number {
   if (!S) return 0;
   if (SUN_ONLY_KINDS.includes(k) && world() !== SUN) return 0;
   let sum = 0;
-  for (const i of equipped()) {
-    const r = RELICS[i]!;
+  const ids = equipped();
+  for (let j = 0; j < ids.length; j++) {
+    const r = RELICS[ids[j]!]!;
     if (r.k === k) sum += r.v;
   }
   return sum === 0 ? 0 : sum * rlFactor();

@@ -36,45 +36,79 @@ const CONV: Readonly<Record<Lang, Conv>> = {
   fi: { group: '\u00a0', point: ',', minus: '\u2212' },
 };
 
-/**
- * The digits of a finite a >= 0 rounded to d decimals, halves away from zero:
- * the whole part and the d decimals. Rounds the shortest decimal digits that
- * read back as a (so 1.005 rounds up, as the locale formats do), which also
- * gives every digit of a huge value.
- */
-function digits(a: number, d: number): { whole: string; frac: string } {
-  const [m, e] = a.toExponential().split('e');
-  const ds = m!.replace('.', '');
-  // how many digits stand before the point (0 or less for values below 0.1)
-  let p = Number(e) + 1;
-  const keep = p + d;
-  if (keep < 0) return { whole: '0', frac: '0'.repeat(d) };
-  let kept = ds.length > keep ? ds.slice(0, keep) : ds.padEnd(keep, '0');
-  if (ds.length > keep && ds.charCodeAt(keep) >= 53) {
-    const up = kept.split('');
-    let i = up.length - 1;
-    while (i >= 0 && up[i] === '9') up[i--] = '0';
-    if (i < 0) {
-      up.unshift('1');
-      p++;
-    } else up[i] = String(Number(up[i]) + 1);
-    kept = up.join('');
-  }
-  if (p <= 0) return { whole: '0', frac: '0'.repeat(-p) + kept };
-  return { whole: kept.slice(0, p), frac: kept.slice(p) };
-}
+// The digits of the number being written, one number at a time: room for
+// the 309 whole digits of the largest double and 20 decimals.
+const DG = new Uint8Array(340);
+const DIGIT: readonly string[] = Object.freeze(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
 
-/** A finite n with exactly d decimals in the conventions of the language; a value that rounds to zero shows no minus. */
+/**
+ * A finite n with exactly d decimals in the conventions of the language; a
+ * value that rounds to zero shows no minus. Rounds the shortest decimal
+ * digits that read back as |n| (so 1.005 rounds up, as the locale formats
+ * do), halves away from zero, which also gives every digit of a huge value.
+ * The digits are worked on in place: the text written is the only one made
+ * besides the shortest digits themselves.
+ */
 function written(n: number, d: number, lang: Lang): string {
   const c = CONV[lang];
-  const { whole, frac } = digits(Math.abs(n), d);
-  let out = '';
-  for (let i = 0; i < whole.length; i++) {
-    if (i > 0 && (whole.length - i) % 3 === 0) out += c.group;
-    out += whole[i];
+  const ex = Math.abs(n).toExponential();
+  let nd = 0;
+  let i = 0;
+  for (; i < ex.length; i++) {
+    const ch = ex.charCodeAt(i);
+    if (ch === 101) break; // 'e'
+    if (ch !== 46) DG[nd++] = ch - 48;
   }
-  if (d > 0) out += c.point + frac;
-  return n < 0 && /[1-9]/.test(whole + frac) ? c.minus + out : out;
+  let e = 0;
+  let neg = false;
+  for (i++; i < ex.length; i++) {
+    const ch = ex.charCodeAt(i);
+    if (ch === 45) neg = true;
+    else if (ch !== 43) e = e * 10 + ch - 48;
+  }
+  // how many digits stand before the point (0 or less for values below 0.1)
+  let p = (neg ? -e : e) + 1;
+  const keep = p + d;
+  if (keep < 0) {
+    p = 1;
+    nd = 1 + d;
+    DG.fill(0, 0, nd);
+  } else if (nd > keep) {
+    const up = DG[keep]! >= 5;
+    nd = keep;
+    if (up) {
+      let j = nd - 1;
+      while (j >= 0 && DG[j] === 9) DG[j--] = 0;
+      if (j >= 0) DG[j]!++;
+      else {
+        DG.copyWithin(1, 0, nd);
+        DG[0] = 1;
+        nd++;
+        p++;
+      }
+    }
+  } else while (nd < keep) DG[nd++] = 0;
+  // the whole part: the digits before the point, or 0
+  let out = '';
+  let nonzero = false;
+  if (p <= 0) out = '0';
+  else
+    for (let k = 0; k < p; k++) {
+      if (k > 0 && (p - k) % 3 === 0) out += c.group;
+      const v = DG[k]!;
+      if (v) nonzero = true;
+      out += DIGIT[v];
+    }
+  if (d > 0) {
+    out += c.point;
+    for (let k = p; k < 0; k++) out += '0';
+    for (let k = Math.max(0, p); k < nd; k++) {
+      const v = DG[k]!;
+      if (v) nonzero = true;
+      out += DIGIT[v];
+    }
+  } else if (p <= 0) for (let k = 0; k < nd; k++) if (DG[k]) nonzero = true;
+  return n < 0 && nonzero ? c.minus + out : out;
 }
 
 /** What every formatter shows for a value that is not a finite number. */
