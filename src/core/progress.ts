@@ -51,6 +51,9 @@ export function add(n: number): void {
   if (S.killed >= POP && !campaign.endSeen) campaign.showEnd();
 }
 
+/** The milestone key of each spectrum and threshold ("res_<spectrum>_<threshold>"), made once. */
+const RES_KEYS: readonly (readonly string[])[] = Array.from({ length: 6 }, (_, k) => RES_TH.map((th) => 'res_' + k + '_' + th));
+
 /** Advance human resistance by dt seconds of visible play. */
 export function resTick(dt: number): void {
   const res = S.res as Record<string, number> | undefined;
@@ -64,8 +67,9 @@ export function resTick(dt: number): void {
   }
   if (!S.ev || typeof S.ev !== 'object') S.ev = {};
   for (let k = 0; k < 6; k++) {
-    for (const th of RES_TH) {
-      const key = 'res_' + k + '_' + th;
+    for (let j = 0; j < RES_TH.length; j++) {
+      const th = RES_TH[j]!;
+      const key = RES_KEYS[k]![j]!;
       if (num(res[k]) >= th && !S.ev[key]) {
         S.ev[key] = 1;
         notices.resBulletin(k, th);

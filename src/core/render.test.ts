@@ -5,7 +5,7 @@ import { world, counts } from './econ-fixture';
 import { setPhase } from './current';
 import { campaign, notices, type AchLike } from './services';
 import { btns, buildColumn, setBulk } from './column';
-import { clearGoalCache, clearPlSig, fillHtml, goalHtml, popEm, popText, render, resetRender } from './render';
+import { charCount, clearGoalCache, clearPlSig, fillHtml, goalHtml, popEm, popText, render, resetRender } from './render';
 import * as text from '../text';
 
 const setLang = (text as unknown as { setLang: (l: 'en' | 'fi') => void }).setLang;
@@ -63,6 +63,14 @@ describe('the big number', () => {
   ])('%s is at least %d em wide', (t, measured) => {
     expect(popEm(t)).toBeGreaterThanOrEqual(measured);
     expect(popEm(t)).toBeLessThan(measured * 1.12);
+  });
+
+  // the line lengths the stylesheet fits by count characters, not UTF-16 units
+  test.each(['', 'Estimated remaining time: ', '🏆 12 / 400', '\ud83c', 'a\ud83cb', '\udc00\ud83c\udfc6'])('%j counts as many characters as it spreads into', (t) => {
+    expect(charCount(t)).toBe([...t].length);
+  });
+  test('a surrogate pair in the big number is one character wide', () => {
+    expect(popEm('8🏆')).toBe(popEm('88'));
   });
 
   test('the render hands the text width to the stylesheet, and only when it changed', () => {

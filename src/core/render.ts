@@ -82,8 +82,28 @@ const POP_DIGIT_EM = 0.84;
  */
 export function popEm(text: string): number {
   let w = 0;
-  for (const ch of text) w += POP_EM[ch] ?? POP_DIGIT_EM;
+  for (let i = 0; i < text.length; i++) {
+    if (pairAt(text, i)) {
+      i++;
+      w += POP_DIGIT_EM;
+    } else w += POP_EM[text[i]!] ?? POP_DIGIT_EM;
+  }
   return Math.round(w * 1.03 * 100) / 100;
+}
+
+/** Whether a pair of surrogates (one character) starts at i. */
+function pairAt(s: string, i: number): boolean {
+  const c = s.charCodeAt(i);
+  if (c < 0xd800 || c >= 0xdc00 || i + 1 >= s.length) return false;
+  const d = s.charCodeAt(i + 1);
+  return d >= 0xdc00 && d < 0xe000;
+}
+
+/** How many characters a text has, as `[...s].length` counts them, without making the list. */
+export function charCount(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++, n++) if (pairAt(s, i)) i++;
+  return n;
 }
 
 let lastPopEm = '';
@@ -118,7 +138,7 @@ function fitStats(): void {
   }
   lastBalText = balText;
   lastUnitText = unitText;
-  const unit = [...unitText].length;
+  const unit = charCount(unitText);
   const balFit = popEm(balText) + '|' + unit;
   if (bal && balFit !== lastBalFit) {
     lastBalFit = balFit;
@@ -130,7 +150,7 @@ function fitStats(): void {
 
 function fitLabel(): void {
   const lbl = $('plbl');
-  const ch = String([...(lbl?.textContent ?? '')].length || 1);
+  const ch = String(charCount(lbl?.textContent ?? '') || 1);
   if (lbl && ch !== lastLblCh) {
     lastLblCh = ch;
     lbl.style.setProperty('--ch', ch);
@@ -271,7 +291,7 @@ export function fillHtml(template: string, values: Record<string, string>): stri
 
 /** A one-line label and value that shrink together to fit their column (`--ch`: its length). */
 function fitLine(label: string, value: string): string {
-  const n = [...label].length + [...value].length;
+  const n = charCount(label) + charCount(value);
   return `<div class="fit1" style="--ch:${n}">${esc(label)}<span class="nw">${esc(value)}</span></div>`;
 }
 
@@ -334,8 +354,8 @@ function drawGoal(box: HTMLElement | null, label: string, value: string): void {
     lines.forEach((l, i) => kids[i] && lastH.set(kids[i]!, l));
     return;
   }
-  lines.forEach((l, i) => setH(kids[i]!, l));
-  const n = String([...label].length + [...value].length);
+  for (let i = 0; i < lines.length; i++) setH(kids[i]!, lines[i]!);
+  const n = String(charCount(label) + charCount(value));
   if (fit.style.getPropertyValue('--ch') !== n) fit.style.setProperty('--ch', n);
   if ((lbl as Text).data !== label) (lbl as Text).data = label;
   putText(val, value);
@@ -365,7 +385,7 @@ let lastAch = '';
 export function render(): void {
   progressRelics();
   steady(() => {
-    for (const part of RENDER_PARTS) part();
+    for (let i = 0; i < RENDER_PARTS.length; i++) RENDER_PARTS[i]!();
   });
 }
 
@@ -437,7 +457,11 @@ function drawFoot(): void {
   const cat = notices.achCatalogue();
   const ach = (S.ach && typeof S.ach === 'object' ? S.ach : {}) as Record<string, unknown>;
   let got = 0;
-  for (const a of cat) if (a && ach[a.id]) got++;
+  // an indexed loop: some four hundred rows, ten times a second
+  for (let i = 0; i < cat.length; i++) {
+    const a = cat[i];
+    if (a && ach[a.id]) got++;
+  }
   const at = '🏆 ' + got + ' / ' + cat.length;
   const achbtn = $('achbtn');
   if (achbtn && at !== lastAch) {

@@ -57,11 +57,25 @@ export function clearTipAway(): void {
   tipAway = false;
 }
 
-function guarded(label: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (e) {
-    console.warn('vyr: ' + label, e);
+// The side timers and the checks run in plain loops, each guarded on its
+// own: no closure or iterator is made for them ten times a second.
+function runTimers(step: number, info: TickInfo): void {
+  for (let i = 0; i < sideTimers.length; i++) {
+    try {
+      sideTimers[i]!(step, info);
+    } catch (e) {
+      console.warn('vyr: side timer', e);
+    }
+  }
+}
+
+function runChecks(info: TickInfo): void {
+  for (let i = 0; i < tickChecks.length; i++) {
+    try {
+      tickChecks[i]!(info);
+    } catch (e) {
+      console.warn('vyr: tick check', e);
+    }
   }
 }
 
@@ -93,13 +107,13 @@ export function gameTick(): void {
   info.gained = (Number(S.killed) || 0) - k0;
 
   if (visible) {
-    for (const timer of sideTimers) guarded('side timer', () => timer(step, info));
+    runTimers(step, info);
     S.play = (Number(S.play) || 0) + step;
   }
   if (gap > 300) tipAway = true;
   resTick(step);
   heatTick(step);
-  for (const check of tickChecks) guarded('tick check', () => check(info));
+  runChecks(info);
 
   if (S.planet !== SUN && S.killed >= POP && !endShowing() && !campaign.endPending && !campaign.warpOn) {
     campaign.showEnd();

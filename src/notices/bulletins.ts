@@ -137,7 +137,8 @@ export function checkEv(silent = false): void {
   let ev = S.ev as unknown;
   if (!ev || typeof ev !== 'object' || Array.isArray(ev)) S.ev = ev = {};
   const flags = ev as Record<string, number>;
-  for (const row of MILESTONES) {
+  for (let i = 0; i < MILESTONES.length; i++) {
+    const row = MILESTONES[i]!;
     if (row.phase !== S.phase) continue;
     if (f >= row.f && !flags[row.key]) {
       flags[row.key] = 1;

@@ -93,7 +93,8 @@ function notYet(v: unknown): boolean {
 /** Show the first due tip, at most one per tick. */
 export function checkTips(): void {
   if (!S.started || !Array.isArray(S.tips) || pageHidden()) return;
-  for (const row of HELP_TIPS) {
+  for (let i = 0; i < HELP_TIPS.length; i++) {
+    const row = HELP_TIPS[i]!;
     if (S.tips.includes(row.id)) continue;
     const v = row.cond();
     if (notYet(v)) continue;

@@ -125,7 +125,10 @@ export function nl(n: number, d: number): string {
 export function fmt(n: number): string {
   if (!Number.isFinite(n)) return NO_NUMBER;
   const v = Math.floor(n);
-  for (const [from, suf] of SCALE) {
+  for (let i = 0; i < SCALE.length; i++) {
+    const row = SCALE[i]!;
+    const from = row[0];
+    const suf = row[1];
     if (v >= from) return nl(v / from, 2) + ' ' + (typeof suf === 'string' ? suf : SUF[LANG][suf]);
   }
   return written(v, 0, LANG);

@@ -44,7 +44,9 @@ export const SPEC_FACTORS: Readonly<Record<string, SpeciesFactors>> = Object.fre
 
 /** Is this a species id of the table? (A save may carry anything.) */
 export function isSpecies(id: unknown): id is string {
-  return typeof id === 'string' && SPEC.some((r) => r.id === id);
+  if (typeof id !== 'string') return false;
+  for (let i = 0; i < SPEC.length; i++) if (SPEC[i]!.id === id) return true;
+  return false;
 }
 
 /** The factors of a species id; 1 everywhere for none or an unknown id. */

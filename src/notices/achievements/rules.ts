@@ -226,7 +226,7 @@ function count(v: unknown): number {
 
 function total(v: unknown): number {
   let n = 0;
-  if (Array.isArray(v)) for (const x of v) n += count(x);
+  if (Array.isArray(v)) for (let i = 0; i < v.length; i++) n += count(v[i]);
   return n;
 }
 
