@@ -70,10 +70,14 @@ export function maskOf(v: unknown): number {
   return whole(v) & COMPLETE;
 }
 
-/** Keep only known comic ids whose value passes `keep`, in place. */
+/** Keep only known comic ids whose value passes `keep`, in place (a record in shape is walked without making anything). */
 function prune(field: Record<string, unknown>, keep: (v: unknown) => boolean): void {
-  for (const k of Object.keys(field)) if (!KNOWN_SET.has(k) || !keep(field[k])) delete field[k];
+  for (const k in field) if (Object.prototype.hasOwnProperty.call(field, k) && (!KNOWN_SET.has(k) || !keep(field[k]))) delete field[k];
 }
+
+const FIELDS = ['read', 'pages', 'opened'] as const;
+const aPage = (v: unknown): boolean => maskOf(v) > 0;
+const isOne = (v: unknown): boolean => v === 1;
 
 /**
  * The comics record, created on first use and repaired field by field: a
@@ -83,12 +87,12 @@ function prune(field: Record<string, unknown>, keep: (v: unknown) => boolean): v
 export function lore(): LoreRecord {
   if (!isRecord(S.lore91)) S.lore91 = {};
   const r = S.lore91 as Record<string, unknown>;
-  for (const f of ['read', 'pages', 'opened'] as const) if (!isRecord(r[f])) r[f] = {};
+  for (let i = 0; i < FIELDS.length; i++) if (!isRecord(r[FIELDS[i]!])) r[FIELDS[i]!] = {};
   const pages = r.pages as Record<string, unknown>;
-  prune(pages, (v) => maskOf(v) > 0);
-  for (const k of Object.keys(pages)) if (pages[k] !== maskOf(pages[k])) pages[k] = maskOf(pages[k]);
-  prune(r.read as Record<string, unknown>, (v) => v === 1);
-  prune(r.opened as Record<string, unknown>, (v) => v === 1);
+  prune(pages, aPage);
+  for (const k in pages) if (Object.prototype.hasOwnProperty.call(pages, k) && pages[k] !== maskOf(pages[k])) pages[k] = maskOf(pages[k]);
+  prune(r.read as Record<string, unknown>, isOne);
+  prune(r.opened as Record<string, unknown>, isOne);
   return r as unknown as LoreRecord;
 }
 
@@ -136,7 +140,8 @@ export interface LoreCounts {
 export function loreCounts(): LoreCounts {
   const rec = lore();
   let opened = 0, pages = 0, complete = 0;
-  for (const id of KNOWN) {
+  for (let i = 0; i < KNOWN.length; i++) {
+    const id = KNOWN[i]!;
     if (rec.opened[id] === 1) opened++;
     const m = maskOf(rec.pages[id]);
     pages += (m & PAGE1 ? 1 : 0) + (m & PAGE2 ? 1 : 0);

@@ -4,7 +4,7 @@
 import { S } from './state';
 import { W, ICON, UNIT } from './current';
 import { BADGE, CLC, CLT, UPC, UPR, SPD, clickCost, costN, effU, spC, unitDps } from './formulas';
-import { forgetDrawn, keyMoved, newKey, numText, type Key } from './memo';
+import { fill, forgetDrawn, keyMoved, moved, newKey, newSlots, numText, put, type Slots } from './memo';
 import { planetDpsScale, planetScale } from './scale';
 import { W1_ORIGINAL } from './tables/units';
 import { SPX_COLORS, sdot, spectrumOf } from './tables/spectra';
@@ -320,11 +320,24 @@ interface RowNums {
 }
 
 function rowNums(i: number): RowNums {
+  return putNums({ r: false, n: 0, k: 0, ok: false, e: 0 }, i);
+}
+
+/** Work out row i's numbers into x (the redraw reuses one record per row). */
+function putNums(x: RowNums, i: number): RowNums {
   const r = rev(i);
   const n = qty(i);
   const k = costN(i, n || 1);
-  return { r, n, k, ok: n > 0 && num(S.bal) >= k, e: r ? effU(i) : 0 };
+  x.r = r;
+  x.n = n;
+  x.k = k;
+  x.ok = n > 0 && num(S.bal) >= k;
+  x.e = r ? effU(i) : 0;
+  return x;
 }
+
+/** The records the redraw works the rows' numbers out into (read during the redraw, kept by nothing). */
+const rowsNow: RowNums[] = Array.from({ length: ROWS }, () => ({ r: false, n: 0, k: 0, ok: false, e: 0 }));
 
 function bestOf(rows: RowNums[]): number {
   let best = -1;
@@ -374,6 +387,15 @@ interface RowTexts {
   tier: (n: number) => string;
   name: string;
   nameH: string;
+  /** the row's composed texts and what each was composed from */
+  bpOf: string;
+  bpT: string;
+  gainOf: string;
+  gainM: number;
+  gainT: string;
+  tierOf: string;
+  tierBadge: string;
+  tierT: string;
 }
 
 const rowTexts: RowTexts[] = Array.from({ length: ROWS }, () => ({
@@ -384,7 +406,47 @@ const rowTexts: RowTexts[] = Array.from({ length: ROWS }, () => ({
   tier: numText(fmt),
   name: '',
   nameH: '',
+  bpOf: '',
+  bpT: '',
+  gainOf: '',
+  gainM: 0,
+  gainT: '',
+  tierOf: '',
+  tierBadge: '',
+  tierT: '',
 }));
+
+/** The row's price, gain and tier texts, composed again only when a part moved. */
+function bpText(t: RowTexts, k: number): string {
+  const p = t.price(k);
+  if (p !== t.bpOf || !t.bpT) {
+    t.bpOf = p;
+    t.bpT = '⚡ ' + p;
+  }
+  return t.bpT;
+}
+
+function gainText(t: RowTexts, e: number, m: number): string {
+  const g = t.gain(e);
+  if (g !== t.gainOf || m !== t.gainM || !t.gainT) {
+    t.gainOf = g;
+    t.gainM = m;
+    t.gainT = '+' + g + '/s · ×' + m;
+  }
+  return t.gainT;
+}
+
+function tierText(t: RowTexts, u: UpgradeRecord): string {
+  const p = t.tier(u.cost);
+  if (p !== t.tierOf || u.badge !== t.tierBadge || !t.tierT) {
+    t.tierOf = p;
+    t.tierBadge = u.badge;
+    t.tierT = '↑ ' + u.badge + ' · ⚡ ' + p;
+  }
+  return t.tierT;
+}
+
+const IC_CLS = { off: 'ic vk-weapon-up vk-w-off', ready: 'ic vk-weapon-up vk-w-ready', wait: 'ic vk-weapon-up vk-w-wait' } as const;
 
 function nameMarkup(i: number): string {
   const t = rowTexts[i];
@@ -402,7 +464,7 @@ function rowView(i: number, x: RowNums): RowView {
   const t = rowTexts[i];
   const bal = num(S.bal);
   const ready = !!u && bal >= u.cost;
-  const icCls = 'ic vk-weapon-up ' + (!u ? 'vk-w-off' : ready ? 'vk-w-ready' : 'vk-w-wait');
+  const icCls = !u ? IC_CLS.off : ready ? IC_CLS.ready : IC_CLS.wait;
   const o = ownOf(i);
   const bo = o > 0 ? (t ? t.own(o) : fmt(o)) : '';
   if (!x.r) {
@@ -417,10 +479,10 @@ function rowView(i: number, x: RowNums): RowView {
     icCls,
     nameH,
     bpCls: x.ok ? 'bp ok' : 'bp bad',
-    bp: '⚡ ' + (t ? t.price(x.k) : fmt(x.k)),
-    gain: '+' + (t ? t.gain(x.e * m) : fmtd(x.e * m)) + '/s · ×' + m,
+    bp: t ? bpText(t, x.k) : '⚡ ' + fmt(x.k),
+    gain: t ? gainText(t, x.e * m, m) : '+' + fmtd(x.e * m) + '/s · ×' + m,
     priceCls: u ? (ready ? 'vk-w-price ready' : 'vk-w-price') : '',
-    price: u ? '↑ ' + u.badge + ' · ⚡ ' + (t ? t.tier(u.cost) : fmt(u.cost)) : '',
+    price: u ? (t ? tierText(t, u) : '↑ ' + u.badge + ' · ⚡ ' + fmt(u.cost)) : '',
     bo,
   };
 }
@@ -449,7 +511,7 @@ export function rowHtml(i: number): string {
 /** A drawn row: what it shows and the elements that change between redraws. */
 interface DrawnRow {
   /** what the row was drawn from */
-  key: Key;
+  key: Slots;
   v: RowView;
   ic: Element;
   bp: Element | null;
@@ -465,10 +527,22 @@ function sameShape(a: RowView['shape'], b: RowView['shape']): boolean {
   return a[0] === b[0] && a[1] === b[1] && a[2] === b[2] && a[3] === b[3];
 }
 
-/** What unit row i is drawn from (its texts and its markup's shape follow from these). */
-function rowInputs(i: number, x: RowNums): unknown[] {
+/** Put what unit row i is drawn from into its key (its texts and its markup's shape follow from these); true when it moved. */
+function rowMoved(key: Slots, i: number, x: RowNums): boolean {
   const u = weaponUpgrades[i];
-  return [x.r, x.n, x.k, x.ok, x.e, u, !!u && num(S.bal) >= u.cost, ownOf(i), W[i], ICON[i], x.r ? 0 : unlockNeed(i)];
+  fill(key);
+  put(key, x.r);
+  put(key, x.n);
+  put(key, x.k);
+  put(key, x.ok);
+  put(key, x.e);
+  put(key, u);
+  put(key, !!u && num(S.bal) >= u.cost);
+  put(key, ownOf(i));
+  put(key, W[i]);
+  put(key, ICON[i]);
+  put(key, x.r ? 0 : unlockNeed(i));
+  return moved(key);
 }
 
 /**
@@ -479,14 +553,13 @@ function rowInputs(i: number, x: RowNums): unknown[] {
 function drawRow(b: HTMLElement, i: number, x: RowNums): boolean {
   const d = drawn.get(b);
   const whole = !!d && b.childElementCount === 3;
-  const inputs = rowInputs(i, x);
-  if (whole && !keyMoved(d.key, inputs)) return false;
+  if (whole && !rowMoved(d.key, i, x)) return false;
   const v = rowView(i, x);
   if (!d || !whole || !sameShape(d.v.shape, v.shape)) {
     b.innerHTML = rowMarkup(i, x, v);
     const [ic, bt, bo] = Array.from(b.children);
-    const key = newKey();
-    keyMoved(key, inputs);
+    const key = newSlots();
+    rowMoved(key, i, x);
     drawn.set(b, {
       key,
       v,
@@ -516,16 +589,22 @@ export function drawColumn(): void {
   drawUnits();
 }
 
-const bestKey = newKey();
+const bestKey = newSlots();
 let bestLine: HTMLElement | null = null;
 
 /** Refresh the unit rows and the best-value line. */
 export function drawUnits(): void {
-  const rows = Array.from({ length: ROWS }, (_, i) => rowNums(i));
+  const rows = rowsNow;
+  for (let i = 0; i < ROWS; i++) putNums(rows[i]!, i);
   const best = bestOf(rows);
   const line = $('vk66recommend');
   const x = rows[best];
-  if (keyMoved(bestKey, [best, x?.k, x ? x.e * x.n : 0, W]) || line !== bestLine) {
+  fill(bestKey);
+  put(bestKey, best);
+  put(bestKey, x?.k);
+  put(bestKey, x ? x.e * x.n : 0);
+  put(bestKey, W);
+  if (moved(bestKey) || line !== bestLine) {
     bestLine = line;
     if (!x) setH(line, esc(tr('Save for your next weapon')));
     else setH(line, `${esc(tr('BEST VALUE: '))}<b>${esc(tr(nameOf(best)))}</b> · ${esc(payT(x.k, x.e * x.n))}`);

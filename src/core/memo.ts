@@ -74,3 +74,45 @@ function same(a: unknown, b: unknown): boolean {
 export function dropKey(key: Key): void {
   key.g = -1;
 }
+
+/**
+ * A key filled value by value, for a part drawn ten times a second: no list
+ * is made per redraw. `fill` starts it, `put` gives each value in order,
+ * `moved` ends it: true when any value differs from last time (compared as
+ * `keyMoved` compares), the language or generation moved, or the number of
+ * values changed. Arrays are held as copies, made only when they moved.
+ */
+export interface Slots {
+  v: unknown[];
+  n: number;
+  on: boolean;
+  g: number;
+  lang: string;
+}
+
+export function newSlots(): Slots {
+  return { v: [], n: 0, on: true, g: -1, lang: '' };
+}
+
+export function fill(k: Slots): Slots {
+  k.n = 0;
+  k.on = k.g !== gen || k.lang !== LANG;
+  return k;
+}
+
+export function put(k: Slots, x: unknown): void {
+  const i = k.n++;
+  if (i < k.v.length && same(k.v[i], x)) return;
+  k.on = true;
+  k.v[i] = Array.isArray(x) ? x.slice() : x;
+}
+
+export function moved(k: Slots): boolean {
+  if (k.v.length !== k.n) {
+    k.on = true;
+    k.v.length = k.n;
+  }
+  k.g = gen;
+  k.lang = LANG;
+  return k.on;
+}

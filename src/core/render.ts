@@ -16,7 +16,7 @@ import { now } from '../platform/clock';
 import { LANG, fmt, fmtd, nl, pct, tr } from '../text';
 import { drawUnits, drawUpg, payT, rev, unlockNeed } from './column';
 import { refreshTip, resMarkup, resView } from './panelsSide';
-import { forgetDrawn, keyMoved, newKey, numText } from './memo';
+import { fill, forgetDrawn, keyMoved, moved, newKey, newSlots, numText, put } from './memo';
 
 /** Hooks into core modules that are wired at start-up (saving, the counterattack wave). */
 export const renderHooks = {
@@ -450,7 +450,9 @@ function renderFoot(): void {
   refreshTip();
 }
 
-const resKey = newKey();
+const resKey = newSlots();
+let lastGot = -1;
+let lastOf = -1;
 
 function drawFoot(): void {
   // 6. achievement count
@@ -462,16 +464,24 @@ function drawFoot(): void {
     const a = cat[i];
     if (a && ach[a.id]) got++;
   }
-  const at = '🏆 ' + got + ' / ' + cat.length;
   const achbtn = $('achbtn');
-  if (achbtn && at !== lastAch) {
-    lastAch = at;
-    achbtn.textContent = at;
+  if (got !== lastGot || cat.length !== lastOf || !lastAch) {
+    lastGot = got;
+    lastOf = cat.length;
+    lastAch = '';
+  }
+  if (achbtn && !lastAch) {
+    lastAch = '🏆 ' + got + ' / ' + cat.length;
+    achbtn.textContent = lastAch;
   }
   // 7. resistance panel: its markup is made again only when what it shows moved
   const resb = $('resb');
   const view = resView();
-  if (keyMoved(resKey, [resb, W, ...view])) setH(resb, resMarkup(view));
+  fill(resKey);
+  put(resKey, resb);
+  put(resKey, W);
+  for (let i = 0; i < view.length; i++) put(resKey, view[i]);
+  if (moved(resKey)) setH(resb, resMarkup(view));
   // 8. goal lines
   const left = Math.max(0, POP - num(S.killed));
   drawGoal($('goal'), tr('Estimated remaining time: '), payT(left, dps()));
