@@ -599,15 +599,16 @@ export function drawUnits(): void {
   const best = bestOf(rows);
   const line = $('vk66recommend');
   const x = rows[best];
+  // the line reads the payback in minutes: it is made again when that text moved, not its numbers
+  const pay = x ? payT(x.k, x.e * x.n) : '';
   fill(bestKey);
   put(bestKey, best);
-  put(bestKey, x?.k);
-  put(bestKey, x ? x.e * x.n : 0);
+  put(bestKey, pay);
   put(bestKey, W);
   if (moved(bestKey) || line !== bestLine) {
     bestLine = line;
     if (!x) setH(line, esc(tr('Save for your next weapon')));
-    else setH(line, `${esc(tr('BEST VALUE: '))}<b>${esc(tr(nameOf(best)))}</b> · ${esc(payT(x.k, x.e * x.n))}`);
+    else setH(line, `${esc(tr('BEST VALUE: '))}<b>${esc(tr(nameOf(best)))}</b> · ${esc(pay)}`);
   }
   for (let i = 0; i < btns.length && i < ROWS; i++) {
     const b = btns[i]!;

@@ -103,13 +103,22 @@ function repairArt(v: unknown): number[] {
 
 /** Numbers of a record made finite and at least 0 (whole where asked), in place. */
 function fix(o: Record<string, unknown>, keys: readonly string[], whole: boolean, optional: boolean): void {
-  for (const k of keys) {
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
     if (optional && !(k in o)) continue;
     const v = o[k];
     if (typeof v === 'number' && v >= 0 && Number.isFinite(v) && (!whole || Number.isInteger(v))) continue;
     o[k] = whole ? whole0(v) : finite0(v);
   }
 }
+
+// The fields each part of the record keeps as numbers (the tick reads the record ten times a second).
+const STAT_AMOUNTS = ['total', 'peak'] as const;
+const STAT_COUNTS = ['super'] as const;
+const LAST = ['last'] as const;
+const CHARGE = ['charge'] as const;
+const RAID = ['raidUntil', 'nextRaid'] as const;
+const ZA = ['shots', 'shields'] as const;
 
 /**
  * Repair a galaxy record in place (the same objects stay, so a holder keeps
@@ -121,24 +130,24 @@ export function repairGal(raw: unknown, t = now()): GalRecord {
   g.art = repairArt(g.art);
   if (!isRec(g.stats)) g.stats = {};
   const st = g.stats as Record<string, unknown>;
-  fix(st, ['total', 'peak'], false, false);
-  fix(st, ['super'], true, false);
+  fix(st, STAT_AMOUNTS, false, false);
+  fix(st, STAT_COUNTS, true, false);
   if (!isRec(g.seen)) g.seen = {};
   const seen = g.seen as Record<string, unknown>;
   for (const k in seen) if (seen[k] !== true) delete seen[k];
-  fix(g, ['last'], false, false);
+  fix(g, LAST, false, false);
   // A strike stamped in the future (the clock was set back) counts as now.
   if ((g.last as number) > t) g.last = t;
   if ('dyson' in g) {
     if (!isRec(g.dyson)) g.dyson = { charge: 100 };
     const d = g.dyson as Record<string, unknown>;
-    fix(d, ['charge'], false, false);
+    fix(d, CHARGE, false, false);
     if ((d.charge as number) > 100) d.charge = 100;
-    fix(d, ['raidUntil', 'nextRaid'], false, true);
+    fix(d, RAID, false, true);
   }
   if ('za' in g) {
     if (!isRec(g.za)) g.za = {};
-    fix(g.za as Record<string, unknown>, ['shots', 'shields'], true, false);
+    fix(g.za as Record<string, unknown>, ZA, true, false);
   }
   return g as GalRecord;
 }
