@@ -8,7 +8,7 @@ import { TW, TH, TN, TAU } from './textures';
 import { CX, CY, R } from './sphere';
 import { B, Hh, clearBurn } from './grids';
 import {
-  burnAt, saveBurn, loadBurn, seedBurn, seedCount, forgetBurnSave, buildRuin, ruinSteps, ruinProfile, BURN_KEY, BURN_TAG_KEY,
+  burnAt, saveBurn, loadBurn, toBase64, seedBurn, seedCount, forgetBurnSave, buildRuin, ruinSteps, ruinProfile, BURN_KEY, BURN_TAG_KEY,
 } from './burn';
 
 const sum = (a: Uint8Array): number => a.reduce((s, v) => s + v, 0);
@@ -94,6 +94,14 @@ describe('burnAt', () => {
 });
 
 describe('burn storage', () => {
+  test.each([0, 1, 2, 3, 4, 5, 8190, 8191, 8192, TN])('%i bytes are written as btoa writes them', (n) => {
+    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 7919 + (i >> 3)) & 255);
+    let bin = '';
+    for (let i = 0; i < n; i++) bin += String.fromCharCode(bytes[i]!);
+    expect(toBase64(bytes)).toBe(btoa(bin));
+  });
+
+
   const stored = (): string | null => localStorage.getItem(PREFIX + BURN_KEY);
 
   test('a save writes the grid with its world and phase, and writes nothing while both stay unchanged', () => {

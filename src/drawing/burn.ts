@@ -196,11 +196,37 @@ export function burnSig(b: Uint8Array = B): number {
   return s;
 }
 
-function toBase64(b: Uint8Array): string {
-  let out = '';
-  // Slices of 8190 bytes keep every slice whole Base64 groups.
-  for (let i = 0; i < b.length; i += 8190) out += btoa(String.fromCharCode(...b.subarray(i, i + 8190)));
-  return out;
+const B64 = Uint8Array.from('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/', (c) => c.charCodeAt(0));
+const PAD = 61; // '='
+let ascii: TextDecoder | null = null;
+
+/**
+ * The bytes as Base64 text (as `btoa` writes it, padding included), encoded
+ * straight into one buffer of letters: a grid of 128 kB makes no byte text
+ * and no spread arguments on its way to the storage.
+ */
+export function toBase64(b: Uint8Array): string {
+  const n = b.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let i = 0;
+  let j = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (b[i]! << 16) | (b[i + 1]! << 8) | b[i + 2]!;
+    out[j++] = B64[v >> 18]!;
+    out[j++] = B64[(v >> 12) & 63]!;
+    out[j++] = B64[(v >> 6) & 63]!;
+    out[j++] = B64[v & 63]!;
+  }
+  if (i < n) {
+    const two = i + 1 < n;
+    const v = (b[i]! << 16) | (two ? b[i + 1]! << 8 : 0);
+    out[j++] = B64[v >> 18]!;
+    out[j++] = B64[(v >> 12) & 63]!;
+    out[j++] = two ? B64[(v >> 6) & 63]! : PAD;
+    out[j++] = PAD;
+  }
+  ascii ??= new TextDecoder();
+  return ascii.decode(out);
 }
 
 /** Write the grid with its tag when either changed since the last accepted write. */
