@@ -99,12 +99,18 @@ function galBonus(): number {
 
 /** The production bonus: achievements, bonus ships and the chapter's artifacts. */
 export function bonus(): number {
-  return held ? held.bonus : (1 + 0.01 * activeAch() + 0.02 * activeShips()) * galBonus();
+  if (!held) return ownBonus();
+  if (Number.isNaN(held.bonus)) held.bonus = ownBonus();
+  return held.bonus;
+}
+
+function ownBonus(): number {
+  return (1 + 0.01 * activeAch() + 0.02 * activeShips()) * galBonus();
 }
 
 // ---- A still state ----
 
-/** The shared factors, worked out once while `steady` runs (null otherwise); the price factor when first asked. */
+/** The shared factors, worked out once while `steady` runs (null otherwise), each when first asked. */
 let held: { bonus: number; prod: number; price: number } | null = null;
 
 /**
@@ -115,9 +121,7 @@ let held: { bonus: number; prod: number; price: number } | null = null;
  */
 export function steady<T>(fn: () => T): T {
   if (held) return fn();
-  const b = bonus();
-  held = { bonus: b, prod: 0, price: NaN };
-  held.prod = prodFactor();
+  held = { bonus: NaN, prod: 0, price: NaN };
   try {
     return fn();
   } finally {
@@ -189,7 +193,9 @@ function voroFactor(): number {
 /** Every factor of production shared by all positions. */
 function prodFactor(): number {
   if (held && held.prod) return held.prod;
-  return bonus() * SPD() * buffMult('prod') * spProd() * anDps() * voroFactor() * (1 + relicMod('sdps') / 100);
+  const f = bonus() * SPD() * buffMult('prod') * spProd() * anDps() * voroFactor() * (1 + relicMod('sdps') / 100);
+  if (held) held.prod = f;
+  return f;
 }
 
 /** Base production: units, tiers, resistance and world factors; no bonus, speed or buff. */

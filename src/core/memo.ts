@@ -70,8 +70,8 @@ function same(a: unknown, b: unknown): boolean {
   return true;
 }
 
-/** Forget what a key holds: the next `keyMoved` is true. */
-export function dropKey(key: Key): void {
+/** Forget what a key holds: the next `keyMoved` (or `moved`) is true. */
+export function dropKey(key: Key | Slots): void {
   key.g = -1;
 }
 

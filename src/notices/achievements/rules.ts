@@ -6,7 +6,7 @@ import { S } from '../../core/state';
 import { activeAch, steady } from '../../core/formulas';
 import { W1, TN } from '../../core/tables/units';
 import { now } from '../../platform/clock';
-import { dropKey, keyMoved, newKey } from '../../core/memo';
+import { dropKey, fill, moved, newSlots, put } from '../../core/memo';
 import { tr, fmt, LANG, addTexts } from '../../text';
 import { ACHIEVEMENTS } from '../../text/dict/achievements';
 import { A, ACH352, NTP, TPL, TPLX, achById, type AchDef } from './catalogue';
@@ -218,7 +218,7 @@ let swept = false;
 let live: AchDef[] = [];
 let liveAt = -1;
 
-const acts = newKey();
+const acts = newSlots();
 
 function count(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
@@ -240,11 +240,45 @@ function length(v: unknown): number {
  * When any of it moved since the last tick, the tick tests every row, so
  * what a press earns shows with the next tick.
  */
-function doings(): unknown[] {
-  return [
-    count(S.clicks), total(S.own), total(S.up), count(S.lvl), count(S.cl), count(S.ships), count(S.repelled), count(S.perfect),
-    count(S.evn), S.planet, S.phase, S.ng, S.species, S.speed, length(S.relics), length(S.rl), length(S.planetsCompleted),
-  ];
+function doings(): boolean {
+  fill(acts);
+  put(acts, count(S.clicks));
+  put(acts, total(S.own));
+  put(acts, total(S.up));
+  put(acts, count(S.lvl));
+  put(acts, count(S.cl));
+  put(acts, count(S.ships));
+  put(acts, count(S.repelled));
+  put(acts, count(S.perfect));
+  put(acts, count(S.evn));
+  put(acts, S.planet);
+  put(acts, S.phase);
+  put(acts, S.ng);
+  put(acts, S.species);
+  put(acts, S.speed);
+  put(acts, length(S.relics));
+  put(acts, length(S.rl));
+  put(acts, length(S.planetsCompleted));
+  return moved(acts);
+}
+
+/** A locked row with a test that is met now. */
+function ready(a: AchDef | undefined, rec: Record<string, unknown>): boolean {
+  return !!a && !rec[a.id] && typeof a.test === 'function' && earned(a);
+}
+
+const NO_REC: Record<string, unknown> = Object.freeze({});
+let sliceRec = NO_REC;
+
+/** The rows of this tick: the live ones and the next tenth; true when one is met. */
+function sliceHit(): boolean {
+  const rec = sliceRec;
+  const live = liveRows();
+  for (let i = 0; i < live.length; i++) if (ready(live[i], rec)) return true;
+  const n = A.length;
+  const per = Math.ceil(n / SWEEP_TICKS);
+  for (let k = 0; k < per; k++) if (ready(A[(cursor + k) % n], rec)) return true;
+  return false;
 }
 
 /** The rows the tick tests every time (found again when the catalogue grew). */
@@ -268,7 +302,7 @@ function liveRows(): AchDef[] {
  * already met on its first tick.
  */
 export function tickAch(): void {
-  const acted = keyMoved(acts, doings());
+  const acted = doings();
   if (!swept || acted) {
     swept = true;
     checkAch();
@@ -276,12 +310,11 @@ export function tickAch(): void {
   }
   const n = A.length;
   if (!n) return;
-  const rec = achRec();
-  const ready = (a: AchDef | undefined): boolean => !!a && !rec[a.id] && typeof a.test === 'function' && earned(a);
-  let hit = liveRows().some(ready);
-  const per = Math.ceil(n / SWEEP_TICKS);
-  for (let k = 0; !hit && k < per; k++) hit = ready(A[(cursor + k) % n]);
-  cursor = (cursor + per) % n;
+  sliceRec = achRec();
+  // the tests only read the state: the shared production factors hold still for all of them
+  const hit = steady(sliceHit);
+  sliceRec = NO_REC;
+  cursor = (cursor + Math.ceil(n / SWEEP_TICKS)) % n;
   if (hit) checkAch();
 }
 
