@@ -4,7 +4,7 @@
 import { S } from './state';
 import { W, ICON, UNIT } from './current';
 import { BADGE, CLC, CLT, UPC, UPR, SPD, clickCost, costN, effU, spC, unitDps } from './formulas';
-import { fill, forgetDrawn, keyMoved, moved, newKey, newSlots, numText, put, type Slots } from './memo';
+import { fill, forgetDrawn, moved, newSlots, numText, put, type Slots } from './memo';
 import { planetDpsScale, planetScale } from './scale';
 import { W1_ORIGINAL } from './tables/units';
 import { SPX_COLORS, sdot, spectrumOf } from './tables/spectra';
@@ -219,27 +219,44 @@ function fileUpgrades(list: UpgradeRecord[]): void {
   UL = rest;
 }
 
-const upgKey = newKey();
+const upgKey = newSlots();
 
 /**
- * What the upgrades on offer are made of: their prices, the click levels,
- * the tier on offer at each position, the tables and the game speed.
+ * Whether what the upgrades on offer are made of moved: their prices, the
+ * click levels, the tables, the game speed and the tier on offer at each
+ * position.
  */
-function upgInputs(): unknown[] {
-  const offer: number[] = [];
+function upgMoved(): boolean {
+  fill(upgKey);
+  put(upgKey, clickCost());
+  put(upgKey, spC());
+  put(upgKey, num(S.lvl));
+  put(upgKey, num(S.cl));
+  put(upgKey, W);
+  put(upgKey, ICON);
+  put(upgKey, SPD());
+  put(upgKey, planetDpsScale());
   for (let i = 0; i < ROWS; i++) {
     const t = upOf(i);
-    offer.push(t < 3 && ownOf(i) >= UPR[t]! ? t : -1);
+    put(upgKey, t < 3 && ownOf(i) >= UPR[t]! ? t : -1);
   }
-  return [clickCost(), spC(), num(S.lvl), num(S.cl), W, ICON, SPD(), planetDpsScale(), offer];
+  return moved(upgKey);
 }
+
+// The click upgrades' part of the row's signature, made again only for a new list.
+let ulSigOf: UpgradeRecord[] | null = null;
+let ulSig = '';
 
 /** Refresh the click-upgrade row (the offers are worked out again only when what they are made of moved). */
 export function drawUpg(): void {
-  if (keyMoved(upgKey, upgInputs())) fileUpgrades(getUpgrades());
+  if (upgMoved()) fileUpgrades(getUpgrades());
   const box = $('upg');
   if (!box) return;
-  const sig = UL.map((u) => u.id + ':' + u.badge + ':' + (u.max ? 1 : 0)).join(',') + '|' + langKey();
+  if (UL !== ulSigOf) {
+    ulSigOf = UL;
+    ulSig = UL.map((u) => u.id + ':' + u.badge + ':' + (u.max ? 1 : 0)).join(',');
+  }
+  const sig = ulSig + '|' + langKey();
   if (sig !== usig || box.children.length !== UL.length) {
     usig = sig;
     box.textContent = '';

@@ -16,7 +16,7 @@ import { now } from '../platform/clock';
 import { LANG, fmt, fmtd, nl, pct, tr } from '../text';
 import { drawUnits, drawUpg, payT, rev, unlockNeed } from './column';
 import { refreshTip, resMarkup, resView } from './panelsSide';
-import { fill, forgetDrawn, keyMoved, moved, newKey, newSlots, numText, put } from './memo';
+import { fill, forgetDrawn, moved, newSlots, numText, put } from './memo';
 
 /** Hooks into core modules that are wired at start-up (saving, the counterattack wave). */
 export const renderHooks = {
@@ -173,21 +173,29 @@ export function setBar(bar: HTMLElement | null, share: number): void {
   if (bar.style.transform !== v) bar.style.transform = v;
 }
 
-const titleKey = newKey();
-const metaKey = newKey();
+const titleKey = newSlots();
+const metaKey = newSlots();
 let title = '';
 
 export function renderPlanetMeta(): void {
   const row = PLANET();
   const ng = ngCycle();
-  if (keyMoved(titleKey, [row, ng])) title = tr('Vantorix — {planet}').replace('{planet}', tr(row.name)) + (ng > 0 ? ` (NG+${ng})` : '');
+  fill(titleKey);
+  put(titleKey, row);
+  put(titleKey, ng);
+  if (moved(titleKey)) title = tr('Vantorix — {planet}').replace('{planet}', tr(row.name)) + (ng > 0 ? ` (NG+${ng})` : '');
   const t = title;
   const bnr = $('bnr');
   if (bnr && bnr.textContent !== t) bnr.textContent = t;
   if (typeof document !== 'undefined' && document.title !== t) document.title = t;
 
+  // keyed by the stored list itself: what it gives is worked out only when it moved
+  fill(metaKey);
+  put(metaKey, world());
+  put(metaKey, S.planetsCompleted);
+  put(metaKey, ng);
+  if (!moved(metaKey) && plSig) return;
   const done = completed();
-  if (!keyMoved(metaKey, [world(), done, ng]) && plSig) return;
   const sig = [world(), done.join(','), LANG, ng].join('|');
   if (sig === plSig) return;
   plSig = sig;
@@ -295,15 +303,27 @@ function fitLine(label: string, value: string): string {
   return `<div class="fit1" style="--ch:${n}">${esc(label)}<span class="nw">${esc(value)}</span></div>`;
 }
 
-const unlockKey = newKey();
+const unlockKey = newSlots();
 let unlockLine = '';
 
 /** The markup of the first goal line: the next unit to reveal, or that all are. */
 function unlockHtml(): string {
-  const next = W.findIndex((_, i) => !rev(i));
+  let next = -1;
+  for (let i = 0; i < W.length; i++) {
+    if (!rev(i)) {
+      next = i;
+      break;
+    }
+  }
   const need = next >= 0 ? unlockNeed(next) : 0;
   const p = next >= 0 ? Math.min(99, Math.floor((num(S.killed) / need) * 100)) : 0;
-  if (!keyMoved(unlockKey, [next, need, p, W, UNIT])) return unlockLine;
+  fill(unlockKey);
+  put(unlockKey, next);
+  put(unlockKey, need);
+  put(unlockKey, p);
+  put(unlockKey, W);
+  put(unlockKey, UNIT);
+  if (!moved(unlockKey)) return unlockLine;
   if (next >= 0) {
     unlockLine = fillHtml(tr('Next unlock: {w} at {n} {u} ({p}%)'), {
       w: tr(String(W[next]?.[0] ?? '')),

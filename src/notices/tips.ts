@@ -79,7 +79,9 @@ function waiting(): boolean {
   for (const id of PANELS_THAT_WAIT) if ($(id)?.classList.contains('on')) return true;
   const stack = $('toasts');
   if (stack) {
-    for (const c of Array.from(stack.children)) {
+    const cards = stack.children;
+    for (let i = 0; i < cards.length; i++) {
+      const c = cards[i]!;
       if (c.classList.contains('tip') && c.getAttribute('data-persistent') !== 'voro') return true;
     }
   }
