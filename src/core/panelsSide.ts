@@ -4,7 +4,7 @@
 import { S } from './state';
 import { W, ICON, UNIT, FL } from './current';
 import { costN, unitDps } from './formulas';
-import { resM, resRate, resShares, anomT } from './resistance';
+import { newShares, resM, resRate, resShares, resSharesInto, anomT } from './resistance';
 import { world } from './scale';
 import { AFF, ORANGE, SPX_COLORS, SPX_NAMES, spectrumOf } from './tables/spectra';
 import { $, esc } from '../platform/dom';
@@ -103,6 +103,8 @@ export function resFeeder(k: number): number {
   return best;
 }
 
+const viewShares = newShares();
+
 /** Change of spectrum k's resistance in points per second as the panel shows it: with
  * nothing produced at all resistance stands still, so it reads 0, not the decay. */
 export function shownRate(k: number, r = resShares()): number {
@@ -116,7 +118,7 @@ export function shownRate(k: number, r = resShares()): number {
  */
 export function resView(): unknown[] {
   const a = planAff();
-  const r = resShares();
+  const r = resSharesInto(viewShares);
   const sh = r.shares;
   const still = !(r.total > 0);
   const out: unknown[] = [world()];

@@ -4,7 +4,7 @@
 import { S } from './state';
 import { POP } from './current';
 import { capped, relicMod } from './formulas';
-import { resShares, resRate, RES_CAP } from './resistance';
+import { newShares, resSharesInto, resRate, RES_CAP } from './resistance';
 import { campaign, notices } from './services';
 import { $ } from '../platform/dom';
 import { randInt } from '../platform/random';
@@ -54,11 +54,13 @@ export function add(n: number): void {
 /** The milestone key of each spectrum and threshold ("res_<spectrum>_<threshold>"), made once. */
 const RES_KEYS: readonly (readonly string[])[] = Array.from({ length: 6 }, (_, k) => RES_TH.map((th) => 'res_' + k + '_' + th));
 
+const tickShares = newShares();
+
 /** Advance human resistance by dt seconds of visible play. */
 export function resTick(dt: number): void {
   const res = S.res as Record<string, number> | undefined;
   if (!res || typeof res !== 'object' || !(dt > 0)) return;
-  const sh = resShares();
+  const sh = resSharesInto(tickShares);
   if (sh.total > 0) {
     for (let k = 0; k < 6; k++) {
       const r = num(res[k]) + resRate(k, sh.shares[k] ?? 0) * dt;

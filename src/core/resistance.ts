@@ -51,15 +51,30 @@ export interface ResShares {
   shares: number[];
 }
 
+/** A record to work the shares out into, again and again (see `resSharesInto`). */
+export function newShares(): ResShares {
+  return { sums: new Array<number>(SPECTRA).fill(0), total: 0, shares: new Array<number>(SPECTRA).fill(0) };
+}
+
 export function resShares(): ResShares {
-  const sums = new Array<number>(SPECTRA).fill(0);
+  return resSharesInto(newShares());
+}
+
+/** The shares worked out into `out`, its lists reused (the tick's own record: read it at once). */
+export function resSharesInto(out: ResShares): ResShares {
+  const sums = out.sums;
+  sums.length = SPECTRA;
+  sums.fill(0);
   for (let i = 0; i < W.length; i++) sums[spectrumOf(i)]! += output(i) * own(i) * wmult(i);
   let total = 0;
-  for (const v of sums) total += v;
+  for (let k = 0; k < sums.length; k++) total += sums[k]!;
   // Shares are read as fractions: a total that overflows would make them NaN.
   if (!Number.isFinite(total)) total = 0;
-  const shares = sums.map((v) => (total > 0 ? v / total : 0));
-  return { sums, total, shares };
+  const shares = out.shares;
+  shares.length = sums.length;
+  for (let k = 0; k < sums.length; k++) shares[k] = total > 0 ? sums[k]! / total : 0;
+  out.total = total;
+  return out;
 }
 
 /** Resistance growth factor of the world: 3 on Saturn (rings), times the New Game Plus factor. */
