@@ -73,10 +73,11 @@ test('on Ultra the worker draws the stage and spares the page; a failed worker h
         return { owned, sent: c?.sent ?? 0, replays: c?.replayMs.length ?? 0 };
       });
     const early = await handedOver();
-    await g.page.waitForTimeout(1000);
+    expect(early.owned).toBe(true);
+    // Frames keep going to the worker and coming back drawn (a busy machine slows them, it does not stop them).
+    await expect.poll(async () => (await handedOver()).sent - early.sent, { timeout: 15_000, interval: 250 }).toBeGreaterThan(10);
     const late = await handedOver();
-    expect(early.owned && late.owned).toBe(true);
-    expect(late.sent - early.sent).toBeGreaterThan(10);
+    expect(late.owned).toBe(true);
     expect(late.replays).toBeGreaterThan(10);
 
     await g.page.evaluate(() => (window as unknown as Hook).__vantorix.stage.break());
