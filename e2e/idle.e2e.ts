@@ -115,3 +115,29 @@ test("the planet loop draws on a worker's frames, not the page's own; a test clo
     await faked.close();
   }
 });
+
+test("a starved moment sends the planet loop to the page's own frames for a while; then the worker's frames serve again", async () => {
+  type Hook = { loop: { fc: number }; paced: () => number };
+  const paced = (page: Game['page']) => page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.paced());
+  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(startedState()), vyr_clean52_lang: 'en' } });
+  const said: string[] = [];
+  g.page.on('console', (m) => {
+    if (m.text().startsWith('clock:')) said.push(m.text());
+  });
+  try {
+    await g.page.waitForFunction(() => ((window as unknown as { __vantorix?: Hook }).__vantorix?.loop.fc ?? 0) > 2);
+    // A page thread forty times slower cannot keep twenty frames a second.
+    const cdp = await g.context.newCDPSession(g.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 40 });
+    await expect.poll(() => said.some((t) => t.includes("using the page's own frames")), { timeout: 20_000, interval: 200 }).toBe(true);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const off = await paced(g.page);
+    await g.page.waitForTimeout(1000);
+    expect(await paced(g.page)).toBe(off);
+    // Ten seconds on, the worker is asked again and keeps the frames.
+    await expect.poll(async () => (await paced(g.page)) - off, { timeout: 25_000, interval: 500 }).toBeGreaterThan(30);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});

@@ -151,8 +151,12 @@ export const PACE = { frames: 0 };
 /** A run of paced frames this far apart sends the loops back to the page's own frames. */
 export const PACE_SLOW_MS = 50;
 export const PACE_SLOW_RUN = 10;
+/** After a slow run the page's own frames serve this long; then the worker is tried again (a busy moment passes). */
+export const PACE_RETRY_MS = 10_000;
 let lastPaced = 0;
 let slowRun = 0;
+/** When a worker sent back for slowness may be tried again (0: not waiting). */
+let retryAt = 0;
 
 /**
  * The run of slow paced frames after one more gap (ms). Where the page cannot
@@ -189,6 +193,10 @@ function unpace(): void {
 }
 
 function pacerWorker(): Worker | null {
+  if (pacer === null && retryAt > 0 && perf() >= retryAt) {
+    retryAt = 0;
+    pacer = undefined;
+  }
   if (pacer !== undefined) return pacer;
   pacer = null;
   if (typeof Worker !== 'function' || import.meta.env?.MODE === 'test' || !browserFrames()) return null;
@@ -205,9 +213,12 @@ function pacerWorker(): Worker | null {
       lastPaced = due.length ? ts : 0;
       slowRun = slowRunAfter(slowRun, gap);
       if (slowRun >= PACE_SLOW_RUN) {
-        console.info('clock: under twenty frames a second on the frame worker, using the page\'s own frames');
+        console.info('clock: under twenty frames a second on the frame worker, using the page\'s own frames for a while');
         w.terminate();
         pacer = null;
+        slowRun = 0;
+        lastPaced = 0;
+        retryAt = perf() + PACE_RETRY_MS;
         for (const f of due) frame(f);
         return;
       }
