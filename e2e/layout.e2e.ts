@@ -208,6 +208,18 @@ test.each([
       expect(await isOn(g.page, 'pintro')).toBe(true);
       expect(await plainButtons(g.page)).toEqual([]);
       await screenshot(g.page, 'layout-moon-intro-1024');
+      // The notices keep off what the introduction gives to read (Voro's line, the anomaly): cards without room wait.
+      const overText = await g.page.evaluate(() => {
+        const b = document.getElementById('pibody')!.getBoundingClientRect();
+        return [...document.querySelectorAll<HTMLElement>('#toasts .toast')]
+          .filter((c) => {
+            const r = c.getBoundingClientRect();
+            const shown = r.width > 0 && (c.checkVisibility ? c.checkVisibility({ opacityProperty: true, visibilityProperty: true }) : true);
+            return shown && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top;
+          })
+          .map((c) => c.textContent ?? '');
+      });
+      expect(overText).toEqual([]);
       await g.page.locator('#pibtn').click();
     }
     await screenshot(g.page, `layout-column-phase${phase}-1024`);
