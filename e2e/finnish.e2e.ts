@@ -7,11 +7,11 @@ import { openGame, screenshot, startedState, waitForText } from './harness';
 import { englishNames, finnishFaults } from '../src/text/glossary';
 import { KEEP_FI } from '../src/text/finnish-fixture';
 import { W1, TN } from '../src/core/tables/units';
-import { SPECIES } from '../src/core/tables/species';
+import { SPEC } from '../src/core/tables/species';
 import { NEWS, NEWS2, NT } from '../src/notices/news';
 import { GROUPS } from '../src/text/dict';
 
-const ENGLISH = englishNames([...W1.map((r) => r[0]), ...TN, ...SPECIES.map((s) => s.name)]);
+const ENGLISH = englishNames([...W1.map((r) => r[0]), ...TN, ...SPEC.map((s) => s.name)]);
 const faults = (text: string): string[] => finnishFaults(text, ENGLISH, KEEP_FI).map((f) => `${f.kind} ${JSON.stringify(f.found)} in ${JSON.stringify(text)}`);
 
 // Mars, mid-attack, with weapons of two spectra so resistance is rising on one of them.

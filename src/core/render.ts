@@ -9,7 +9,7 @@ import { PLANET, world } from './scale';
 import { PLANETS } from './tables/worlds';
 import { AFF, SPX_COLORS, SPX_NAMES } from './tables/spectra';
 import { BUFFS } from './tables/buffs';
-import { SPECIES } from './tables/species';
+import { SPEC } from './tables/species';
 import { campaign, notices, type AchLike } from './services';
 import { $, esc, patchHtml, putText, setClass, setText } from '../platform/dom';
 import { now } from '../platform/clock';
@@ -453,7 +453,7 @@ function drawStats(): void {
   setClass($('spd1'), 'on', S.speed === 1);
   setClass($('spd2'), 'on', S.speed === 2);
   setClass($('spd3'), 'on', S.speed === 5);
-  const sp = SPECIES.find((r) => r.id === S.species);
+  const sp = SPEC.find((r) => r.id === S.species);
   setText($('specinfo'), sp ? sp.icon + ' ' + tr(sp.name) : '');
   // 4. chips
   setH($('buffs'), buffsHtml());

@@ -3,7 +3,7 @@
 // in the species table and act inside the economy formulas.
 import './species.css';
 import { S } from './state';
-import { SPECIES, isSpecies } from './tables/species';
+import { SPEC, isSpecies } from './tables/species';
 import { screen } from './services';
 import { tr } from '../text';
 import { $, el, setText } from '../platform/dom';
@@ -14,7 +14,7 @@ export function buildSpecies(): void {
   const grid = $('spgrid');
   if (!grid) return;
   grid.replaceChildren(
-    ...SPECIES.map((r) =>
+    ...SPEC.map((r) =>
       el(
         'button',
         { type: 'button', class: 'spc', 'data-sp': r.id, onclick: () => chooseSpecies(r.id) },

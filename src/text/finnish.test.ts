@@ -15,7 +15,7 @@ import { englishNames, finnishFaults, type Fault } from './glossary';
 import { finnishTexts, sourceFiles } from './finnish-scan';
 import { KEEP_FI } from './finnish-fixture';
 import { W1, TN } from '../core/tables/units';
-import { SPECIES } from '../core/tables/species';
+import { SPEC } from '../core/tables/species';
 import { NT } from '../notices/news';
 import { A } from '../notices/achievements/catalogue';
 import { buildAch } from '../notices/achievements/tables';
@@ -26,7 +26,7 @@ const SRC = join(__dirname, '..');
 
 /** English unit and species names that have a Finnish name of their own. */
 const ENGLISH = englishNames(
-  [...W1.map((r) => r[0]), ...TN, ...SPECIES.map((s) => s.name), 'Zorg', 'Nyxian'].filter((n) => {
+  [...W1.map((r) => r[0]), ...TN, ...SPEC.map((s) => s.name), 'Zorg', 'Nyxian'].filter((n) => {
     const fi = TR.fi.get(n);
     return fi !== undefined && fi !== n;
   }),

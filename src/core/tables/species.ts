@@ -11,7 +11,7 @@ export interface SpeciesRow {
 }
 export type speciesRow = SpeciesRow;
 
-export const SPECIES: readonly SpeciesRow[] = Object.freeze([
+export const SPEC: readonly SpeciesRow[] = Object.freeze([
   { id: 'zorg', icon: '🦎', name: 'Zorgs', desc: 'Cheap fleet: all purchases cost 15% less.' },
   { id: 'vex', icon: '🦂', name: 'Vexari', desc: 'Click masters: clicks are twice as strong.' },
   { id: 'nyx', icon: '🐙', name: 'Nyxians', desc: 'Swarm lords: +20% production, and bonus ships come more often.' },
@@ -45,7 +45,7 @@ export const SPEC_FACTORS: Readonly<Record<string, SpeciesFactors>> = Object.fre
 /** Is this a species id of the table? (A save may carry anything.) */
 export function isSpecies(id: unknown): id is string {
   if (typeof id !== 'string') return false;
-  for (let i = 0; i < SPECIES.length; i++) if (SPECIES[i]!.id === id) return true;
+  for (let i = 0; i < SPEC.length; i++) if (SPEC[i]!.id === id) return true;
   return false;
 }
 

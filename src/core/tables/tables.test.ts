@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { W1, T, ZWEAP, ZCOL, COL1, COL2, W1_ORIGINAL, W2, FL1, FL2, WEAPON_GROWTH, chResN, chResPen } from './units';
 import { RELICS, RLK } from './relics';
 import { SPX_OF, SPX_NAMES, SPX_COLORS, AFF } from './spectra';
-import { SPECIES, SPEC_FACTORS, speciesFactors } from './species';
+import { SPEC, SPEC_FACTORS, speciesFactors } from './species';
 import { PLANETS } from './worlds';
 
 describe('unit tables', () => {
@@ -75,7 +75,7 @@ describe('relics, spectra, species', () => {
   });
 
   test('every species row has its factors', () => {
-    expect(SPECIES.map((r) => r.id)).toEqual(Object.keys(SPEC_FACTORS));
+    expect(SPEC.map((r) => r.id)).toEqual(Object.keys(SPEC_FACTORS));
   });
 });
 

@@ -6,7 +6,7 @@ import { POP } from '../../core/current';
 import { rawDps } from '../../core/formulas';
 import { W1, TN, ZWEAP } from '../../core/tables/units';
 import { PLANETS, worldIndex } from '../../core/tables/worlds';
-import { SPECIES } from '../../core/tables/species';
+import { SPEC } from '../../core/tables/species';
 import { artifactsFound, gal, type GalCounters } from '../../core/galread';
 import { cards, drawing } from '../../core/services';
 import { now } from '../../platform/clock';
@@ -335,7 +335,7 @@ export function buildAch(): void {
 
   // Species
   const singular: Record<string, string> = { zorg: 'Zorg', vex: 'Vexari', nyx: 'Nyxian', kry: 'Kryll' };
-  for (const sp of SPECIES) {
+  for (const sp of SPEC) {
     const id = 'sp_' + sp.id;
     const one = singular[sp.id] ?? sp.name;
     ac(id, sp.icon, 'Born a ' + one, 'Choose the ' + sp.name + ' species.', () => S.species === sp.id);

@@ -4,7 +4,7 @@ import { PLANETS } from '../../core/tables/worlds';
 import { W1, ZWEAP, T, FL1, FL2 } from '../../core/tables/units';
 import { RELICS, RLK } from '../../core/tables/relics';
 import { SPX_NAMES } from '../../core/tables/spectra';
-import { SPECIES } from '../../core/tables/species';
+import { SPEC } from '../../core/tables/species';
 
 test('every shown text of the economy tables has one Finnish entry', () => {
   const keys = new Map<string, number>();
@@ -22,7 +22,7 @@ test('every shown text of the economy tables has one Finnish entry', () => {
     ...PLANETS.slice(0, 9).map((p) => p.name).filter((n) => !finnishKeys.has(n)),
     ...W1.map((r) => r[0]), ...T.map((r) => r[0]), ...FL1, ...FL2,
     ...RELICS.map((r) => r.n), ...Object.values(RLK), ...SPX_NAMES,
-    ...SPECIES.flatMap((s) => [s.name, s.desc]), 'war power', 'energy', 'materials',
+    ...SPEC.flatMap((s) => [s.name, s.desc]), 'war power', 'energy', 'materials',
   ];
   expect(shown.filter((k) => !keys.has(k))).toEqual([]);
 });
