@@ -5,8 +5,8 @@
 // own work; then the longest task a map load or a ruin field leaves.
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FRAME_MS, frameIntervals, loopCosts, openBench, record } from './harness';
-import { startTrace, perFrame, workerPerFrame, longest, mark, markAt } from './trace';
+import { FRAME_MS, cadence, frameIntervals, gameFramesOnTrace, loopCosts, markNow, openBench, record } from './harness';
+import { startTrace, perFrame, workerPerFrame, displayFrames, longest, mark, markAt } from './trace';
 
 type Hook = {
   setGfx: (k: string) => void;
@@ -61,7 +61,8 @@ function earthShown(page: Page): Promise<unknown> {
 }
 
 test('full fire on the Earth at each graphics level', async () => {
-  const b = await openBench({ storage: ARMED });
+  // No animation frame of the bench's own: the page would run a rendering pass every display frame.
+  const b = await openBench({ storage: ARMED, probe: 'game' });
   try {
     await earthShown(b.page);
     await startPresses(b.page);
@@ -73,20 +74,23 @@ test('full fire on the Earth at each graphics level', async () => {
       }, key);
       await b.page.waitForTimeout(1500);
       const tr = await startTrace(b.page);
-      await mark(b.page, 'from');
+      const fromPage = await markNow(b.page, 'from');
       const gaps = await frameIntervals(b.page, 120);
       await mark(b.page, 'to');
       const t = await tr.stop(`fire-${key}`);
       const from = markAt(t, 'from');
       const to = markAt(t, 'to');
-      record(`fire: interval between frames under full fire on ${label}`, FRAME_MS, gaps, 1.5);
-      record(`fire: main-thread task per frame (trace) under full fire on ${label}`, FRAME_MS, perFrame(t.main, t.frames, from, to), goal);
+      // The page's task time per display frame; the workers' per frame the game drew.
+      const cuts = await gameFramesOnTrace(b.page, fromPage, from);
+      record(`fire: interval between frames under full fire on ${label}, against its cadence`, await cadence(b.page), gaps, 1.5);
+      record(`fire: main-thread task per frame (trace) under full fire on ${label}`, FRAME_MS, perFrame(t.main, displayFrames(from, to), from, to), goal);
       if (key === 'medium' || key === 'high') {
-        const busiest = workerPerFrame(t, /shade\.worker/, from, to);
+        const busiest = workerPerFrame(t, /shade\.worker/, from, to, cuts);
         record(`fire: shading worker per drawn frame under full fire on ${label}`, FRAME_MS, busiest.filter((x) => x > 0), 0.8);
       }
-      const stage = workerPerFrame(t, /stage\.worker/, from, to).filter((x) => x > 0);
-      if (stage.length) record(`fire: stage worker per drawn frame under full fire on ${label}`, FRAME_MS, stage, 1);
+      const stage = workerPerFrame(t, /stage\.worker/, from, to, cuts).filter((x) => x > 0);
+      // It keeps up when it draws a frame within the preset's cadence.
+      if (stage.length) record(`fire: stage worker per drawn frame under full fire on ${label}, against its cadence`, await cadence(b.page), stage, 1);
       record(`fire: longest main-thread task under full fire on ${label}`, 50, [longest(t.main, from, to)]);
       const own = await loopCosts(b.page, 120);
       record(`fire: loop work per drawn frame under full fire on ${label}`, FRAME_MS, own);
@@ -97,7 +101,8 @@ test('full fire on the Earth at each graphics level', async () => {
 }, 240_000);
 
 test('a warp to a new world: its photograph and ruin field arrive without a long task', async () => {
-  const b = await openBench({ storage: ARMED });
+  // No animation frame of the bench's own: the page would run a rendering pass every display frame.
+  const b = await openBench({ storage: ARMED, probe: 'game' });
   try {
     await earthShown(b.page);
     await b.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx('high'));

@@ -7,8 +7,8 @@
 // world), with the longest task any of them left on the page's thread.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FRAME_MS, frameIntervals, framesSince, loopCosts, measureInPage, openBench, record } from './harness';
-import { startTrace, perFrame, workerPerFrame, longest, mark, markAt, watchLongTasks } from './trace';
+import { FRAME_MS, cadence, frameIntervals, gameFramesOnTrace, loopCosts, markNow, measureInPage, openBench, record } from './harness';
+import { startTrace, perFrame, workerPerFrame, displayFrames, longest, mark, markAt, watchLongTasks } from './trace';
 
 type Hook = {
   setGfx: (k: string) => void;
@@ -50,7 +50,7 @@ async function shown(page: Page, w: number): Promise<void> {
 test('planet frame at each graphics level', async () => {
   // No animation frame of the bench's own: it would have the page run a
   // rendering pass on every display frame, which the player's page does not.
-  // The frames are those the game's loop is given.
+  // The frames are those the game drew on.
   const b = await openBench({ storage: started(), probe: 'game' });
   try {
     await shown(b.page, 0);
@@ -65,20 +65,19 @@ test('planet frame at each graphics level', async () => {
       // untraced window of the same length (240 frames) right before the traced one.
       const gaps = await frameIntervals(b.page, 240);
       const tr = await startTrace(b.page);
-      const fromPage = await b.page.evaluate(() => {
-        performance.mark('from');
-        return performance.now();
-      });
+      const fromPage = await markNow(b.page, 'from');
       await frameIntervals(b.page, 240);
       await mark(b.page, 'to');
       const t = await tr.stop(`frame-${key}`);
       const from = markAt(t, 'from');
       const to = markAt(t, 'to');
-      // The game's frames on the trace's clock: the page's task time is cut at them.
-      const cuts = (await framesSince(b.page, fromPage)).map((x) => x - fromPage + from);
-      // Intervals: untraced window before the traced one.
-      record(`frame: interval between frames on ${label}`, FRAME_MS, gaps, 1.5);
-      record(`frame: main-thread task per frame (trace) on ${label}`, FRAME_MS, perFrame(t.main, cuts, from, to), goal);
+      // The page's task time per display frame (16.7 ms, whether the game drew on it
+      // or not); the workers' per frame the game drew, on the trace's clock.
+      const cuts = await gameFramesOnTrace(b.page, fromPage, from);
+      // Intervals (untraced window before the traced one) against the preset's own
+      // cadence: a frame the 30-a-second presets leave out on purpose is not dropped.
+      record(`frame: interval between frames on ${label}, against its cadence`, await cadence(b.page), gaps, 1.5);
+      record(`frame: main-thread task per frame (trace) on ${label}`, FRAME_MS, perFrame(t.main, displayFrames(from, to), from, to), goal);
       if (key === 'medium' || key === 'high') {
         // The busiest of the shading workers.
         const drawn = workerPerFrame(t, /shade\.worker/, from, to, cuts).filter((x) => x > 0);
@@ -86,7 +85,8 @@ test('planet frame at each graphics level', async () => {
       }
       // The stage's worker rasterises what the page recorded.
       const stage = workerPerFrame(t, /stage\.worker/, from, to, cuts).filter((x) => x > 0);
-      if (stage.length) record(`frame: stage worker per drawn frame on ${label}`, FRAME_MS, stage, 1);
+      // It keeps up when it draws a frame within the preset's cadence.
+      if (stage.length) record(`frame: stage worker per drawn frame on ${label}, against its cadence`, await cadence(b.page), stage, 1);
       // The planet loop's own work per drawn frame, apart from the rest of the page.
       const own = await loopCosts(b.page, 120);
       record(`planet: loop work per drawn frame on ${label}`, FRAME_MS, own);

@@ -89,7 +89,7 @@ export async function openBench(
      * The frame probe (default on). Its own animation frame makes the page run
      * a rendering pass on every display frame, which the game itself may not:
      * leave it out where no frame is timed. 'game' asks for no frame of its
-     * own: it notes the frames the game's loop is given (see gameFrames).
+     * own: it notes the frames the game's loop drew on (see gameFrames).
      */
     probe?: boolean | 'game';
   } = {},
@@ -121,11 +121,22 @@ export async function openBench(
     function gameFrames(): void {
       const w = window as unknown as { __benchTs: number[] };
       w.__benchTs = [];
-      const push = (ts: number): void => {
+      const note = (ts: number): void => {
         const l = w.__benchTs;
         if (l.length && Math.abs(ts - l[l.length - 1]!) < 2) return;
         l.push(ts);
         if (l.length > 4000) l.shift();
+      };
+      // A frame counts once the game drew on it: the 30-a-second presets let
+      // every second one go. Known at the next frame, when the loop's count has
+      // moved (before the game is up, every frame counts).
+      let waiting = NaN;
+      let seenFc: number | undefined;
+      const push = (ts: number): void => {
+        const fc = (window as unknown as { __vantorix?: { loop?: { fc?: number } } }).__vantorix?.loop?.fc;
+        if (Number.isFinite(waiting) && (fc === undefined || fc !== seenFc)) note(waiting);
+        waiting = ts;
+        seenFc = fc;
       };
       let paced = false;
       let own = false;
@@ -247,6 +258,35 @@ export async function frameIntervals(page: Page, n: number): Promise<number[]> {
   });
   const ts = await page.evaluate((k) => (window as unknown as { __benchTs: number[] }).__benchTs.slice(0, k + 1), n);
   return ts.slice(1).map((t, i) => t - ts[i]!);
+}
+
+/** Marks `name` on the page and returns the page's clock at that moment (ms). */
+export function markNow(page: Page, name: string): Promise<number> {
+  return page.evaluate((n) => {
+    performance.mark(n);
+    return performance.now();
+  }, name);
+}
+
+/**
+ * The frames the game drew on since `fromPage` (page time, from
+ * `markNow`), on a trace's clock: `fromTrace` is where the same mark sits in
+ * the trace. A trace's own frame events count the page's rendering passes,
+ * which the game's paced loop does not ask for.
+ */
+export async function gameFramesOnTrace(page: Page, fromPage: number, fromTrace: number): Promise<number[]> {
+  return (await framesSince(page, fromPage)).map((x) => x - fromPage + fromTrace);
+}
+
+/**
+ * The preset's own interval between drawn frames (ms): the slower presets
+ * draw once their gap (30 ms unless set) has passed, on the next display frame.
+ */
+export function cadence(page: Page): Promise<number> {
+  return page.evaluate((f) => {
+    const g = (window as unknown as { __vantorix: { GFX: { fps30: number; gap: number } } }).__vantorix.GFX;
+    return g.fps30 ? Math.ceil((g.gap || 30) / f) * f : f;
+  }, FRAME_MS);
 }
 
 /** The frames noted since `from` (page time, ms), as `frameIntervals` notes them. */

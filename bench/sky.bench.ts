@@ -5,8 +5,8 @@
 // a device pixel ratio of 2.
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FRAME_MS, measureInPage, openBench, record } from './harness';
-import { startTrace, perFrame, longest, mark, markAt, watchLongTasks, workerPerFrame } from './trace';
+import { FRAME_MS, cadence, gameFramesOnTrace, markNow, measureInPage, openBench, record } from './harness';
+import { startTrace, perFrame, displayFrames, longest, mark, markAt, watchLongTasks, workerPerFrame } from './trace';
 
 type Snap = { busy: boolean; builds: number; counts: { drawnBodies: number; bodies: number; spritesReady: number } };
 type Sky = {
@@ -46,7 +46,7 @@ const LEVELS = [
 ] as const;
 
 test('the frame at each level with the sky and without it (Earth, 1440 x 900)', async () => {
-  const b = await openBench({ storage: started('high') });
+  const b = await openBench({ storage: started('high'), probe: 'game' });
   try {
     await settled(b.page);
     await b.page.waitForTimeout(500);
@@ -63,17 +63,18 @@ test('the frame at each level with the sky and without it (Earth, 1440 x 900)', 
         await b.page.waitForTimeout(600);
         if (!off) await settled(b.page);
         const tr = await startTrace(b.page);
-        await mark(b.page, 'from');
+        const fromPage = await markNow(b.page, 'from');
         await b.page.waitForTimeout(2500);
         await mark(b.page, 'to');
         const t = await tr.stop(`sky-${key}-${off ? 'off' : 'on'}`);
         const from = markAt(t, 'from');
         const to = markAt(t, 'to');
-        record(`sky: main-thread task per frame (trace) on ${label}${off ? ', sky switched off' : ', with the sky'}`, FRAME_MS, perFrame(t.main, t.frames, from, to), goal);
+        const cuts = await gameFramesOnTrace(b.page, fromPage, from);
+        record(`sky: main-thread task per frame (trace) on ${label}${off ? ', sky switched off' : ', with the sky'}`, FRAME_MS, perFrame(t.main, displayFrames(from, to), from, to), goal);
         if (!off) {
-          // The sky's own thread, per frame the page began.
-          const busiest = workerPerFrame(t, /sky\.worker/, from, to);
-          record(`sky: busiest worker per frame on ${label}`, FRAME_MS, busiest, 1);
+          // The sky's own thread, per frame the game drew.
+          const busiest = workerPerFrame(t, /sky\.worker/, from, to, cuts);
+          record(`sky: busiest worker per frame on ${label}, against its cadence`, await cadence(b.page), busiest, 1);
         }
       }
       await measureInPage(
@@ -97,7 +98,7 @@ function switchLang(): void {
 }
 
 test('sky rebuilds on Ultra at 1440 x 900: another world, a resize, a preset, the language', async () => {
-  const b = await openBench({ storage: started('high') });
+  const b = await openBench({ storage: started('high'), probe: 'game' });
   try {
     await settled(b.page);
     await b.page.waitForTimeout(1500);
@@ -151,7 +152,7 @@ test('sky rebuilds on Ultra at 1440 x 900: another world, a resize, a preset, th
 }, 180_000);
 
 test('the whole frame on Ultra at a device pixel ratio of 2', async () => {
-  const b = await openBench({ storage: started('high'), scale: 2 });
+  const b = await openBench({ storage: started('high'), scale: 2, probe: 'game' });
   try {
     await settled(b.page);
     await b.page.waitForTimeout(1500);
@@ -164,7 +165,7 @@ test('the whole frame on Ultra at a device pixel ratio of 2', async () => {
       await mark(b.page, 'to');
       const t = await tr.stop('sky-dpr2');
       const name = `frame: main-thread task per frame (trace) on Ultra at pixel ratio 2${off ? ', sky switched off' : ''}`;
-      record(name, FRAME_MS, perFrame(t.main, t.frames, markAt(t, 'from'), markAt(t, 'to')), 0.35);
+      record(name, FRAME_MS, perFrame(t.main, displayFrames(markAt(t, 'from'), markAt(t, 'to')), markAt(t, 'from'), markAt(t, 'to')), 0.35);
     }
     await b.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.sky.off(false));
   } finally {

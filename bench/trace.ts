@@ -127,6 +127,16 @@ export function readTrace(events: TraceEvent[]): Trace {
 }
 
 /**
+ * Display frames from `from` to `to` (ms, on the trace's clock): one every
+ * 16.7 ms, whether or not the game drew on it, the unit of a frame's budget.
+ */
+export function displayFrames(from: number, to: number): number[] {
+  const out: number[] = [];
+  for (let t = from; t <= to; t += 1000 / 60) out.push(t);
+  return out;
+}
+
+/**
  * The work of each frame interval: the length of the tasks that began in
  * it, summed (intervals are cut at the frames the main thread began, or
  * every 16.7 ms when the trace has none).
