@@ -191,6 +191,32 @@ describe('the regular check with nothing open', () => {
     expect(document.getElementById('toasts')!.parentElement!.id).toBe('noticeRail');
   });
 
+  test.each<[string, (i: number) => void]>([
+    ['the ticker writes its news and flashes its tag', (i) => {
+      document.getElementById('ntxt')!.textContent = 'news ' + i;
+      document.getElementById('ntag')!.classList.toggle('fl', i % 2 === 0);
+      document.getElementById('news')!.style.opacity = String(i % 2);
+    }],
+    ['a button of the top bar is relabelled', (i) => {
+      document.getElementById('topbtn')!.textContent = 'Casino ' + i;
+    }],
+  ])('once settled it reads no layout while %s', async (_what, change) => {
+    const p = page();
+    const btn = document.createElement('button');
+    btn.id = 'topbtn';
+    document.getElementById('topbar')!.append(btn);
+    await flush();
+    vi.advanceTimersByTime(LAYER_SETTLE_MS + 2 * RAIL_CHECK_MS);
+    await flush();
+    const before = p.reads();
+    for (let i = 0; i < 8; i++) {
+      change(i);
+      await flush();
+      vi.advanceTimersByTime(RAIL_CHECK_MS);
+    }
+    expect(p.reads()).toBe(before);
+  });
+
   test('over a covering layer it stops reading layout once settled, and looks again after a change outside the main screen', async () => {
     const p = page();
     p.cover(true);

@@ -217,17 +217,19 @@ export function layersMoved(): void {
 
 /**
  * Watch what lies outside the main screen. The main screen's own redraws
- * (ten a second) and the notice cards are no layer over it and are let pass;
+ * (ten a second), what changes inside the top bar (the ticker, the labels of
+ * its buttons) and the notice cards are no layer over it and are let pass;
  * without an observer every check looks.
  */
 function watchLayers(): void {
   if (layerWatch || typeof MutationObserver !== 'function') return;
   layerWatch = new MutationObserver((changes) => {
     const main = $('mainscreen');
+    const bar = $('topbar');
     const stack = toastStack();
     for (const ch of changes) {
       const t = ch.target;
-      if ((main && t !== main && main.contains(t)) || stack.contains(t)) continue;
+      if ((main && t !== main && main.contains(t)) || (bar && t !== bar && bar.contains(t)) || stack.contains(t)) continue;
       layersMoved();
       return;
     }
