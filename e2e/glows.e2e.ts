@@ -201,12 +201,13 @@ test('war glows from their sprites, the rim light as a ring, and rim clips only 
       expect(Math.max(d.off, d.rim), `glow ${c.r}`).toBeLessThanOrEqual(4);
     }
 
-    // The rim light: the same bytes as the square it used to fill.
+    // The rim light, placed from its picture: what the square it used to fill gave, within the
+    // two levels the picture's own rounding costs (a shifted or mis-sized ring is off by far more).
     for (const planet of [2, 8]) {
       await g.page.evaluate((p) => void ((window as unknown as { __vantorix: Hook }).__vantorix.state().planet = p), planet);
       const d = await compare(g.page, 'rim', { planet });
       expect(d.drawn, `rim light on world ${planet}`).toBeGreaterThan(500);
-      expect([d.off, d.rim], `rim light on world ${planet}`).toEqual([0, 0]);
+      expect(Math.max(d.off, d.rim), `rim light on world ${planet}`).toBeLessThanOrEqual(2);
     }
     await g.page.evaluate(() => void ((window as unknown as { __vantorix: Hook }).__vantorix.state().planet = 2));
 

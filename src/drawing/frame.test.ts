@@ -7,15 +7,20 @@ import { Hh } from './grids';
 import { fx, projs, rings, FXS, clearFx } from './fx';
 import { gasT, genEarth } from './textures';
 import { prefetchBusy } from './prep';
-import { frame, resumeLoop, startFrames, LOOP, progressShare, hexRGB } from './frame';
+import { frame, resumeLoop, startFrames, LOOP, progressShare, hexRGB, planetSurface } from './frame';
 import { hooks } from './hooks';
+
+/** The arguments of every drawImage call on the fake contexts. */
+const images: unknown[][] = [];
 
 // A drawing context that accepts every call: the loop's logic is under test, not the pixels.
 function fakeCtx(): CanvasRenderingContext2D {
   const grad = { addColorStop: () => {} };
   const store: Record<string, unknown> = {};
+  const drawImage = (...a: unknown[]): void => void images.push(a);
   return new Proxy(store, {
-    get: (t, k) => (k in t ? t[k as string] : k === 'createRadialGradient' || k === 'createLinearGradient' ? () => grad : () => {}),
+    get: (t, k) =>
+      k in t ? t[k as string] : k === 'drawImage' ? drawImage : k === 'createRadialGradient' || k === 'createLinearGradient' ? () => grad : () => {},
     set: (t, k, v) => ((t[k as string] = v), true),
   }) as unknown as CanvasRenderingContext2D;
 }
@@ -220,6 +225,23 @@ test.each([
   [undefined, [128, 128, 128]],
 ])('hexRGB(%s)', (s, rgb) => {
   expect(hexRGB(s)).toEqual(rgb);
+});
+
+test('a shaking planet moves by whole pixels, so its picture is placed pixel for pixel', () => {
+  frame(1000);
+  const at = new Set<string>();
+  for (let i = 1; i <= 12; i++) {
+    FXS.warShake = 9;
+    images.length = 0;
+    frame(1000 + 17 * i);
+    const disc = images.find((a) => a[0] === planetSurface());
+    expect(disc, 'the planet drawn').toBeDefined();
+    const [x, y, w, h] = disc!.slice(1) as number[];
+    expect([Number.isInteger(x), Number.isInteger(y), w, h]).toEqual([true, true, 400, 400]);
+    at.add(`${x},${y}`);
+  }
+  // …and it does shake.
+  expect(at.size).toBeGreaterThan(3);
 });
 
 test('the flash fades by 0.88 per drawn frame', () => {

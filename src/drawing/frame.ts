@@ -818,8 +818,11 @@ export function frame(ts: number): void {
   } catch (err) {
     warn(err);
   }
-  const jx = sk ? (fxRand() - 0.5) * sk : 0;
-  const jy = sk ? (fxRand() - 0.5) * sk : 0;
+  // The shake moves the planet by whole pixels: its bands are then placed
+  // pixel for pixel, not resampled (a resampled disc costs the stage's
+  // thread a good share of a frame under fire).
+  const jx = sk ? Math.round((fxRand() - 0.5) * sk) : 0;
+  const jy = sk ? Math.round((fxRand() - 0.5) * sk) : 0;
   ctx.imageSmoothingEnabled = true;
   if (showBands) {
     const N = SPH.N;
