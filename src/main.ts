@@ -23,7 +23,7 @@ import { setLastBak } from './core/saves';
 import { checkSpecies } from './core/species';
 import { setupIntro } from './campaign/introSetup';
 import { setupAchievements } from './notices/achievements/setup';
-import { warmAch } from './notices/achievements/rules';
+import { warmAch, warmProgress, warmSteps } from './notices/achievements/rules';
 import { setupSettings, setupStartOver } from './core/settingsSetup';
 import { setupReset } from './campaign/reset';
 import { setupConfirm } from './campaign/confirm';
@@ -101,6 +101,13 @@ setupAchievements();
 screen.render = render;
 screen.renderParts = RENDER_PARTS;
 setupSettings();
+// The goal line of the first redraw reads every locked achievement's progress:
+// read once beforehand, a step at a time, it meets warm code.
+if (S.started)
+  for (const step of warmSteps(warmProgress)) {
+    await nextTask();
+    step();
+  }
 await nextTask();
 await bootTail({
   wireStartOver: setupStartOver,
@@ -131,9 +138,11 @@ await nextTask();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();
 campaign.checkIntro();
+await nextTask();
 // 8b. The modules set up right after it: the lost-signal effect, the game center, the comics.
 setupSignal();
 setupGameCenter();
+await nextTask();
 setupComics();
 // 8c. The page shell, after every feature: menu motion, the settings dock, the
 //    chronicle's rebuild and the dialog backdrops.
@@ -141,7 +150,11 @@ setupShell();
 await nextTask();
 // 8d. The achievement tests run once, unlocking nothing: run cold by the
 //     first tick, they would make it a long one.
-if (S.started) warmAch();
+if (S.started)
+  for (const step of warmSteps(warmAch)) {
+    step();
+    await nextTask();
+  }
 await nextTask();
 // 9. Started: what came due meanwhile runs now; the browser tests wait for `booted`.
 exposeDebug({ tick: gameTick, cards: cardsDebug, setLastBak, chron: chronDebug, events: EV, waves: CW, missiles: MIS, ship: SHIP, voro: VORO, daily: dailyTick, booted: true });

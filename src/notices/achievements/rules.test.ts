@@ -18,6 +18,8 @@ import {
   restartTickAch,
   SWEEP_TICKS,
   warmAch,
+  warmProgress,
+  warmSteps,
   unlock,
   clearFaults,
   rewardCount,
@@ -240,6 +242,36 @@ describe('unlocking', () => {
     checkAch();
     expect(cards).toEqual(['c1']);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  test('the warm-ups in steps reach every locked row once, unlocked rows never; they unlock nothing; a throwing progress stays quiet', () => {
+    const warn = throwingRow();
+    extra.push(
+      acRow('zz_badprog', '!', 'Bad progress', 'Throws.', () => false),
+    );
+    extra[1]!.prog = () => {
+      throw new TypeError('broken record');
+    };
+    const locked = new Set(['c1', 'c100', 'zz_bad', 'zz_badprog', A[59]!.id, A[60]!.id, A.at(-1)!.id]);
+    for (const id of locked) delete S.ach[id];
+    const calls = new Map<string, number>();
+    const count = (id: string) => calls.set(id, (calls.get(id) ?? 0) + 1);
+    const kept = A.map((a) => [a, a.test, a.prog] as const);
+    try {
+      for (const a of A) {
+        const [test, prog] = [a.test, a.prog];
+        a.test = () => (count('t:' + a.id), test());
+        if (prog) a.prog = () => (count('p:' + a.id), prog());
+      }
+      for (const step of [...warmSteps(warmAch), ...warmSteps(warmProgress)]) step();
+    } finally {
+      for (const [a, test, prog] of kept) Object.assign(a, { test, prog });
+    }
+    const withProg = [...locked].filter((id) => byId(id).prog);
+    expect(Object.fromEntries(calls)).toEqual(Object.fromEntries([...[...locked].map((id) => 't:' + id), ...withProg.map((id) => 'p:' + id)].map((k) => [k, 1])));
+    expect([cards, saves, chimes, S.ach.c1]).toEqual([[], 0, [], undefined]);
+    // the throwing test is logged once, as by the real check; the throwing progress not at all
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(['achievements: test of zz_bad failed; counted as not earned']);
   });
 
   test('a click achievement adds one per cent to production', () => {

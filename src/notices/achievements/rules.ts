@@ -178,10 +178,48 @@ export function earned(a: AchDef): boolean {
   }
 }
 
-/** Run every locked row's test once and unlock nothing: the first real check then meets warm code. */
-export function warmAch(): void {
+/**
+ * Run the locked rows' tests (rows `from` to `to` of the catalogue) once and
+ * unlock nothing: the first real check then meets warm code.
+ */
+export function warmAch(from = 0, to = A.length): void {
   const rec = achRec();
-  for (const a of A) if (a && !rec[a.id] && typeof a.test === 'function') earned(a);
+  steady(() => {
+    for (let i = Math.max(0, from); i < Math.min(to, A.length); i++) {
+      const a = A[i];
+      if (a && !rec[a.id] && typeof a.test === 'function') earned(a);
+    }
+  });
+}
+
+/**
+ * Read the locked rows' progress (rows `from` to `to`) once, quietly: the
+ * main screen's goal line reads them all, and cold, the first time it did
+ * held the page for 30-40 ms.
+ */
+export function warmProgress(from = 0, to = A.length): void {
+  const rec = achRec();
+  steady(() => {
+    for (let i = Math.max(0, from); i < Math.min(to, A.length); i++) {
+      const a = A[i];
+      if (!a || rec[a.id] || typeof a.prog !== 'function') continue;
+      try {
+        a.prog();
+      } catch {
+        /* the goal line reports it when it reads it */
+      }
+    }
+  });
+}
+
+/** Rows per step of a warm-up in steps. */
+export const WARM_ROWS = 60;
+
+/** `warm` over the whole catalogue in steps of `WARM_ROWS` rows. */
+export function warmSteps(warm: (from: number, to: number) => void): Array<() => void> {
+  const steps: Array<() => void> = [];
+  for (let i = 0; i < A.length; i += WARM_ROWS) steps.push(() => warm(i, i + WARM_ROWS));
+  return steps;
 }
 
 /** Cards shown at most for one burst of unlocks (the rarest). */
