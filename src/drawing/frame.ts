@@ -184,6 +184,15 @@ function surfaces(): boolean {
   return true;
 }
 
+/**
+ * Make the stage's surfaces ahead of the first frame, in a start-up step of
+ * their own: handing the stage to its worker (a new worker and the surface
+ * moved to it) took 10-20 ms of that frame.
+ */
+export function prepareStage(): void {
+  surfaces();
+}
+
 function sizeStage(cv: HTMLCanvasElement): void {
   if (cv.width === STAGE_W) return;
   cv.width = STAGE_W;

@@ -271,7 +271,7 @@ describe('unlocking', () => {
     expect(Object.fromEntries(calls)).toEqual(Object.fromEntries([...[...locked].map((id) => 't:' + id), ...withProg.map((id) => 'p:' + id)].map((k) => [k, 1])));
     expect([cards, saves, chimes, S.ach.c1]).toEqual([[], 0, [], undefined]);
     // the throwing test is logged once, as by the real check; the throwing progress not at all
-    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(['achievements: test of zz_bad failed; counted as not earned']);
+    expect(warn.mock.calls.map((c: unknown[]) => String(c[0]))).toEqual(['achievements: test of zz_bad failed; counted as not earned']);
   });
 
   test('a click achievement adds one per cent to production', () => {
