@@ -146,13 +146,11 @@ export function introLang(): void {
     ...LN.map(([code, name]) => el('button', { type: 'button', class: 'btn', 'data-l': code, onclick: () => chooseLanguage(code) }, name)),
   );
   box.replaceChildren(logo, el('p', { class: 'muted vklangprompt' }, 'Choose your language · Valitse kieli'), row);
-  // The first button takes the focus once the screen is on the page: focused
-  // in this task, it would have the whole new screen laid out here.
-  frame(() =>
-    after(0, () => {
-      if (row.isConnected) row.querySelector<HTMLElement>('button')?.focus();
-    }),
-  );
+  // The first button takes the focus in a task of its own: focused here, it
+  // would have the whole new screen laid out in this one.
+  after(0, () => {
+    if (row.isConnected) row.querySelector<HTMLElement>('button')?.focus();
+  });
   startCentring();
 }
 
