@@ -32,9 +32,10 @@ type Hook = {
  * What a comparison found: the largest premultiplied difference off and on
  * the rim's edge pixels, how many edge pixels differ by more than 16 levels
  * of the rim's pixels the layer reaches, how many other pixels differ by more
- * than 4 levels, and how many pixels the layer changed.
+ * than 4 levels, how many pixels the layer changed, and how many of those
+ * the cheap way left as they were (light it lost).
  */
-type Diff = { off: number; offOver: number; rim: number; rimOver: number; rimDrawn: number; drawn: number };
+type Diff = { off: number; offOver: number; rim: number; rimOver: number; rimDrawn: number; drawn: number; lost: number };
 
 /**
  * In the page: draw `ref` and `got` (names of the cases below) each on a
@@ -155,6 +156,7 @@ function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): P
       let rimOver = 0;
       let rimDrawn = 0;
       let offOver = 0;
+      let lost = 0;
       for (let i = 0; i < want.length; i += 4) {
         const p = i >> 2;
         const d = Math.hypot((p % W) + 0.5 - SX - CX, Math.floor(p / W) + 0.5 - CY);
@@ -164,7 +166,10 @@ function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): P
           e = Math.max(e, Math.abs(want[i + k]! * want[i + 3]! - got[i + k]! * got[i + 3]!) / 255);
           b = Math.max(b, Math.abs(want[i + k]! * want[i + 3]! - base[i + k]! * base[i + 3]!) / 255);
         }
-        if (b > 8) drawn++;
+        if (b > 8) {
+          drawn++;
+          if ([0, 1, 2, 3].every((k) => got[i + k] === base[i + k])) lost++;
+        }
         if (Math.abs(d - (a.rimAt ?? (kase === 'lava' ? 0.99 : 1)) * R) < 1.5) {
           rim = Math.max(rim, e);
           if (e > 16) rimOver++;
@@ -174,7 +179,7 @@ function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): P
           if (e > 4) offOver++;
         }
       }
-      return { off: Math.round(off * 10) / 10, offOver, rim: Math.round(rim * 10) / 10, rimOver, rimDrawn, drawn };
+      return { off: Math.round(off * 10) / 10, offOver, rim: Math.round(rim * 10) / 10, rimOver, rimDrawn, drawn, lost };
     },
     [kase, arg] as const,
   );
@@ -222,6 +227,14 @@ test('war glows from their sprites, the rim light as a ring, and rim clips only 
     expect(washes.offOver).toBeLessThan(0.005 * washes.drawn);
     expect(washes.rim).toBeLessThanOrEqual(20);
     expect(washes.rimOver).toBe(0);
+    expect(washes.lost).toBe(0);
+    // Small blasts near the limb: the layer then ends at the air's rim their warm washes are cut at,
+    // and none of their light inside it is left off (half the resolution softens small hot centres more).
+    const limb = [[75, 230, 6, 0.1], [445, 300, 5, 0.4], [250, 70, 7, 0.2], [270, 450, 6, 0.6], [110, 120, 5, 0.3],
+      [400, 400, 6, 0.05], [430, 140, 7, 0.5], [95, 350, 5, 0.8]];
+    const edge = await compare(g.page, 'washes', { rimAt: 1.12, hits: limb });
+    expect(edge.drawn).toBeGreaterThan(50_000);
+    expect(edge.lost).toBeLessThan(0.001 * edge.drawn);
     const replayed = await compare(g.page, 'replayed', { rimAt: 1.12, hits });
     expect(replayed.drawn).toBeGreaterThan(100_000);
     expect([replayed.off, replayed.rim]).toEqual([0, 0]);

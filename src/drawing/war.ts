@@ -97,18 +97,25 @@ export function drawWashes(g: CanvasRenderingContext2D, layered: boolean | null 
   let y0 = Infinity;
   let x1 = -Infinity;
   let y1 = -Infinity;
-  const span = (x: number, y: number, r: number): void => {
+  const span = (ax: number, ay: number, bx: number, by: number): void => {
     n++;
-    x0 = Math.min(x0, x - r - 1);
-    y0 = Math.min(y0, y - r - 1);
-    x1 = Math.max(x1, x + r + 1);
-    y1 = Math.max(y1, y + r + 1);
+    x0 = Math.min(x0, ax - 1);
+    y0 = Math.min(y0, ay - 1);
+    x1 = Math.max(x1, bx + 1);
+    y1 = Math.max(y1, by + 1);
   };
+  // A warm wash that crosses the air's rim is clipped to it: its light ends
+  // there, and so does the layer (laying it on costs by the pixel it covers).
+  const air = 1.12 * R;
   for (const h of warHits) {
     if (h.a < 0 || h.a > h.m) continue;
     const p = h.a / h.m;
-    if (hot) span(h.x, h.y, h.size * (1 + 2 * p));
-    if (warm) span(h.x, h.y, 0.9 * R);
+    const r = h.size * (1 + 2 * p);
+    if (hot) span(h.x - r, h.y - r, h.x + r, h.y + r);
+    if (warm) {
+      const q = 0.9 * R;
+      span(Math.max(h.x - q, CX - air), Math.max(h.y - q, CY - air), Math.min(h.x + q, CX + air), Math.min(h.y + q, CY + air));
+    }
   }
   if (!n) return;
   const on = layered ?? n >= LAYERED;
