@@ -148,22 +148,31 @@ export function burnAt(x: number, y: number, radius: number, rot: number): void 
   const u = (f - Math.floor(f)) * TW;
   const v = (lat / Math.PI + 0.5) * (TH - 1);
   const rx = Math.min(3 * rho, rho / Math.max(0.25, Math.cos(lat)));
+  const ic = Math.ceil(rx);
+  // The column under the point; the mark's columns run on from it, round the seam.
+  const c0 = Math.floor(u + 0.5);
   let lo = TH;
   let hi = -1;
   for (let j = -rho; j <= rho; j++) {
     const row = Math.floor(v + j + 0.5);
     if (row < 0 || row > TH - 1) continue;
-    for (let i = -Math.ceil(rx); i <= rx; i++) {
-      const dd = Math.sqrt(((i / rx) * rho) ** 2 + j * j) / rho;
+    if (row < lo) lo = row;
+    hi = row;
+    const jj = j * j;
+    // Only the columns of this row that can lie inside the mark (one more each side for the rounding).
+    const reach = Math.floor(rx * Math.sqrt(Math.max(0, 1 - jj / (rho * rho)))) + 1;
+    const i1 = Math.min(reach, rx);
+    const base = row * TW;
+    for (let i = Math.max(-ic, -reach); i <= i1; i++) {
+      const dd = Math.sqrt(((i / rx) * rho) ** 2 + jj) / rho;
       if (dd > 1) continue;
-      let col = Math.floor(u + i + 0.5) % TW;
+      let col = c0 + i;
       if (col < 0) col += TW;
-      const t = row * TW + col;
+      else if (col >= TW) col -= TW;
+      const t = base + col;
       const w = 1 - dd;
       B[t] = Math.min(255, Math.trunc(B[t]! + 45 * w));
       Hh[t] = Math.min(255, Math.trunc(Hh[t]! + 255 * w));
-      if (row < lo) lo = row;
-      if (row > hi) hi = row;
     }
   }
   if (hi >= lo) {
