@@ -91,6 +91,19 @@ describe('the big number', () => {
     expect(pop.style.getPropertyValue('--pop-em')).toBe(String(popEm('5')));
   });
 
+  test.each([
+    ['a billionth', 2e9 + 8, 'scaleX(0.75)'],
+    ['under half a step', 2e9 + 3.9e5, 'scaleX(0.75)'],
+    ['a step', 2e9 - 8e5, 'scaleX(0.7501)'],
+    ['to the end', 8e9, 'scaleX(0)'],
+  ])('the bar moves in steps of a ten-thousandth: after %s it reads %s', (_what, killed, transform) => {
+    world(0, { killed: 2e9 });
+    render();
+    world(0, { killed });
+    render();
+    expect(document.getElementById('bar')!.style.transform).toBe(transform);
+  });
+
   test('the bar shrinks in the attack phase and grows in the rebuild', () => {
     world(0, { killed: 2e9 });
     render();

@@ -163,13 +163,22 @@ function barShare(): number {
   return Number.isFinite(share) ? Math.max(0, Math.min(1, share)) : 0;
 }
 
+/** Steps of the bar's scale: a ten-thousandth, 0.03 px of the widest bar. */
+const BAR_STEPS = 1e4;
+const barScale = new WeakMap<HTMLElement, number>();
+
 /**
  * Fill the progress bar to a share (0 to 1). The bar is scaled rather than
- * resized: a new scale needs neither a layout nor a paint.
+ * resized: a new scale needs neither a layout nor a paint. It is written
+ * only when it moved by a step, not on every tick of a world whose share
+ * creeps by a billionth (each write costs the page a style pass).
  */
 export function setBar(bar: HTMLElement | null, share: number): void {
   if (!bar) return;
-  const v = `scaleX(${Number.isFinite(share) ? Math.max(0, Math.min(1, share)) : 0})`;
+  const k = Math.round((Number.isFinite(share) ? Math.max(0, Math.min(1, share)) : 0) * BAR_STEPS) / BAR_STEPS;
+  if (barScale.get(bar) === k) return;
+  barScale.set(bar, k);
+  const v = `scaleX(${k})`;
   if (bar.style.transform !== v) bar.style.transform = v;
 }
 

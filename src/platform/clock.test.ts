@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { after, cancel, cancelFrame, every, frame, holdTimers, nextTask, releaseFrames, releaseTimers } from './clock';
+import { after, BEAT_MS, cancel, cancelFrame, every, frame, holdTimers, nextTask, offbeatDelay, releaseFrames, releaseTimers } from './clock';
 
 describe('timers held while the page starts', () => {
   beforeEach(() => {
@@ -98,5 +98,81 @@ describe('nextTask', () => {
     expect(done).toBe(false);
     await p;
     expect(done).toBe(true);
+  });
+});
+
+describe('repeating timers off the beat of the tick', () => {
+  // A page with the browser's own frames (a native function stands in for them).
+  const raf = globalThis.requestAnimationFrame;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] });
+    globalThis.requestAnimationFrame = Math.max as unknown as typeof requestAnimationFrame;
+  });
+  afterEach(() => {
+    globalThis.requestAnimationFrame = raf;
+    vi.useRealTimers();
+  });
+
+  /** When a timer of `ms` made `start` ms into the page runs, over ten seconds. */
+  function runs(ms: number, start: number): { at: number[]; stop: () => void } {
+    vi.advanceTimersByTime(start);
+    const at: number[] = [];
+    const h = every(ms, () => at.push(performance.now()));
+    vi.advanceTimersByTime(10_000);
+    return { at, stop: () => cancel(h) };
+  }
+  const fromBeat = (t: number): number => Math.min(t % BEAT_MS, BEAT_MS - (t % BEAT_MS));
+
+  // the game's periods: the tick, the side timers, the slow checks
+  it.each([100, 200, 250, 500, 750, 1000, 1200, 1700, 2000, 4000])('a %i ms timer keeps its period, starts within a beat of it, and only the tick is on the beat', (ms) => {
+    for (const start of [0, 7, 63.5, 130]) {
+      // (a timer's delay is whole milliseconds: the phase holds to one)
+      vi.advanceTimersByTime(BEAT_MS - (performance.now() % BEAT_MS)); // each start from a beat, then `start` on
+      const t0 = performance.now() + start;
+      const { at, stop } = runs(ms, start);
+      stop();
+      expect(at[0]! - t0).toBeGreaterThanOrEqual(ms);
+      expect(at[0]! - t0).toBeLessThan(ms + BEAT_MS);
+      for (let i = 1; i < at.length; i++) expect(at[i]! - at[i - 1]!).toBeCloseTo(ms, 6);
+      for (const t of at) {
+        if (ms === BEAT_MS) expect(fromBeat(t)).toBeLessThanOrEqual(1);
+        else expect(fromBeat(t)).toBeGreaterThanOrEqual(24);
+      }
+    }
+  });
+
+  it('spreads whole-beat timers over the phases between beats', () => {
+    const phases = new Set<number>();
+    for (let turn = 0; turn < 6; turn++) phases.add((offbeatDelay(500, 0, turn) + 0) % BEAT_MS);
+    expect([...phases].sort((a, b) => a - b)).toEqual([35, 50, 65]);
+  });
+
+  it.each([40, 50, 130, 333])('leaves a %i ms timer as asked', (ms) => {
+    expect(offbeatDelay(ms, 12, 0)).toBe(-1);
+    const t0 = performance.now();
+    const { at, stop } = runs(ms, 0);
+    stop();
+    expect(at[0]! - t0).toBeCloseTo(ms, 6);
+  });
+
+  it('cancels a timer before its first run and after it', () => {
+    const seen: string[] = [];
+    const early = every(500, () => seen.push('early'));
+    const later = every(500, () => seen.push('later'));
+    vi.advanceTimersByTime(300);
+    cancel(early);
+    vi.advanceTimersByTime(700);
+    expect(seen).toEqual(['later']);
+    cancel(later);
+    vi.advanceTimersByTime(2000);
+    expect(seen).toEqual(['later']);
+  });
+
+  it('runs as asked under a test clock (frames that are not the browser\'s own)', () => {
+    globalThis.requestAnimationFrame = ((f: FrameRequestCallback) => setTimeout(() => f(0), 16)) as unknown as typeof requestAnimationFrame;
+    const t0 = performance.now();
+    const { at, stop } = runs(500, 0);
+    stop();
+    expect(at[0]! - t0).toBeCloseTo(500, 6);
   });
 });

@@ -102,9 +102,55 @@ function nextFrame(run: () => void): () => void {
   return () => cancelAnimationFrame(f);
 }
 
+// ---------------------------------------------------------------- off the beat
+
+// The 100 ms tick redraws the main screen, and the page then pays a rendering
+// pass for it. Timers of a few hundred ms started at about the same moment
+// would land in the same frame, on top of it, every time their periods meet.
+// In the browser's own time each repeating timer starts on a fixed phase of
+// a 100 ms grid (the page's clock): the tick on the beat, the others between
+// beats, spread over three phases. Periods are kept; only the first run waits
+// for its phase (at most one beat longer). Under a test clock timers run as asked.
+
+export const BEAT_MS = 100;
+/** Phases (ms after the beat) for periods that are whole beats. */
+export const OFFBEATS: readonly number[] = [35, 50, 65];
+/** The phase of periods of a beat and a half (250, 750 ms): they alternate 25 and 75 ms after it. */
+export const HALF_OFFBEAT = 25;
+let offbeatTurn = 0;
+
+/**
+ * How long a repeating timer of `ms` made at `t` (the page's clock) waits
+ * before its first run: at least `ms`, up to the first moment of its phase;
+ * -1 for a period that stays as it is (shorter than two beats, or not a
+ * multiple of half a beat). `turn` picks the phase among `OFFBEATS`.
+ */
+export function offbeatDelay(ms: number, t: number, turn: number): number {
+  let phase: number;
+  if (ms === BEAT_MS) phase = 0;
+  else if (!(ms >= 2 * BEAT_MS) || !Number.isFinite(ms)) return -1;
+  else if (ms % BEAT_MS === 0) phase = OFFBEATS[turn % OFFBEATS.length]!;
+  else if (ms % (BEAT_MS / 2) === 0) phase = HALF_OFFBEAT;
+  else return -1;
+  const due = t + ms;
+  return ms + ((((phase - due) % BEAT_MS) + BEAT_MS) % BEAT_MS);
+}
+
+/** The interval a late-started timer runs on, by the handle `every` gave out. */
+const late = new Map<Handle, Handle>();
+
 export function every(ms: number, fn: () => void): Handle {
   let h: Handle = 0;
-  h = setInterval(gated('t', () => h, fn, soon), ms) as unknown as Handle;
+  const run = gated('t', () => h, fn, soon);
+  const wait = browserFrames() ? offbeatDelay(ms, perf(), offbeatTurn++) : -1;
+  if (wait < 0) {
+    h = setInterval(run, ms) as unknown as Handle;
+    return h;
+  }
+  h = setTimeout(() => {
+    late.set(h, setInterval(run, ms) as unknown as Handle);
+    run();
+  }, wait) as unknown as Handle;
   return h;
 }
 
@@ -118,6 +164,11 @@ export function cancel(h: Handle | null | undefined): void {
   if (h) {
     clearTimeout(h as unknown as ReturnType<typeof setTimeout>);
     clearInterval(h as unknown as ReturnType<typeof setInterval>);
+    const iv = late.get(h);
+    if (iv !== undefined) {
+      late.delete(h);
+      clearInterval(iv as unknown as ReturnType<typeof setInterval>);
+    }
     if (tokens.t.size) unhold('t', h);
   }
 }
