@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { after, BEAT_MS, cancel, cancelFrame, every, frame, holdTimers, nextTask, offbeatDelay, releaseFrames, releaseTimers } from './clock';
+import { after, BEAT_MS, cancel, cancelFrame, every, frame, holdTimers, nextOnGrid, nextTask, offbeatDelay, releaseFrames, releaseTimers } from './clock';
 
 describe('timers held while the page starts', () => {
   beforeEach(() => {
@@ -153,6 +153,25 @@ describe('repeating timers off the beat of the tick', () => {
     const { at, stop } = runs(ms, 0);
     stop();
     expect(at[0]! - t0).toBeCloseTo(ms, 6);
+  });
+
+  it.each([
+    ['on time', 1050, 500, 1051, 1550],
+    ['late within its period', 1050, 500, 1400, 1550],
+    ['late past one moment', 1050, 500, 1600, 2050],
+    ['late past three', 1025, 250, 1800, 2025],
+  ])('after a run %s the next is on the grid', (_what, due, ms, t, next) => {
+    expect(nextOnGrid(due, ms, t)).toBe(next);
+  });
+
+  it('a timer that cancels itself in its run stops', () => {
+    let n = 0;
+    const h: number = every(500, () => {
+      n++;
+      cancel(h);
+    });
+    vi.advanceTimersByTime(3000);
+    expect(n).toBe(1);
   });
 
   it('cancels a timer before its first run and after it', () => {

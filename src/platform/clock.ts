@@ -107,10 +107,12 @@ function nextFrame(run: () => void): () => void {
 // The 100 ms tick redraws the main screen, and the page then pays a rendering
 // pass for it. Timers of a few hundred ms started at about the same moment
 // would land in the same frame, on top of it, every time their periods meet.
-// In the browser's own time each repeating timer starts on a fixed phase of
-// a 100 ms grid (the page's clock): the tick on the beat, the others between
-// beats, spread over three phases. Periods are kept; only the first run waits
-// for its phase (at most one beat longer). Under a test clock timers run as asked.
+// In the browser's own time each repeating timer keeps to a fixed phase of a
+// 100 ms grid (the page's clock): the tick on the beat, the others between
+// beats, spread over three phases. Each run is set for its next moment on the
+// grid (a repeating timer of the browser's drifts by the lateness of every
+// run and would wander onto the beat). Periods are kept; only the first run
+// waits for its phase (at most one beat longer). Under a test clock timers run as asked.
 
 export const BEAT_MS = 100;
 /** Phases (ms after the beat) for periods that are whole beats. */
@@ -136,7 +138,17 @@ export function offbeatDelay(ms: number, t: number, turn: number): number {
   return ms + ((((phase - due) % BEAT_MS) + BEAT_MS) % BEAT_MS);
 }
 
-/** The interval a late-started timer runs on, by the handle `every` gave out. */
+/**
+ * The next moment on a timer's grid after a run that was due at `due` and
+ * ended at `t`: one period on, or (after a run so late that moments passed)
+ * the first moment of the grid still ahead. The missed ones are not run.
+ */
+export function nextOnGrid(due: number, ms: number, t: number): number {
+  const next = due + ms;
+  return next > t ? next : next + Math.ceil((t - next) / ms + 1e-9) * ms;
+}
+
+/** The timeout a timer on the grid waits on now, by the handle `every` gave out. */
 const late = new Map<Handle, Handle>();
 
 export function every(ms: number, fn: () => void): Handle {
@@ -147,10 +159,21 @@ export function every(ms: number, fn: () => void): Handle {
     h = setInterval(run, ms) as unknown as Handle;
     return h;
   }
-  h = setTimeout(() => {
-    late.set(h, setInterval(run, ms) as unknown as Handle);
-    run();
-  }, wait) as unknown as Handle;
+  let due = perf() + wait;
+  const go = (): void => {
+    try {
+      run();
+    } finally {
+      // (a run that cancelled its own timer took it off the list)
+      if (late.has(h)) {
+        const t = perf();
+        due = nextOnGrid(due, ms, t);
+        late.set(h, setTimeout(go, due - t) as unknown as Handle);
+      }
+    }
+  };
+  h = setTimeout(go, wait) as unknown as Handle;
+  late.set(h, h);
   return h;
 }
 
@@ -164,10 +187,10 @@ export function cancel(h: Handle | null | undefined): void {
   if (h) {
     clearTimeout(h as unknown as ReturnType<typeof setTimeout>);
     clearInterval(h as unknown as ReturnType<typeof setInterval>);
-    const iv = late.get(h);
-    if (iv !== undefined) {
+    const next = late.get(h);
+    if (next !== undefined) {
       late.delete(h);
-      clearInterval(iv as unknown as ReturnType<typeof setInterval>);
+      clearTimeout(next as unknown as ReturnType<typeof setTimeout>);
     }
     if (tokens.t.size) unhold('t', h);
   }
