@@ -151,6 +151,9 @@ const CASES: Array<[string, Partial<ShadeIn>]> = [
   ['Earth under attack, night lights and clouds', { world: 0, night, cloud }],
   ['Earth rebuilt with industry, night lights and clouds', { world: 0, phase: 2, pp: 0.7, night, cloud, ind }],
   ['Earth untouched', { world: 0, pp: 0, night, cloud }],
+  // Each map comes on its own: a pixel never shows a cloud or a light of a map that is not there.
+  ['Earth with its night lights, before the clouds', { world: 0, night }],
+  ['Earth with its clouds, before the night lights', { world: 0, cloud }],
   ['Mars under attack', { world: 2, pp: 0.55 }],
   ['Saturn rebuilt with industry', { world: 4, phase: 2, pp: 0.5, ind }],
   ['an icy world regrowing', { world: 5, phase: 2, pp: 0.8 }],

@@ -2,7 +2,7 @@
 // not turn with the planet is computed once per grid size by `buildSphere`;
 // `vkPlanetPixels` adds the rotation and the state of the world, writing
 // into one preallocated RGBA buffer. The loop allocates nothing.
-import { TW, TH, TAU, type Rock, type EarthGrids } from './textures';
+import { TW, TH, TN, TAU, type Rock, type EarthGrids } from './textures';
 
 export const M = 520;
 export const CX = 260;
@@ -162,7 +162,9 @@ export function buildSphere(N: number, newImage = true): void {
 export function prepareShade(): void {
   ensureCache();
   if (!mapsTouched) {
-    for (const m of [PHOTO32, CLOUD32, NIGHT32]) m.fill(0);
+    PHOTO32.fill(0);
+    CLOUD8.fill(0);
+    NIGHT32.fill(0);
     mapsTouched = true;
   }
 }
@@ -191,16 +193,6 @@ function ensureCache(): void {
 }
 
 type Bytes = Uint8Array | Uint8ClampedArray;
-
-/** 0-255 of a rounded channel value v, at CLAMP8[(v + 1024) & 4095] (values past -1024 or 3071 never occur). */
-const CLAMP8 = new Uint8Array(4096).map((_, i) => Math.min(255, Math.max(0, i - 1024)));
-
-/** One opaque pixel as a little-endian RGBA word (signed, for the Int32 view), each channel rounded and limited to 0-255. */
-const rgba = (r: number, g: number, b: number): number =>
-  0xff000000 |
-  (CLAMP8[(((b + 0.5) | 0) + 1024) & 4095]! << 16) |
-  (CLAMP8[(((g + 0.5) | 0) + 1024) & 4095]! << 8) |
-  CLAMP8[(((r + 0.5) | 0) + 1024) & 4095]!;
 
 /** Everything one shade reads (the Earth's grids among it); the frame loop refills one record of this shape. */
 export interface ShadeIn extends EarthGrids {
@@ -305,29 +297,61 @@ export function vkPlanetPixels(I: ShadeIn, rows: -1 | 0 | 1 = -1, y0 = 0, y1 = I
 // Per-texel scratch of the photo shader: what a texel adds to every pixel
 // that samples it (the ash blend, the night's share, the scorch and the
 // heat, regrowth and industry), filled for the columns an image row crosses.
-const PH_STRIDE = 16;
-const PHC = new Float64Array(TW * PH_STRIDE);
+// One array per term, indexed by the texture column: the column comes from
+// the top bits of a 32-bit longitude, so the compiler knows it is in range
+// and drops the bounds checks.
+const T_MUL = new Float64Array(TW);
+const T_AR = new Float64Array(TW);
+const T_AG = new Float64Array(TW);
+const T_AB = new Float64Array(TW);
+const T_NIGHT = new Float64Array(TW);
+const T_HR = new Float64Array(TW);
+const T_HG = new Float64Array(TW);
+const T_HB = new Float64Array(TW);
+const T_GROW = new Float64Array(TW);
+const T_TH = new Float64Array(TW);
+const T_URBAN = new Float64Array(TW);
+const T_METAL = new Float64Array(TW);
+const T_LAMP = new Float64Array(TW);
 /** Texture columns of half a turn, and one more on each side. */
 const HEMI_COLS = TW / 2 + 3;
 
-// The maps the photo shader reads, copied into fixed arrays (one
-// little-endian RGBA word a texel) when the world's maps change: the loops
-// then read arrays whose place and size never change, which keeps them fast.
-// The last maps copied are known by weak references, so an evicted map can go.
+// The maps the photo shader reads, copied into fixed arrays when the world's
+// maps change: the loops then read arrays whose place and size never change,
+// which keeps them fast. The photo is one little-endian RGBA word a texel;
+// the clouds keep only their first channel; the night's lights are stored
+// already darkened by their floor (12, 12, 18), never below 0. The last maps
+// copied are known by weak references, so an evicted map can go.
 const MAP_TEXELS = PHOTO_W * PHOTO_H;
 const PHOTO32 = new Int32Array(MAP_TEXELS);
-const CLOUD32 = new Int32Array(MAP_TEXELS);
+const CLOUD8 = new Uint8Array(MAP_TEXELS);
 const NIGHT32 = new Int32Array(MAP_TEXELS);
 const copied: Array<WeakRef<Bytes> | null> = [null, null, null];
 let mapsTouched = false;
 
-function copyMap(slot: number, to: Int32Array, m: Bytes): void {
-  if (copied[slot]?.deref() === m) return;
+// How a map is stored: the photo as it is, the clouds' first channel, the night lights over their floor.
+const MAP_PHOTO = 0;
+const MAP_CLOUD = 1;
+const MAP_NIGHT = 2;
+
+function copyMap(kind: number, m: Bytes): void {
+  if (copied[kind]?.deref() === m) return;
   const n = Math.min(MAP_TEXELS, m.length >> 2);
-  if (m.byteOffset % 4 === 0) to.set(new Int32Array(m.buffer, m.byteOffset, n));
-  else for (let i = 0; i < n; i++) to[i] = m[4 * i]! | (m[4 * i + 1]! << 8) | (m[4 * i + 2]! << 16) | (m[4 * i + 3]! << 24);
-  to.fill(0, n);
-  copied[slot] = new WeakRef(m);
+  if (kind === MAP_CLOUD) {
+    for (let i = 0; i < n; i++) CLOUD8[i] = m[4 * i]!;
+    CLOUD8.fill(0, n);
+  } else if (kind === MAP_NIGHT) {
+    for (let i = 0; i < n; i++) {
+      const r = m[4 * i]! - 12, g = m[4 * i + 1]! - 12, b = m[4 * i + 2]! - 18;
+      NIGHT32[i] = (r > 0 ? r : 0) | ((g > 0 ? g : 0) << 8) | ((b > 0 ? b : 0) << 16);
+    }
+    NIGHT32.fill(0, n);
+  } else {
+    if (m.byteOffset % 4 === 0) PHOTO32.set(new Int32Array(m.buffer, m.byteOffset, n));
+    else for (let i = 0; i < n; i++) PHOTO32[i] = m[4 * i]! | (m[4 * i + 1]! << 8) | (m[4 * i + 2]! << 16) | (m[4 * i + 3]! << 24);
+    PHOTO32.fill(0, n);
+  }
+  copied[kind] = new WeakRef(m);
 }
 
 // Per-pixel tables of the photo shader, in scan order of the disc (as the
@@ -343,6 +367,29 @@ const RIM_S = new Float64Array(GRID_CAP);
 
 /** x / 255 for every byte. */
 const BY255 = new Float64Array(256).map((_, i) => i / 255);
+/** The heat's glow of a heat byte, per channel. */
+const HEAT_R = BY255.map((h) => 255 * h);
+const HEAT_G = BY255.map((h) => 120 * h);
+const HEAT_B = BY255.map((h) => 25 * h);
+// Per burn byte, refilled by each shade: the share of the night's lights
+// left, (1 - d) * (1 - burn), and the scorch, burn * 18 d.
+const BURN_NIGHT = new Float64Array(256);
+const BURN_SCORCH = new Float64Array(256);
+const BURN_ASH = new Float64Array(256);
+/** Cloud cover of a cloud byte in this shade. */
+const CLOUD_K = new Float64Array(256);
+const BURN_G = new Uint8Array(TN);
+const HEAT_G8 = new Uint8Array(TN);
+const RUIN_G = new Float32Array(TN);
+
+/** 0-255 of a channel value, rounded. */
+const byteOf = (v: number): number => {
+  const i = (v + 0.5) | 0;
+  return i < 0 ? 0 : i > 255 ? 255 : i;
+};
+
+/** One opaque pixel as a little-endian RGBA word (signed, for the Int32 view), each channel rounded and limited to 0-255. */
+const rgba = (r: number, g: number, b: number): number => 0xff000000 | (byteOf(b) << 16) | (byteOf(g) << 8) | byteOf(r);
 
 /** The lit share of a pixel from its signed light. */
 function dayOf(s: number): number {
@@ -364,21 +411,19 @@ function shadePhoto(
 ): void {
   const hasNight = earth && !!I.night;
   const hasCloud = earth && !!I.cloud;
-  copyMap(0, PHOTO32, I.photo!);
-  if (hasCloud) copyMap(1, CLOUD32, I.cloud!);
-  if (hasNight) copyMap(2, NIGHT32, I.night!);
+  copyMap(MAP_PHOTO, I.photo!);
+  if (hasCloud) copyMap(MAP_CLOUD, I.cloud!);
+  if (hasNight) copyMap(MAP_NIGHT, I.night!);
   const photo = PHOTO32;
   const night = NIGHT32;
-  const cloudM = CLOUD32;
+  const cloudM = CLOUD8;
   const photoRow = SPH.photoRow;
   const signedLight = SPH.signedLight;
   const lonU = LON_U;
   const dayL = DAY_L;
   const nightW = NIGHT_W;
   const rimS = RIM_S;
-  const CLP = PX.CLP;
   const out = IMG32;
-  const ruin = I.ruin;
   const Th = I.Th;
   const d = rebuild ? 1 - progress : progress;
   const regrow = rebuild && world <= 7;
@@ -406,14 +451,35 @@ function shadePhoto(
   const csU = turn32((0.12 * I.rot) / TAU);
   const rs = SPH.rowStart;
   const NN = bandEnd;
-  const X = PHC;
   const ashOn = d > 0;
   const ikK = 1 - keep;
   // The attack phase of most worlds needs none of the special cases: its
-  // pixels take the short loop below.
+  // pixels take the short loops below.
   const lean = !regrow && !ind && !w11 && !w7 && !w17 && !isSun;
   // First column of the visible half: a quarter turn west of the centre, and one more.
   const ca0 = (((rU - 0x40000000) | 0) >>> 23) + TW - 1;
+  const CLP = PX.CLP;
+  const cloudK = CLOUD_K;
+  for (let i = 0; i < 256; i++) {
+    // Without a cloud map the cover is 0, which leaves every pixel as it was.
+    cloudK[i] = hasCloud ? CLP[i]! * cK : 0;
+    const b = BY255[i]!;
+    BURN_NIGHT[i] = (1 - d) * (1 - b);
+    BURN_SCORCH[i] = b * scorch;
+    BURN_ASH[i] = 0.14 * b * d;
+  }
+  const d155 = 1.55 * d;
+  const mulT = T_MUL, arT = T_AR, agT = T_AG, abT = T_AB, nightT = T_NIGHT, hrT = T_HR, hgT = T_HG, hbT = T_HB;
+  // The grids this shade reads, copied where the loops know their place and size.
+  const burnG = BURN_G, heatG8 = HEAT_G8, ruinG = RUIN_G;
+  if (B.length === TN) burnG.set(B);
+  else burnG.fill(0);
+  if (Hh.length === TN) heatG8.set(Hh);
+  else heatG8.fill(0);
+  const ruin = I.ruin;
+  if (ruin.length === TN) ruinG.set(ruin);
+  else ruinG.fill(0);
+  const by255 = BY255, bAsh = BURN_ASH, bNight = BURN_NIGHT, bScorch = BURN_SCORCH, heatR = HEAT_R, heatG = HEAT_G, heatB = HEAT_B;
   let lastCy = -1;
   for (let py = p0; py < NN; py += step) {
     const k0 = rs[py]!;
@@ -432,68 +498,83 @@ function shadePhoto(
       for (let j = 0; j < HEMI_COLS; j++) {
         const cx = (ca0 + j) & TWM;
         const t = e + cx;
-        const o = cx * PH_STRIDE;
-        const b = BY255[B[t]!]!;
-        const h = BY255[Hh[t]!]!;
+        const bb = burnG[t]!, hb = heatG8[t]!;
         // Ash: colour * mul + add.
-        let mul = 1, aR = 0, aG = 0, aB = 0;
+        let mul = 1, ik = 0;
         if (ashOn) {
-          const q = ruin[t]!;
-          let patch = (1.55 * d - q + 0.12) * 1.8;
+          const q = ruinG[t]!;
+          let patch = (d155 - q + 0.12) * 1.8;
           patch = patch < 0 ? 0 : patch > 1 ? 1 : patch;
-          const ch = Math.min(1, 0.86 * patch + 0.14 * b * d) * d;
-          const ik = ikK * (0.72 + 0.55 * q) * ch;
+          let ch = 0.86 * patch + bAsh[bb]!;
+          ch = (ch > 1 ? 1 : ch) * d;
+          ik = ikK * (0.72 + 0.55 * q) * ch;
           mul = 1 - ch + keep * ch;
-          aR = ashR * ik;
-          aG = ashG * ik;
-          aB = ashB * ik;
         }
-        X[o] = mul;
-        X[o + 1] = aR;
-        X[o + 2] = aG;
-        X[o + 3] = aB;
-        X[o + 4] = (1 - d) * (1 - b);
-        X[o + 5] = b * scorch + 255 * h;
-        X[o + 6] = 120 * h;
-        X[o + 7] = 25 * h;
-        if (regrow) {
-          const th = Th[t]!;
-          const grow = (1.5 * progress - th) * 3;
-          X[o + 8] = grow > 1 ? 1 : grow;
-          X[o + 9] = th;
-        }
-        if (ind) {
-          const t3 = t * 3;
-          const tb = ind[t3]!;
-          let urban = 0;
-          if (!(zeta && tb === 255)) {
-            urban = (1.1 * progress - tb / 255) * 5;
-            urban = urban < 0 ? 0 : urban > 1 ? 1 : urban;
-            urban *= cover;
+        mulT[cx] = mul;
+        arT[cx] = ashR * ik;
+        agT[cx] = ashG * ik;
+        abT[cx] = ashB * ik;
+        if (hasNight) nightT[cx] = bNight[bb]!;
+        hrT[cx] = bScorch[bb]! + heatR[hb]!;
+        hgT[cx] = heatG[hb]!;
+        hbT[cx] = heatB[hb]!;
+      }
+      if (regrow || ind) {
+        for (let j = 0; j < HEMI_COLS; j++) {
+          const cx = (ca0 + j) & TWM;
+          const t = e + cx;
+          if (regrow) {
+            const th = Th[t]!;
+            const grow = (1.5 * progress - th) * 3;
+            T_GROW[cx] = grow > 1 ? 1 : grow;
+            T_TH[cx] = th;
           }
-          X[o + 10] = urban;
-          X[o + 11] = 12 + 0.48 * ind[t3 + 1]!;
-          X[o + 12] = ind[t3 + 2]! / 255;
+          if (ind) {
+            const t3 = t * 3;
+            const tb = ind[t3]!;
+            let urban = 0;
+            if (!(zeta && tb === 255)) {
+              urban = (1.1 * progress - tb / 255) * 5;
+              urban = urban < 0 ? 0 : urban > 1 ? 1 : urban;
+              urban *= cover;
+            }
+            T_URBAN[cx] = urban;
+            T_METAL[cx] = 12 + 0.48 * ind[t3 + 1]!;
+            T_LAMP[cx] = ind[t3 + 2]! / 255;
+          }
         }
       }
+    }
+    if (lean && !hasCloud && !hasNight) {
+      // Worlds without clouds or night lights.
+      for (let k = k0; k < kEnd; k++) {
+        const u = (lonU[k]! + rU) | 0;
+        const col = u >>> 23;
+        const c = photo[pr + ((u ^ HALF_TURN) >>> 21)]!;
+        const mul = mulT[col]!;
+        const fl = dayL[k]!;
+        const rim = rimS[k]!;
+        const r = ((c & 255) * mul + arT[col]!) * fl + rimR * rim + hrT[col]!;
+        const g = (((c >> 8) & 255) * mul + agT[col]!) * fl + rimG * rim + hgT[col]!;
+        const bl = (((c >> 16) & 255) * mul + abT[col]!) * fl + rimB * rim + hbT[col]!;
+        out[o0 + k] = 0xff000000 | (byteOf(bl) << 16) | (byteOf(g) << 8) | byteOf(r);
+      }
+      continue;
     }
     if (lean) {
       for (let k = k0; k < kEnd; k++) {
         const u = (lonU[k]! + rU) | 0;
-        const o = (u >>> 23) * PH_STRIDE;
+        const col = u >>> 23;
         const uh = u ^ HALF_TURN;
         const c = photo[pr + (uh >>> 21)]!;
-        const mul = X[o]!;
-        let r = (c & 255) * mul + X[o + 1]!;
-        let g = ((c >> 8) & 255) * mul + X[o + 2]!;
-        let bl = ((c >> 16) & 255) * mul + X[o + 3]!;
-        let cloud = 0;
-        if (hasCloud) {
-          cloud = CLP[cloudM[pr + ((uh + csU) >>> 21)]! & 255]! * cK;
-          r += (242 - r) * cloud;
-          g += (245 - g) * cloud;
-          bl += (250 - bl) * cloud;
-        }
+        const mul = mulT[col]!;
+        let r = (c & 255) * mul + arT[col]!;
+        let g = ((c >> 8) & 255) * mul + agT[col]!;
+        let bl = ((c >> 16) & 255) * mul + abT[col]!;
+        const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
+        r += (242 - r) * cloud;
+        g += (245 - g) * cloud;
+        bl += (250 - bl) * cloud;
         const fl = dayL[k]!;
         r *= fl;
         g *= fl;
@@ -501,36 +582,32 @@ function shadePhoto(
         if (hasNight) {
           const nw = nightW[k]!;
           if (nw > 0) {
-            const w = nw * (1 - 0.8 * cloud) * X[o + 4]!;
+            const w = nw * (1 - 0.8 * cloud) * nightT[col]!;
             const n = night[pr + (uh >>> 21)]!;
-            let nr = (n & 255) - 12, ng = ((n >> 8) & 255) - 12, nb = ((n >> 16) & 255) - 18;
-            nr &= ~(nr >> 31);
-            ng &= ~(ng >> 31);
-            nb &= ~(nb >> 31);
-            r += nr * w;
-            g += ng * w;
-            bl += nb * w;
+            r += (n & 255) * w;
+            g += ((n >> 8) & 255) * w;
+            bl += ((n >> 16) & 255) * w;
           }
         }
         const rim = rimS[k]!;
         r += rimR * rim;
         g += rimG * rim;
         bl += rimB * rim;
-        r += X[o + 5]!;
-        g += X[o + 6]!;
-        bl += X[o + 7]!;
-        out[o0 + k] = rgba(r, g, bl);
+        r += hrT[col]!;
+        g += hgT[col]!;
+        bl += hbT[col]!;
+        out[o0 + k] = 0xff000000 | (byteOf(bl) << 16) | (byteOf(g) << 8) | byteOf(r);
       }
       continue;
     }
     for (let k = k0; k < kEnd; k++) {
       const u = (lonU[k]! + rU) | 0;
-      const o = (u >>> 23) * PH_STRIDE;
+      const col = u >>> 23;
       const uh = u ^ HALF_TURN;
       const p = pr + (uh >>> 21);
       let R0: number, G0: number, B0: number;
       if (w11) {
-        const v = w11[e + (u >>> 23)]! * 3;
+        const v = w11[e + col]! * 3;
         R0 = pal![v]!;
         G0 = pal![v + 1]!;
         B0 = pal![v + 2]!;
@@ -546,15 +623,15 @@ function shadePhoto(
         g *= 0.9;
         bl = Math.min(255, 1.12 * bl + 12);
       }
-      const mul = X[o]!;
-      r = r * mul + X[o + 1]!;
-      g = g * mul + X[o + 2]!;
-      bl = bl * mul + X[o + 3]!;
+      const mul = mulT[col]!;
+      r = r * mul + arT[col]!;
+      g = g * mul + agT[col]!;
+      bl = bl * mul + abT[col]!;
       if (regrow) {
-        const grow = X[o + 8]!;
+        const grow = T_GROW[col]!;
         if (grow > 0) {
           const lum = 0.3 * R0 + 0.5 * G0 + 0.2 * B0;
-          const th = X[o + 9]!;
+          const th = T_TH[col]!;
           const ocean = !gas && (earth ? B0 > 1.25 * R0 && B0 > 1.05 * G0 : th < 0.44);
           let gr: number, gg: number, gb: number;
           if (ocean && !rocky) {
@@ -575,10 +652,10 @@ function shadePhoto(
       }
       let urban = 0;
       if (ind) {
-        urban = X[o + 10]!;
+        urban = T_URBAN[col]!;
         if (earth && (polar || (B0 > 1.25 * R0 && B0 > 1.05 * G0))) urban = 0;
         if (urban !== 0) {
-          const metal = X[o + 11]!;
+          const metal = T_METAL[col]!;
           const ml = 0.06 * (0.3 * R0 + 0.5 * G0 + 0.2 * B0);
           r += (metal * tR + ml - r) * urban;
           g += (metal * tG + ml - g) * urban;
@@ -587,7 +664,7 @@ function shadePhoto(
       }
       let cloud = 0;
       if (hasCloud) {
-        cloud = CLP[cloudM[pr + ((uh + csU) >>> 21)]! & 255]! * cK * (1 - 0.72 * urban);
+        cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]! * (1 - 0.72 * urban);
         r += (242 - r) * cloud;
         g += (245 - g) * cloud;
         bl += (250 - bl) * cloud;
@@ -604,20 +681,16 @@ function shadePhoto(
       if (hasNight) {
         const nw = nightW[k]!;
         if (nw > 0) {
-          const w = nw * (1 - 0.8 * cloud) * X[o + 4]! * (1 - 0.92 * urban);
+          const w = nw * (1 - 0.8 * cloud) * nightT[col]! * (1 - 0.92 * urban);
           const n = night[p]!;
-          let nr = (n & 255) - 12, ng = ((n >> 8) & 255) - 12, nb = ((n >> 16) & 255) - 18;
-          nr &= ~(nr >> 31);
-          ng &= ~(ng >> 31);
-          nb &= ~(nb >> 31);
-          r += nr * w;
-          g += ng * w;
-          bl += nb * w;
+          r += (n & 255) * w;
+          g += ((n >> 8) & 255) * w;
+          bl += ((n >> 16) & 255) * w;
         }
       }
       if (urban > 0) {
         const dd = 1 - 2 * dayOf(signedLight[k]!);
-        const glow = X[o + 12]! * urban * (0.22 + 0.78 * (dd > 0 ? dd : 0)) * (1 - 0.7 * cloud);
+        const glow = T_LAMP[col]! * urban * (0.22 + 0.78 * (dd > 0 ? dd : 0)) * (1 - 0.7 * cloud);
         r += lR * glow;
         g += lG * glow;
         bl += lB * glow;
@@ -626,9 +699,9 @@ function shadePhoto(
       r += rimR * rim;
       g += rimG * rim;
       bl += rimB * rim;
-      r += X[o + 5]!;
-      g += X[o + 6]!;
-      bl += X[o + 7]!;
+      r += hrT[col]!;
+      g += hgT[col]!;
+      bl += hbT[col]!;
       out[o0 + k] = rgba(r, g, bl);
     }
   }
