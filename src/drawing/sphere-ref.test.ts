@@ -176,6 +176,18 @@ describe('the photo shader equals the plain per-pixel picture', () => {
     for (const o of [CASES[0]![1], CASES[3]![1]]) expect(worst(input({ ...o, rot: 4.2 })).diff).toBeLessThanOrEqual(1);
   }, 60_000);
 
+  test('maps that do not start on a word boundary are read the same', () => {
+    buildSphere(72);
+    // The same bytes one place into a larger buffer.
+    const shifted = (m: Uint8Array): Uint8Array => {
+      const a = new Uint8Array(m.length + 1);
+      a.set(m, 1);
+      return a.subarray(1);
+    };
+    const o = { world: 0, photo: shifted(photo), night: shifted(night), cloud: shifted(cloud), rot: 3.3 };
+    expect(worst(input(o)).diff).toBeLessThanOrEqual(1);
+  });
+
   test('a changed map is read again, not the copy of the one before', () => {
     buildSphere(72);
     const other = bytes(MAP, (i) => 255 - i * 7);

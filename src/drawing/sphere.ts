@@ -319,9 +319,9 @@ const HEMI_COLS = TW / 2 + 3;
 // The maps the photo shader reads, copied into fixed arrays when the world's
 // maps change: the loops then read arrays whose place and size never change,
 // which keeps them fast. The photo is one little-endian RGBA word a texel;
-// the clouds keep only their first channel; the night's lights are stored
-// already darkened by their floor (12, 12, 18), never below 0. The last maps
-// copied are known by weak references, so an evicted map can go.
+// the clouds keep only their density (the red byte); the night's lights are
+// stored already darkened by their floor (12, 12, 18), never below 0. The
+// last maps copied are known by weak references, so an evicted map can go.
 const MAP_TEXELS = PHOTO_W * PHOTO_H;
 const PHOTO32 = new Int32Array(MAP_TEXELS);
 const CLOUD8 = new Uint8Array(MAP_TEXELS);
@@ -329,7 +329,7 @@ const NIGHT32 = new Int32Array(MAP_TEXELS);
 const copied: Array<WeakRef<Bytes> | null> = [null, null, null];
 let mapsTouched = false;
 
-// How a map is stored: the photo as it is, the clouds' first channel, the night lights over their floor.
+// The maps' places in `copied`.
 const MAP_PHOTO = 0;
 const MAP_CLOUD = 1;
 const MAP_NIGHT = 2;
@@ -337,17 +337,21 @@ const MAP_NIGHT = 2;
 function copyMap(kind: number, m: Bytes): void {
   if (copied[kind]?.deref() === m) return;
   const n = Math.min(MAP_TEXELS, m.length >> 2);
+  const words = m.byteOffset % 4 === 0 ? new Int32Array(m.buffer, m.byteOffset, n) : null;
   if (kind === MAP_CLOUD) {
-    for (let i = 0; i < n; i++) CLOUD8[i] = m[4 * i]!;
+    // A byte array keeps the low byte of each word: the red channel.
+    if (words) CLOUD8.set(words);
+    else for (let i = 0; i < n; i++) CLOUD8[i] = m[4 * i]!;
     CLOUD8.fill(0, n);
   } else if (kind === MAP_NIGHT) {
     for (let i = 0; i < n; i++) {
-      const r = m[4 * i]! - 12, g = m[4 * i + 1]! - 12, b = m[4 * i + 2]! - 18;
+      const v = words ? words[i]! : m[4 * i]! | (m[4 * i + 1]! << 8) | (m[4 * i + 2]! << 16);
+      const r = (v & 255) - 12, g = ((v >> 8) & 255) - 12, b = ((v >> 16) & 255) - 18;
       NIGHT32[i] = (r > 0 ? r : 0) | ((g > 0 ? g : 0) << 8) | ((b > 0 ? b : 0) << 16);
     }
     NIGHT32.fill(0, n);
   } else {
-    if (m.byteOffset % 4 === 0) PHOTO32.set(new Int32Array(m.buffer, m.byteOffset, n));
+    if (words) PHOTO32.set(words);
     else for (let i = 0; i < n; i++) PHOTO32[i] = m[4 * i]! | (m[4 * i + 1]! << 8) | (m[4 * i + 2]! << 16) | (m[4 * i + 3]! << 24);
     PHOTO32.fill(0, n);
   }
