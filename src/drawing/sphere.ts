@@ -376,7 +376,8 @@ const HEAT_R = BY255.map((h) => 255 * h);
 const HEAT_G = BY255.map((h) => 120 * h);
 const HEAT_B = BY255.map((h) => 25 * h);
 // Per burn byte, refilled by each shade: the share of the night's lights
-// left, (1 - d) * (1 - burn), and the scorch, burn * 18 d.
+// left, (1 - d) * (1 - burn), the scorch, burn * 18 d, and the burn's part of
+// the ash cover, 0.14 * burn * d.
 const BURN_NIGHT = new Float64Array(256);
 const BURN_SCORCH = new Float64Array(256);
 const BURN_ASH = new Float64Array(256);
@@ -483,7 +484,7 @@ function shadePhoto(
   const ruin = I.ruin;
   if (ruin.length === TN) ruinG.set(ruin);
   else ruinG.fill(0);
-  const by255 = BY255, bAsh = BURN_ASH, bNight = BURN_NIGHT, bScorch = BURN_SCORCH, heatR = HEAT_R, heatG = HEAT_G, heatB = HEAT_B;
+  const bAsh = BURN_ASH, bNight = BURN_NIGHT, bScorch = BURN_SCORCH, heatR = HEAT_R, heatG = HEAT_G, heatB = HEAT_B;
   let lastCy = -1;
   for (let py = p0; py < NN; py += step) {
     const k0 = rs[py]!;
