@@ -106,6 +106,8 @@ export function launchFlight(o: FlightOpts): Flight {
   el.setAttribute('aria-label', o.label);
   el.setAttribute('role', 'button');
   el.tabIndex = 0;
+  // moved every frame: no covering layer for the notices to look for
+  el.dataset.flight = '';
   el.append(o.body);
   const h = typeof innerHeight === 'number' && innerHeight > 0 ? innerHeight : 900;
   const f: LiveFlight = { el, t: 0, dur: o.dur, over: false, y: flightY(h), opts: o };

@@ -200,11 +200,19 @@ describe('the regular check with nothing open', () => {
     ['a button of the top bar is relabelled', (i) => {
       document.getElementById('topbtn')!.textContent = 'Casino ' + i;
     }],
+    ['a ship flies across the window', (i) => {
+      document.getElementById('ship')!.style.transform = `translate(${100 * i}px, 200px) rotate(${i}deg)`;
+    }],
   ])('once settled it reads no layout while %s', async (_what, change) => {
     const p = page();
     const btn = document.createElement('button');
     btn.id = 'topbtn';
     document.getElementById('topbar')!.append(btn);
+    const ship = document.createElement('div');
+    ship.id = 'ship';
+    ship.dataset.flight = '';
+    ship.append(document.createElement('span'));
+    document.body.append(ship);
     await flush();
     vi.advanceTimersByTime(LAYER_SETTLE_MS + 2 * RAIL_CHECK_MS);
     await flush();

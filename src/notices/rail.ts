@@ -218,8 +218,9 @@ export function layersMoved(): void {
 /**
  * Watch what lies outside the main screen. The main screen's own redraws
  * (ten a second), what changes inside the top bar (the ticker, the labels of
- * its buttons) and the notice cards are no layer over it and are let pass;
- * without an observer every check looks.
+ * its buttons), a ship moving on its way across the window (`data-flight`,
+ * moved every frame) and the notice cards are no layer over it and are let
+ * pass; without an observer every check looks.
  */
 function watchLayers(): void {
   if (layerWatch || typeof MutationObserver !== 'function') return;
@@ -230,6 +231,7 @@ function watchLayers(): void {
     for (const ch of changes) {
       const t = ch.target;
       if ((main && t !== main && main.contains(t)) || (bar && t !== bar && bar.contains(t)) || stack.contains(t)) continue;
+      if (ch.type === 'attributes' && t instanceof Element && t.closest('[data-flight]')) continue;
       layersMoved();
       return;
     }
