@@ -9,7 +9,7 @@ import { campaign, screen } from './core/services';
 import { S } from './core/state';
 import { registerCampaign, setupCampaign } from './campaign/setup';
 import { shadeSteps, setupDrawing } from './drawing/setup';
-import { prepareStage } from './drawing/frame';
+import { prepareGlow, prepareStage } from './drawing/frame';
 import { paintFamily, setupIcons } from './drawing/icons';
 import { setupMainScreen } from './core/screen';
 import { setupNotices } from './notices/setup';
@@ -79,6 +79,8 @@ for (const step of shadeSteps()) {
 }
 await nextTask();
 prepareStage();
+await nextTask();
+prepareGlow();
 await nextTask();
 setupMainScreen();
 setupAudio();

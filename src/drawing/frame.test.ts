@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { S } from '../core/state';
+import { POP } from '../core/current';
 import { setGfx, setScale, resetQualityForTests, MON } from './quality';
 import { buildSphere, SPH } from './sphere';
 import { Hh } from './grids';
 import { fx, projs, rings, FXS, clearFx } from './fx';
 import { gasT, genEarth } from './textures';
 import { prefetchBusy } from './prep';
-import { frame, resumeLoop, startFrames, LOOP, progressShare, hexRGB, planetSurface } from './frame';
+import { frame, resumeLoop, startFrames, LOOP, progressShare, hexRGB, planetSurface, prepareGlow } from './frame';
 import { hooks } from './hooks';
 
 /** The arguments of every drawImage call on the fake contexts. */
@@ -242,6 +243,21 @@ test('a shaking planet moves by whole pixels, so its picture is placed pixel for
   }
   // …and it does shake.
   expect(at.size).toBeGreaterThan(3);
+});
+
+test('the atmosphere made in its start-up step is placed by the first frame, which paints no picture of its own', () => {
+  setGfx('low');
+  // a look no other case draws: the rebuild at 37 % of its goal
+  S.phase = 2;
+  S.killed = 0.37 * POP;
+  prepareGlow();
+  const made = vi.spyOn(document, 'createElement');
+  images.length = 0;
+  frame(1000);
+  expect(made.mock.calls.filter((c) => c[0] === 'canvas')).toEqual([]);
+  made.mockRestore();
+  // the ring's picture, its box of 2 × 211 px centred on the planet
+  expect(images.filter((a) => a.length === 3 && a[1] === 49 && a[2] === 49)).toHaveLength(1);
 });
 
 test('the flash fades by 0.88 per drawn frame', () => {

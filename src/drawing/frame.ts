@@ -247,8 +247,20 @@ let glowGrad: CanvasGradient | null = null;
 let glowPic: CanvasImageSource | null = null;
 let glowHalf = 0;
 
-function glow(ctx: CanvasRenderingContext2D, w: number, phase: number, pp: number): void {
-  if (w === 7) return;
+/** The look of a world's atmosphere ring in a phase (pp: the phase's progress). */
+interface Air {
+  key: string;
+  col: readonly number[];
+  a: number;
+  mid: number;
+  outer: number;
+  /** The ring's outer radius on the stage (px). */
+  out: number;
+}
+
+/** World w's atmosphere ring, or null where it has none. */
+function airOf(w: number, phase: number, pp: number): Air | null {
+  if (w === 7) return null;
   let col: [number, number, number] | null = null;
   let a = 0;
   const zeta = w >= 9;
@@ -277,26 +289,51 @@ function glow(ctx: CanvasRenderingContext2D, w: number, phase: number, pp: numbe
   const outer = zeta ? 1.19 : w === 8 ? 1.12 : 1.045;
   const mid = zeta ? 0.48 : 0.35;
   const key = `${col[0]},${col[1]},${col[2]},${a.toFixed(3)},${outer}`;
-  const out = Math.min(M / 2, outer * R + 1);
-  if (key !== glowKey || !glowGrad) {
-    glowGrad = atmosphere(ctx, CX, CY, col, a, mid, outer);
-    glowKey = key;
-    // The ring stays as it is for a world and phase: painted once into a
-    // picture of its own box (on whole pixels around the planet's centre, so
-    // the same pixels), then placed.
-    const h = Math.ceil(out + 1);
-    glowPic = glowSprite('atmosphere ' + key, (c, n) => {
-      c.fillStyle = atmosphere(c, n / 2, n / 2, col, a, mid, outer);
-      atmosphereRing(c, n / 2, n / 2, out);
-    }, 2 * h);
-    glowHalf = h;
+  return { key, col, a, mid, outer, out: Math.min(M / 2, outer * R + 1) };
+}
+
+/** Half the side of the ring's picture: whole pixels around the centre, past its outer edge. */
+const airHalf = (air: Air): number => Math.ceil(air.out + 1);
+
+/**
+ * The ring stays as it is for a world and phase: painted once into a picture
+ * of its own box (on whole pixels around the planet's centre, so the same
+ * pixels), then placed.
+ */
+function airPicture(air: Air): CanvasImageSource | null {
+  return glowSprite('atmosphere ' + air.key, (c, n) => {
+    c.fillStyle = atmosphere(c, n / 2, n / 2, air.col, air.a, air.mid, air.outer);
+    atmosphereRing(c, n / 2, n / 2, air.out);
+  }, 2 * airHalf(air));
+}
+
+function glow(ctx: CanvasRenderingContext2D, w: number, phase: number, pp: number): void {
+  const air = airOf(w, phase, pp);
+  if (!air) return;
+  if (air.key !== glowKey || !glowGrad) {
+    glowGrad = atmosphere(ctx, CX, CY, air.col, air.a, air.mid, air.outer);
+    glowKey = air.key;
+    glowPic = airPicture(air);
+    glowHalf = airHalf(air);
   }
   if (glowPic) {
     ctx.drawImage(glowPic, CX - glowHalf, CY - glowHalf);
     return;
   }
   ctx.fillStyle = glowGrad;
-  atmosphereRing(ctx, CX, CY, out);
+  atmosphereRing(ctx, CX, CY, air.out);
+}
+
+/**
+ * The atmosphere's picture for the world on screen, made and handed to the
+ * stage's worker in a start-up step of its own: painting and copying it were
+ * 20-30 ms of the first frame on Medium.
+ */
+export function prepareGlow(): void {
+  if (!surfaces()) return;
+  const air = airOf(worldNow(), S.phase === 2 ? 2 : 1, progressShare(S.killed, POP));
+  const pic = air && airPicture(air);
+  if (pic && rec) rec.preload(pic);
 }
 
 /** The atmosphere's gradient around (x, y). */

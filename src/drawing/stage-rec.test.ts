@@ -421,6 +421,21 @@ describe('pictures by id', () => {
     expect(c.log.filter((x) => x.startsWith('drawImage'))).toEqual([]);
   });
 
+  test('a picture sent ahead is drawn by its id, its pixels not sent again; one that cannot be drawn is let be', () => {
+    const sink = keeper();
+    const rec = new StageRecorder(sink);
+    const ring = { name: 'ring', width: 4, height: 2 } as unknown as HTMLCanvasElement;
+    imageChanged(ring, px(4, 2));
+    rec.preload(ring);
+    expect([sink.px.length, sink.frames.length]).toEqual([1, 0]);
+    rec.begin();
+    rec.drawImage(ring, 1, 2);
+    rec.end();
+    expect(sink.px).toHaveLength(1);
+    expect(() => rec.preload({ width: 0, height: 0 } as unknown as HTMLCanvasElement)).not.toThrow();
+    expect(sink.px).toHaveLength(1);
+  });
+
   test('an empty canvas is refused as a canvas refuses it', () => {
     const rec = new StageRecorder(keeper());
     rec.begin();

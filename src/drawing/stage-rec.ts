@@ -701,6 +701,15 @@ export class StageRecorder {
     this.sink.bitmap(id, bmp);
   }
 
+  /** Send a picture's pixels ahead of its first draw (a start-up step), so that frame does not copy them. */
+  preload(img: CanvasImageSource): void {
+    try {
+      this.imageId(img);
+    } catch {
+      // a picture that cannot be drawn: its draw finds out
+    }
+  }
+
   /** A picture that will not be drawn again: the worker lets it go. */
   release(img: object): void {
     const k = this.known.get(img);
