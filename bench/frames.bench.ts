@@ -10,6 +10,9 @@ import type { Page } from 'playwright-core';
 import { FRAME_MS, cadence, frameIntervals, gameFramesOnTrace, loopCosts, markNow, measureInPage, openBench, record } from './harness';
 import { startTrace, perFrame, workerPerFrame, displayFrames, longest, mark, markAt, watchLongTasks } from './trace';
 
+/** The chronicle record of Earth once its arrival is read and its crate taken. */
+const IN_PLAY = { key: '0:0', intro: true, event: true, boss: 0, done: false };
+
 type Hook = {
   setGfx: (k: string) => void;
   shadeNow: () => void;
@@ -20,11 +23,15 @@ type Hook = {
   loop: { fc: number; cost: number; plain: boolean };
 };
 
-/** A started game on Earth, so the main screen (not the language screen) is up. */
+/**
+ * A started game on Earth in play: the main screen (not the language screen),
+ * the world's arrival already read and its crate taken, so no dialog or
+ * encounter panel stands over the planet (as for nearly all of a world's play).
+ */
 const started = (o: Record<string, unknown> = {}) => ({
   vk683_adaptive: 'off',
   vyr_clean52_lang: 'en',
-  orvandelmistuka: JSON.stringify({ started: true, species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], t: Date.now(), ...o }),
+  orvandelmistuka: JSON.stringify({ started: true, species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], t: Date.now(), chron: IN_PLAY, ...o }),
 });
 
 /** Levels: key, label, the goal of the main thread's work per frame (share of 16.7 ms). */

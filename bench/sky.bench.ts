@@ -22,7 +22,9 @@ const started = (gfx: string) => ({
   vk683_adaptive: 'off',
   vyr_clean52_lang: 'en',
   vyr_clean52_gfx: gfx,
-  orvandelmistuka: JSON.stringify({ started: true, species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], t: Date.now() }),
+  orvandelmistuka: JSON.stringify({ started: true, species: 'zorg', planet: 0, phase: 1, own: [5, 3, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], t: Date.now(),
+    // in play: the arrival read and the crate taken, no dialog over the stage
+    chron: { key: '0:0', intro: true, event: true, boss: 0, done: false } }),
 });
 
 async function settled(page: Page): Promise<void> {

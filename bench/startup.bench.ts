@@ -10,7 +10,7 @@ import { startTrace, longest, busyShare, mark, markAt, type Tracer } from './tra
 
 type Loop = { fc: number; firstAt: number; realAt: number };
 
-const save = (planet: number) =>
+const save = (planet: number, more: Record<string, unknown> = {}) =>
   JSON.stringify({
     started: true,
     species: 'zorg',
@@ -21,6 +21,7 @@ const save = (planet: number) =>
     own: Array(15).fill(planet ? 20 : 2),
     planetsCompleted: Array.from({ length: planet }, (_, i) => i),
     t: Date.now(),
+    ...more,
   });
 
 const CASES: Array<[string, Record<string, string>]> = [
@@ -61,9 +62,12 @@ test('start-up: first frame, the world picture, and the longest task to ten seco
   }
 }, 240_000);
 
+/** Earth's chronicle once its arrival is read and its crate taken: the main screen in play, no dialog up. */
+const IN_PLAY = { key: '0:0', intro: true, event: true, boss: 0, done: false };
+
 test('idle: an untouched, visible game on Medium', async () => {
   // No frame probe: its animation frame would have the page run a rendering pass on every display frame.
-  const b = await openBench({ probe: false, storage: { vk683_adaptive: 'off', vyr_clean52_lang: 'en', orvandelmistuka: save(0), vyr_clean52_gfx: 'low' } });
+  const b = await openBench({ probe: false, storage: { vk683_adaptive: 'off', vyr_clean52_lang: 'en', orvandelmistuka: save(0, { chron: IN_PLAY }), vyr_clean52_gfx: 'low' } });
   try {
     await b.page.waitForTimeout(4000);
     const tr = await startTrace(b.page);
