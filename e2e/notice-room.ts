@@ -74,14 +74,17 @@ export function noticeCount(page: Page): Promise<{ all: number; shown: number }>
   });
 }
 
-/** Let the entrance motions (dialogs, cards) end, then give the rail's check a turn. */
+/**
+ * Let the entrance motions (dialogs, cards) end, then give the rail's check a
+ * turn. Motions that go on for long (a feed's signal, a pulse) are not waited for.
+ */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.race([
       Promise.all(
         document
           .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .filter((a) => Number(a.effect?.getComputedTiming().endTime ?? Infinity) <= 3000)
           .map((a) => a.finished.catch(() => {})),
       ),
       new Promise((done) => requestAnimationFrame(() => setTimeout(done, 3000))),

@@ -5,7 +5,7 @@ import { world, counts } from './econ-fixture';
 import { setPhase } from './current';
 import { campaign, notices, type AchLike } from './services';
 import { btns, buildColumn, setBulk } from './column';
-import { charCount, clearGoalCache, clearPlSig, fillHtml, goalHtml, popEm, popText, render, resetRender } from './render';
+import { CH_SLACK, charCount, clearGoalCache, clearPlSig, fillHtml, goalHtml, lineCh, popEm, popText, render, resetRender } from './render';
 import * as text from '../text';
 
 const setLang = (text as unknown as { setLang: (l: 'en' | 'fi') => void }).setLang;
@@ -149,8 +149,19 @@ describe('the goal lines on a tick', () => {
     expect(goal.querySelector('.fit1 .nw')!.textContent).not.toBe(before);
     expect(Array.from(goal.querySelectorAll('*'))).toEqual(nodes);
     expect(seen.filter((r) => r.type === 'childList')).toEqual([]);
+    // sized for at least its text, and for no more than a couple of characters it lost
     const fit = goal.querySelector<HTMLElement>('.fit1')!;
-    expect(fit.style.getPropertyValue('--ch')).toBe(String(fit.textContent!.length));
+    const ch = Number(fit.style.getPropertyValue('--ch'));
+    expect(ch).toBeGreaterThanOrEqual(fit.textContent!.length);
+    expect(ch).toBeLessThanOrEqual(fit.textContent!.length + CH_SLACK);
+  });
+
+  test.each([
+    ['a value a character shorter keeps the size', [40, 39, 40, 39], [40, 40, 40, 40]],
+    ['a longer one is sized for at once', [40, 41, 40, 42], [40, 41, 41, 42]],
+    ['one shorter by more than the slack follows', [40, 38, 37, 44, 41], [40, 40, 37, 44, 41]],
+  ])('the remaining-time line holds its size: %s', (_what, lengths, sized) => {
+    expect(lengths.map(lineCh)).toEqual(sized);
   });
 
   test('lines that appear or go rebuild the box; markup someone else wrote there is replaced', () => {

@@ -306,9 +306,25 @@ export function fillHtml(template: string, values: Record<string, string>): stri
     .join('');
 }
 
-/** A one-line label and value that shrink together to fit their column (`--ch`: its length). */
+/**
+ * How many characters the remaining-time line is sized for. Its value's
+ * length wobbles by a character or two from tick to tick (9 min, 10 min):
+ * sized for each, the line's font, and with it its height, would jump with
+ * it, and every jump lays out the column again. The size holds while the
+ * text is up to `CH_SLACK` characters shorter than it was sized for; it
+ * follows at once a text that grew, and one that shrank by more.
+ */
+export const CH_SLACK = 2;
+let heldCh = 0;
+
+export function lineCh(n: number): number {
+  if (n > heldCh || n < heldCh - CH_SLACK) heldCh = n;
+  return heldCh;
+}
+
+/** A one-line label and value that shrink together to fit their column (`--ch`: the length it is sized for). */
 function fitLine(label: string, value: string): string {
-  const n = charCount(label) + charCount(value);
+  const n = lineCh(charCount(label) + charCount(value));
   return `<div class="fit1" style="--ch:${n}">${esc(label)}<span class="nw">${esc(value)}</span></div>`;
 }
 
@@ -384,7 +400,7 @@ function drawGoal(box: HTMLElement | null, label: string, value: string): void {
     return;
   }
   for (let i = 0; i < lines.length; i++) setH(kids[i]!, lines[i]!);
-  const n = String(charCount(label) + charCount(value));
+  const n = String(lineCh(charCount(label) + charCount(value)));
   if (fit.style.getPropertyValue('--ch') !== n) fit.style.setProperty('--ch', n);
   if ((lbl as Text).data !== label) (lbl as Text).data = label;
   putText(val, value);
@@ -534,5 +550,6 @@ export function resetRender(): void {
   lastPopEm = '';
   lastBalFit = '';
   lastLblCh = '';
+  heldCh = 0;
   clearGoalCache();
 }
