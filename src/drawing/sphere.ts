@@ -189,6 +189,17 @@ function ensureCache(): void {
     RIM_S[k] = SPH.limb[k]! * (0.15 + day);
   }
   for (let i = 0; i < 256; i++) PX.CLP[i] = (i / 255) ** 1.3;
+  const rs = SPH.rowStart;
+  for (let py = 0; py < SPH.N; py++) {
+    const k0 = rs[py]!, k1 = rs[py + 1]!;
+    let a = k0;
+    while (a < k1 && NIGHT_W[a]! > 0) a++;
+    let b = a;
+    while (b < k1 && NIGHT_W[b] === 0) b++;
+    // Pixels past the run keep their night check, whatever their share.
+    DAY_A[py] = a;
+    DAY_B[py] = b;
+  }
   PX.gen = SPH.tgen;
 }
 
@@ -368,6 +379,11 @@ const LON_U = new Int32Array(GRID_CAP);
 const DAY_L = new Float32Array(GRID_CAP);
 const NIGHT_W = new Float64Array(GRID_CAP);
 const RIM_S = new Float64Array(GRID_CAP);
+// Per image row, the run [DAY_A, DAY_B) of table entries where no night
+// light shows (night share 0). The light falls off toward both ends of a
+// row, so the night side is what lies before and after one run.
+const DAY_A = new Int32Array(MAX_GRID);
+const DAY_B = new Int32Array(MAX_GRID);
 
 /** x / 255 for every byte. */
 const BY255 = new Float64Array(256).map((_, i) => i / 255);
@@ -386,6 +402,23 @@ const CLOUD_K = new Float64Array(256);
 const BURN_G = new Uint8Array(TN);
 const HEAT_G8 = new Uint8Array(TN);
 const RUIN_G = new Float32Array(TN);
+let ruinCopied: WeakRef<Float32Array> | null = null;
+// Texture rows with any burn or heat (1) and rows with neither (0): a cold
+// row adds no scorch or glow and dims no night light, so its pixels take
+// loops without those terms. Made from the copied grids by each shade.
+const HOT_ROW = new Uint8Array(TH);
+const BURN_W = new Int32Array(BURN_G.buffer);
+const HEAT_W = new Int32Array(HEAT_G8.buffer);
+
+function markHotRows(): void {
+  const wordsPerRow = TW >> 2;
+  for (let cy = 0; cy < TH; cy++) {
+    let any = 0;
+    const w0 = cy * wordsPerRow;
+    for (let i = w0; i < w0 + wordsPerRow; i++) any |= BURN_W[i]! | HEAT_W[i]!;
+    HOT_ROW[cy] = any !== 0 ? 1 : 0;
+  }
+}
 
 /** 0-255 of a channel value, rounded. */
 const byteOf = (v: number): number => {
@@ -395,6 +428,17 @@ const byteOf = (v: number): number => {
 
 /** One opaque pixel as a little-endian RGBA word (signed, for the Int32 view), each channel rounded and limited to 0-255. */
 const rgba = (r: number, g: number, b: number): number => 0xff000000 | (byteOf(b) << 16) | (byteOf(g) << 8) | byteOf(r);
+
+/**
+ * One opaque pixel of channels already rounded (`(v + 0.5) | 0`), limited to
+ * 0-255. The loops pack in-range channels themselves and call this for the rest.
+ */
+function packClamped(r: number, g: number, b: number): number {
+  r = r < 0 ? 0 : r > 255 ? 255 : r;
+  g = g < 0 ? 0 : g > 255 ? 255 : g;
+  b = b < 0 ? 0 : b > 255 ? 255 : b;
+  return 0xff000000 | (b << 16) | (g << 8) | r;
+}
 
 /** The lit share of a pixel from its signed light. */
 function dayOf(s: number): number {
@@ -482,9 +526,19 @@ function shadePhoto(
   if (Hh.length === TN) heatG8.set(Hh);
   else heatG8.fill(0);
   const ruin = I.ruin;
-  if (ruin.length === TN) ruinG.set(ruin);
-  else ruinG.fill(0);
+  // A world's ruin field is made once and never written after, so it is
+  // copied only when another field comes.
+  if (ruinCopied?.deref() !== ruin) {
+    if (ruin.length === TN) ruinG.set(ruin);
+    else ruinG.fill(0);
+    ruinCopied = new WeakRef(ruin);
+  }
+  markHotRows();
+  const hotRow = HOT_ROW;
   const bAsh = BURN_ASH, bNight = BURN_NIGHT, bScorch = BURN_SCORCH, heatR = HEAT_R, heatG = HEAT_G, heatB = HEAT_B;
+  // A cold texel's ash share from burn, and the share of its night light left.
+  const ash0 = bAsh[0]!, night0 = bNight[0]!;
+  const dayA = DAY_A, dayB = DAY_B;
   let lastCy = -1;
   for (let py = p0; py < NN; py += step) {
     const k0 = rs[py]!;
@@ -498,7 +552,28 @@ function shadePhoto(
     const pr = photoRow[k0]!;
     // A new texture row: fill the columns of the visible half of the globe
     // (every row of the disc reaches from one edge of it to the other).
-    if (cy !== lastCy) {
+    const cold = lean && hotRow[cy] === 0;
+    if (cy !== lastCy && cold) {
+      lastCy = cy;
+      // Only the ash: the other terms are those of a texel without burn or heat.
+      for (let j = 0; j < HEMI_COLS; j++) {
+        const cx = (ca0 + j) & TWM;
+        let mul = 1, ik = 0;
+        if (ashOn) {
+          const q = ruinG[e + cx]!;
+          let patch = (d155 - q + 0.12) * 1.8;
+          patch = patch < 0 ? 0 : patch > 1 ? 1 : patch;
+          let ch = 0.86 * patch + ash0;
+          ch = (ch > 1 ? 1 : ch) * d;
+          ik = ikK * (0.72 + 0.55 * q) * ch;
+          mul = 1 - ch + keep * ch;
+        }
+        mulT[cx] = mul;
+        arT[cx] = ashR * ik;
+        agT[cx] = ashG * ik;
+        abT[cx] = ashB * ik;
+      }
+    } else if (cy !== lastCy) {
       lastCy = cy;
       for (let j = 0; j < HEMI_COLS; j++) {
         const cx = (ca0 + j) & TWM;
@@ -549,6 +624,80 @@ function shadePhoto(
           }
         }
       }
+    }
+    if (cold && !hasCloud && !hasNight) {
+      for (let k = k0; k < kEnd; k++) {
+        const u = (lonU[k]! + rU) | 0;
+        const col = u >>> 23;
+        const c = photo[pr + ((u ^ HALF_TURN) >>> 21)]!;
+        const mul = mulT[col]!;
+        const fl = dayL[k]!;
+        const rim = rimS[k]!;
+        const ri = ((((c & 255) * mul + arT[col]!) * fl + rimR * rim) + 0.5) | 0;
+        const gi = (((((c >> 8) & 255) * mul + agT[col]!) * fl + rimG * rim) + 0.5) | 0;
+        const bi = (((((c >> 16) & 255) * mul + abT[col]!) * fl + rimB * rim) + 0.5) | 0;
+        out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
+      }
+      continue;
+    }
+    if (cold) {
+      // The Earth: clouds everywhere, night lights only where the pixel's
+      // night share is above 0, which is outside one run of each image row.
+      const a = dayA[py]!, b = dayB[py]!;
+      for (let seg = 0; seg < 3; seg++) {
+        const kA = seg === 0 ? k0 : seg === 1 ? a : b;
+        const kB = seg === 0 ? a : seg === 1 ? b : kEnd;
+        if (seg === 1 || !hasNight) {
+          for (let k = kA; k < kB; k++) {
+            const u = (lonU[k]! + rU) | 0;
+            const col = u >>> 23;
+            const uh = u ^ HALF_TURN;
+            const c = photo[pr + (uh >>> 21)]!;
+            const mul = mulT[col]!;
+            let r = (c & 255) * mul + arT[col]!;
+            let g = ((c >> 8) & 255) * mul + agT[col]!;
+            let bl = ((c >> 16) & 255) * mul + abT[col]!;
+            const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
+            const fl = dayL[k]!;
+            const rim = rimS[k]!;
+            const ri = (((r + (242 - r) * cloud) * fl + rimR * rim) + 0.5) | 0;
+            const gi = (((g + (245 - g) * cloud) * fl + rimG * rim) + 0.5) | 0;
+            const bi = (((bl + (250 - bl) * cloud) * fl + rimB * rim) + 0.5) | 0;
+            out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
+          }
+        } else {
+          for (let k = kA; k < kB; k++) {
+            const u = (lonU[k]! + rU) | 0;
+            const col = u >>> 23;
+            const uh = u ^ HALF_TURN;
+            const p = pr + (uh >>> 21);
+            const c = photo[p]!;
+            const mul = mulT[col]!;
+            let r = (c & 255) * mul + arT[col]!;
+            let g = ((c >> 8) & 255) * mul + agT[col]!;
+            let bl = ((c >> 16) & 255) * mul + abT[col]!;
+            const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
+            const fl = dayL[k]!;
+            r = (r + (242 - r) * cloud) * fl;
+            g = (g + (245 - g) * cloud) * fl;
+            bl = (bl + (250 - bl) * cloud) * fl;
+            const nw = nightW[k]!;
+            if (nw > 0) {
+              const w = nw * (1 - 0.8 * cloud) * night0;
+              const n = night[p]!;
+              r += (n & 255) * w;
+              g += ((n >> 8) & 255) * w;
+              bl += ((n >> 16) & 255) * w;
+            }
+            const rim = rimS[k]!;
+            const ri = ((r + rimR * rim) + 0.5) | 0;
+            const gi = ((g + rimG * rim) + 0.5) | 0;
+            const bi = ((bl + rimB * rim) + 0.5) | 0;
+            out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
+          }
+        }
+      }
+      continue;
     }
     if (lean && !hasCloud && !hasNight) {
       // Worlds without clouds or night lights.
