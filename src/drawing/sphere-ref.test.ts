@@ -21,6 +21,10 @@ const B = bytes(TN, (i) => (i % 97 < 20 ? i * 3 : 0));
 const Hh = bytes(TN, (i) => (i % 211 < 5 ? 255 - i : 0));
 const ind = bytes(TN * 3, (i) => (i % 3 === 0 && i % 7 === 0 ? 255 : i * 11));
 const ruin = new Float32Array(TN).map((_, i) => (i % 13) / 13);
+// Burn and heat on a band of texture rows only: the rows above and below
+// have none, and the two kinds of rows meet inside one picture.
+const bandB = bytes(TN, (i) => (i >> 9 >= 100 && i >> 9 < 140 && i % 37 < 9 ? 90 + i : 0));
+const bandHh = bytes(TN, (i) => (i >> 9 >= 120 && i >> 9 < 126 && i % 5 === 0 ? 200 : 0));
 const Th = new Float32Array(TN).map((_, i) => ((i * 29) % 97) / 60);
 
 function input(o: Partial<ShadeIn>): ShadeIn {
@@ -154,7 +158,10 @@ const CASES: Array<[string, Partial<ShadeIn>]> = [
   // Each map comes on its own: a pixel never shows a cloud or a light of a map that is not there.
   ['Earth with its night lights, before the clouds', { world: 0, night }],
   ['Earth with its clouds, before the night lights', { world: 0, cloud }],
+  ['Earth scarred on a band of rows, the rest untouched by fire', { world: 0, night, cloud, B: bandB, Hh: bandHh }],
+  ['Earth with no fire at all', { world: 0, night, cloud, B: new Uint8Array(TN), Hh: new Uint8Array(TN) }],
   ['Mars under attack', { world: 2, pp: 0.55 }],
+  ['Mars scarred on a band of rows', { world: 2, pp: 0.55, B: bandB, Hh: bandHh }],
   ['Saturn rebuilt with industry', { world: 4, phase: 2, pp: 0.5, ind }],
   ['an icy world regrowing', { world: 5, phase: 2, pp: 0.8 }],
   ['world 7 regrowing', { world: 7, phase: 2, pp: 0.9 }],
