@@ -96,8 +96,10 @@ test("the planet loop draws on a worker's frames, not the page's own; a test clo
     await real.page.waitForTimeout(1500);
     const b = await count(real.page);
     expect(b.fc - a.fc).toBeGreaterThan(5);
-    // Every drawn frame came from the worker (the monitor's frames and skipped ones too).
+    // Every drawn frame came from the worker (the monitor's frames too), and on the
+    // default level, which draws every second display frame, the worker sent no others.
     expect(b.paced - a.paced).toBeGreaterThanOrEqual(b.fc - a.fc);
+    expect(b.paced - a.paced).toBeLessThanOrEqual(b.fc - a.fc + 2);
     expect(real.errors).toEqual([]);
   } finally {
     await real.close();

@@ -742,7 +742,7 @@ export function frame(ts: number): void {
     return;
   }
   if (GFX.fps30 && ts - LOOP.lastDraw < (GFX.gap || 30)) {
-    nextFrame(frame);
+    again();
     return;
   }
   LOOP.lastDraw = ts;
@@ -752,7 +752,7 @@ export function frame(ts: number): void {
     hooks.skyCovered(true);
     LOOP.last = ts;
     LOOP.cost = 0;
-    nextFrame(frame);
+    again();
     return;
   }
   const t0 = perf();
@@ -922,7 +922,18 @@ export function frame(ts: number): void {
   // The world after this one is generated in slices while this one is played.
   if (w < 17) prefetchWorld(w + 1);
   LOOP.cost = perf() - t0;
-  nextFrame(frame);
+  again();
+}
+
+/**
+ * The next frame the loop draws on: on the slower presets the first display
+ * frame once their gap has passed, and not the one the tick's rendering pass
+ * lands in (the next instead), so a tick, its rendering pass and a drawn
+ * frame never add up in one display frame.
+ */
+function again(): void {
+  if (GFX.fps30) nextFrame(frame, LOOP.lastDraw + (GFX.gap || 30), true);
+  else nextFrame(frame);
 }
 
 let started = false;

@@ -194,11 +194,12 @@ export function toggleAdaptive(): void {
 }
 
 /**
- * One display frame seen by the monitor. `active` is false while the page
- * is hidden or the window lacks focus. Returns the measured rate when a
- * one-second window closed, else -1.
+ * One frame seen by the monitor, standing for `frames` display frames (a
+ * loop that draws every second one is given only those). `active` is false
+ * while the page is hidden or the window lacks focus. Returns the measured
+ * rate when a one-second window closed, else -1.
  */
-export function monitorFrame(ts: number, active: boolean): number {
+export function monitorFrame(ts: number, active: boolean, frames = 1): number {
   if (!active) {
     monitorReset();
     return -1;
@@ -209,7 +210,7 @@ export function monitorFrame(ts: number, active: boolean): number {
     return -1;
   }
   MON.lastTs = ts;
-  MON.frames += 1;
+  MON.frames += Number.isFinite(frames) && frames >= 1 ? Math.floor(frames) : 1;
   const elapsed = ts - MON.start;
   if (elapsed < 1000) return -1;
   const rate = (MON.frames * 1000) / elapsed;

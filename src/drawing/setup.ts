@@ -5,7 +5,7 @@
 import { drawing } from '../core/services';
 import { S } from '../core/state';
 import { POP } from '../core/current';
-import { pacedFrame as nextFrame, after, PACE } from '../platform/clock';
+import { pacedFrame, after, PACE, RIDE } from '../platform/clock';
 import { pageHidden } from '../platform/dom';
 import { langHooks } from '../text/apply';
 import {
@@ -46,14 +46,14 @@ function monitor(ts: number): void {
     monitorReset();
     return;
   }
-  nextFrame(monitor);
-  monitorFrame(ts, focused);
+  pacedFrame(monitor, RIDE);
+  monitorFrame(ts, focused, PACE.span);
 }
 
 function startMonitor(): void {
   if (monitorOn) return;
   monitorOn = true;
-  nextFrame(monitor);
+  pacedFrame(monitor, RIDE);
 }
 
 /**

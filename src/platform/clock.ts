@@ -2,6 +2,8 @@
 // time with a fake clock (vi.useFakeTimers in unit tests, page.clock in the
 // browser) and nothing ever sleeps. The globals are read at call time.
 
+import { BEAT_MS, type PaceAsk } from './pace';
+
 export type Handle = number;
 
 /** Wall-clock time in ms since the epoch. */
@@ -114,7 +116,7 @@ function nextFrame(run: () => void): () => void {
 // run and would wander onto the beat). Periods are kept; only the first run
 // waits for its phase (at most one beat longer). Under a test clock timers run as asked.
 
-export const BEAT_MS = 100;
+export { BEAT_MS };
 /** Phases (ms after the beat) for periods that are whole beats. */
 export const OFFBEATS: readonly number[] = [35, 50, 65];
 /** The phase of periods of a beat and a half (250, 750 ms): they alternate 25 and 75 ms after it. */
@@ -161,6 +163,7 @@ export function every(ms: number, fn: () => void): Handle {
   }
   let due = perf() + wait;
   const go = (): void => {
+    if (ms === BEAT_MS) beatDue = due;
     try {
       run();
     } finally {
@@ -212,16 +215,35 @@ export function frame(fn: (t: number) => void): Handle {
 // pass on every display frame (style for each running animation, pre-paint,
 // layerising and a commit) even when only worker-drawn canvases changed.
 // Loops that draw nothing of the page's own ask a worker for their frames
-// instead: it answers each request on its next display frame, in one message.
+// instead. A loop that draws every second or fourth display frame says from
+// when on it wants the next one, and the worker answers only on that display
+// frame: a message the loop would let go still cost the page a task.
 
 /** The frame worker: undefined until first asked for, null where none can run. */
 let pacer: Worker | null | undefined;
-/** Callbacks waiting for the next paced frame, by handle (negative: apart from the browser's own). */
-const paced = new Map<number, (t: number) => void>();
+
+/** A loop waiting for a paced frame. */
+interface Waiting {
+  run: (t: number) => void;
+  /** The first frame it takes (page time, ms): 0 the next one, `RIDE` whichever the others take. */
+  at: number;
+  /** Not the display frame the tick's rendering pass lands in. */
+  offBeat: boolean;
+}
+
+/** Callbacks waiting for a paced frame, by handle (negative: apart from the browser's own). */
+const paced = new Map<number, Waiting>();
 let pacedId = 0;
-let asked = false;
-/** Frames the worker has delivered (tests read it). */
-export const PACE = { frames: 0 };
+/** The frame the worker was last asked for (page time; -1: nothing asked). */
+let askedAt = -1;
+/** Frames the worker has delivered (tests read it), and how many display frames the last one stood for. */
+export const PACE = { frames: 0, span: 1 };
+/** A loop that takes whichever frame the other loops asked for (the frame-rate monitor) and asks for none itself. */
+export const RIDE = Infinity;
+/** A display frame as the loops count them (the worker answers on the display's own). */
+export const DISPLAY_MS = 1000 / 60;
+/** Display frames this close to the time asked for are taken (their times are whole frames apart). */
+const EARLY_MS = 1;
 /** A run of paced frames this far apart sends the loops back to the page's own frames. */
 export const PACE_SLOW_MS = 50;
 export const PACE_SLOW_RUN = 10;
@@ -242,6 +264,23 @@ export function slowRunAfter(run: number, gap: number): number {
   return gap > PACE_SLOW_MS ? run + 1 : 0;
 }
 
+/**
+ * How many display frames a frame at `ts` stands for, the last one being at
+ * `prev` and the loops having asked for none before `at`: the frames they let
+ * go on purpose count, a frame that came later than asked counts only as asked.
+ */
+export function spanOf(prev: number, at: number, ts: number): number {
+  if (!(prev > 0) || !(at > prev) || !Number.isFinite(at)) return 1;
+  return Math.max(1, Math.min(Math.round((at - prev) / DISPLAY_MS), Math.round((ts - prev) / DISPLAY_MS)));
+}
+
+/**
+ * The moment on the grid the tick's timer (the one on the beat) last came due,
+ * page time. Not when it ran: that wanders by the timer's lateness, and a loop
+ * keeping off the tick's frame would switch frames with it.
+ */
+let beatDue = 0;
+
 /** The last `requestAnimationFrame` looked at, and whether it was the browser's own. */
 let seenRaf: unknown = null;
 let seenOwn = false;
@@ -257,13 +296,38 @@ export function browserFrames(): boolean {
   return seenOwn;
 }
 
+/** `fn` on the page's own next frame, standing for one display frame. */
+function ownFrame(fn: (t: number) => void): Handle {
+  return frame((t) => {
+    PACE.span = 1;
+    fn(t);
+  });
+}
+
 /** Run the waiting callbacks on the browser's own frames (the worker failed). */
 function unpace(): void {
   pacer = null;
-  asked = false;
+  askedAt = -1;
   const waiting = [...paced.values()];
   paced.clear();
-  for (const f of waiting) frame(f);
+  for (const f of waiting) ownFrame(f.run);
+}
+
+/** Ask the worker for the earliest frame a waiting loop takes, unless that one is asked for already. */
+function ask(w: Worker): void {
+  let at = RIDE;
+  let offBeat = true;
+  for (const f of paced.values()) {
+    if (f.at < at) {
+      at = f.at;
+      offBeat = f.offBeat;
+    } else if (f.at === at) offBeat &&= f.offBeat;
+  }
+  if (at === RIDE || (askedAt >= 0 && askedAt <= at)) return;
+  askedAt = at;
+  const o = performance.timeOrigin;
+  const m: PaceAsk = { at: at > 0 ? o + at : 0, beat: offBeat && beatDue > 0 ? o + beatDue : 0 };
+  w.postMessage(m);
 }
 
 function pacerWorker(): Worker | null {
@@ -277,14 +341,22 @@ function pacerWorker(): Worker | null {
   try {
     const w = new Worker(new URL('./pace.worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (e: MessageEvent<number>) => {
-      asked = false;
+      const asked = askedAt;
+      askedAt = -1;
       PACE.frames += 1;
-      const ts = Number(e.data) - performance.timeOrigin;
-      const due = [...paced.values()];
-      paced.clear();
-      // The gap counts only between frames that followed one another.
-      const gap = due.length && lastPaced ? ts - lastPaced : 0;
-      lastPaced = due.length ? ts : 0;
+      const raw = Number(e.data) - performance.timeOrigin;
+      const ts = Number.isFinite(raw) ? raw : perf();
+      // The loops this frame is for (and those riding along); the others wait on.
+      const due: Array<(t: number) => void> = [];
+      for (const [h, f] of paced) {
+        if (f.at > ts + EARLY_MS && f.at !== RIDE) continue;
+        paced.delete(h);
+        due.push(f.run);
+      }
+      const span = due.length ? spanOf(lastPaced, asked, ts) : 1;
+      // The gap counts only between frames that followed one another, less the frames let go on purpose.
+      const gap = due.length && lastPaced ? ts - lastPaced - (span - 1) * DISPLAY_MS : 0;
+      if (due.length) lastPaced = ts;
       slowRun = slowRunAfter(slowRun, gap);
       if (slowRun >= PACE_SLOW_RUN) {
         console.info('clock: under twenty frames a second on the frame worker, using the page\'s own frames for a while');
@@ -292,17 +364,20 @@ function pacerWorker(): Worker | null {
         pacer = null;
         slowRun = 0;
         lastPaced = 0;
+        for (const f of due) ownFrame(f);
+        unpace();
         retryAt = perf() + PACE_RETRY_MS;
-        for (const f of due) frame(f);
         return;
       }
-      // A loop that runs asks again as it ends: ask now, so the next frame is
-      // on its way while this one is drawn (an answer nobody waits for ends the chain).
-      if (due.length) {
-        asked = true;
-        w.postMessage(1);
+      PACE.span = span;
+      inFrame = true;
+      try {
+        for (const f of due) f(ts);
+      } finally {
+        inFrame = false;
+        // Each loop that goes on has asked again as it ended: one request for the earliest.
+        if (pacer === w) ask(w);
       }
-      for (const f of due) f(Number.isFinite(ts) ? ts : perf());
     };
     w.onerror = (e) => {
       e.preventDefault?.();
@@ -317,21 +392,24 @@ function pacerWorker(): Worker | null {
   return pacer;
 }
 
+/** While the worker's message is handled, requests wait for its end (one request for all loops). */
+let inFrame = false;
+
 /**
  * Next display frame for a loop that draws only on worker-held canvases:
  * counted by a worker, so the page's thread runs no rendering pass for it.
- * Where no worker can count frames (or a test clock drives them) this is `frame`.
+ * `at` (page time, ms): the first frame the loop takes, `RIDE` for whichever
+ * frame the other loops take. `offBeat`: not the display frame right after the
+ * tick ran (its rendering pass is in that one), but the next. Where no worker
+ * can count frames (or a test clock drives them) this is `frame`, every frame.
  */
-export function pacedFrame(fn: (t: number) => void): Handle {
+export function pacedFrame(fn: (t: number) => void, at = 0, offBeat = false): Handle {
   if (!browserFrames()) return frame(fn);
   const w = pacerWorker();
-  if (!w) return frame(fn);
+  if (!w) return ownFrame(fn);
   const h = -++pacedId;
-  paced.set(h, gated('f', () => h, fn, nextFrame));
-  if (!asked) {
-    asked = true;
-    w.postMessage(1);
-  }
+  paced.set(h, { run: gated('f', () => h, fn, nextFrame), at: at > 0 ? at : 0, offBeat });
+  if (!inFrame) ask(w);
   return h;
 }
 
