@@ -5,7 +5,7 @@ import { world, counts } from './econ-fixture';
 import { setPhase } from './current';
 import { campaign, notices, type AchLike } from './services';
 import { btns, buildColumn, setBulk } from './column';
-import { CH_SLACK, charCount, clearGoalCache, clearPlSig, fillHtml, goalHtml, lineCh, popEm, popText, render, resetRender } from './render';
+import { CH_SLACK, charCount, clearGoalCache, clearPlSig, fillHtml, goalHtml, lineCh, popEm, popText, render, resetRender, unlockedCount } from './render';
 import * as text from '../text';
 
 const setLang = (text as unknown as { setLang: (l: 'en' | 'fi') => void }).setLang;
@@ -277,6 +277,27 @@ describe('goal lines', () => {
     S.ach = { a: 1 };
     render();
     expect(document.getElementById('achbtn')!.textContent).toBe('🏆 1 / 2');
+  });
+
+  const CAT: AchLike[] = [
+    { id: 'a', name: 'A' },
+    { id: 'b', name: 'B' },
+    { id: 'c', name: 'C' },
+  ];
+  test.each([
+    ['nothing unlocked', {}, 0],
+    ['rows of the catalogue', { a: 5, c: 9 }, 2],
+    ['ids the catalogue does not have (an old save)', { a: 5, gone: 7, toString: 1 }, 1],
+    ['entries without a time', { a: 0, b: null, c: 3 }, 1],
+  ] as const)('the count takes %s', (_what, ach, got) => {
+    expect(unlockedCount(CAT, ach as Record<string, unknown>)).toBe(got);
+  });
+
+  test('the count follows a catalogue that grew in place', () => {
+    const cat = CAT.slice(0, 2);
+    expect(unlockedCount(cat, { a: 1, c: 1 })).toBe(1);
+    cat.push(CAT[2]!);
+    expect(unlockedCount(cat, { a: 1, c: 1 })).toBe(2);
   });
 });
 

@@ -499,16 +499,35 @@ const resKey = newSlots();
 let lastGot = -1;
 let lastOf = -1;
 
+let idsOf: readonly AchLike[] | null = null;
+let idsLen = -1;
+let ids = new Set<string>();
+
+/**
+ * How many rows of the catalogue the unlock record holds. The record is
+ * walked, not the catalogue: some four hundred rows against the few a
+ * player holds for most of the game, ten times a second.
+ */
+export function unlockedCount(cat: readonly AchLike[], ach: Record<string, unknown>): number {
+  if (cat !== idsOf || cat.length !== idsLen) {
+    ids = new Set();
+    for (let i = 0; i < cat.length; i++) {
+      const a = cat[i];
+      if (a) ids.add(a.id);
+    }
+    idsOf = cat;
+    idsLen = cat.length;
+  }
+  let got = 0;
+  for (const id in ach) if (Object.prototype.hasOwnProperty.call(ach, id) && ach[id] && ids.has(id)) got++;
+  return got;
+}
+
 function drawFoot(): void {
   // 6. achievement count
   const cat = notices.achCatalogue();
   const ach = (S.ach && typeof S.ach === 'object' ? S.ach : {}) as Record<string, unknown>;
-  let got = 0;
-  // an indexed loop: some four hundred rows, ten times a second
-  for (let i = 0; i < cat.length; i++) {
-    const a = cat[i];
-    if (a && ach[a.id]) got++;
-  }
+  const got = unlockedCount(cat, ach);
   const achbtn = $('achbtn');
   if (got !== lastGot || cat.length !== lastOf || !lastAch) {
     lastGot = got;
