@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { patchHtml, putText, setAttr } from './dom';
+import { patchHtml, putText, setAttr, setText } from './dom';
 
 function box(html: string): HTMLElement {
   document.body.innerHTML = `<div id="b">${html}</div>`;
@@ -55,6 +55,19 @@ describe('writes that change nothing', () => {
     b.innerHTML = '<b>1</b>2';
     putText(b, '7');
     expect(b.innerHTML).toBe('7');
+  });
+
+  test.each([
+    ['its text node rewritten', (b: HTMLElement) => void ((b.firstChild as Text).data = 'stale')],
+    ['markup put in', (b: HTMLElement) => void (b.innerHTML = '<b>1</b>')],
+    ['a second text node added', (b: HTMLElement) => void b.append('0')],
+  ])('setText writes an equal text once, and again after someone else changed it: %s', (_what, meddle) => {
+    const b = box('');
+    expect(setText(b, '9')).toBe(true);
+    expect(setText(b, '9')).toBe(false);
+    meddle(b);
+    expect(setText(b, '9')).toBe(true);
+    expect(b.innerHTML).toBe('9');
   });
 
   test('setAttr writes only a different value', () => {

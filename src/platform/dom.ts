@@ -51,10 +51,17 @@ export function putText(e: Element | null, text: string): void {
   } else if (e.textContent !== text) e.textContent = text;
 }
 
+/** Does the element read `text`? A lone text node is compared as it stands, not gathered into a new string. */
+function reads(e: Element, text: string): boolean {
+  const t = e.firstChild;
+  if (t && t.nodeType === 3 && !t.nextSibling) return (t as Text).data === text;
+  return e.textContent === text;
+}
+
 /** Write an element's text only when it changed since the last write through here. */
 export function setText(e: Element | null, text: string): boolean {
   if (!e) return false;
-  if (lastText.get(e) === text && e.textContent === text) return false;
+  if (lastText.get(e) === text && reads(e, text)) return false;
   lastText.set(e, text);
   putText(e, text);
   return true;
