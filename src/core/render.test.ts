@@ -5,7 +5,7 @@ import { world, counts } from './econ-fixture';
 import { setPhase } from './current';
 import { campaign, notices, type AchLike } from './services';
 import { btns, buildColumn, setBulk } from './column';
-import { CH_SLACK, charCount, clearGoalCache, clearPlSig, fillHtml, goalHtml, lineCh, popEm, popText, render, resetRender, unlockedCount } from './render';
+import { CH_SLACK, charCount, clearGoalCache, clearPlSig, estimate, fillHtml, goalHtml, lineCh, popEm, popText, render, resetRender, unlockedCount } from './render';
 import * as text from '../text';
 
 const setLang = (text as unknown as { setLang: (l: 'en' | 'fi') => void }).setLang;
@@ -162,6 +162,22 @@ describe('the goal lines on a tick', () => {
     ['one shorter by more than the slack follows', [40, 38, 37, 44, 41], [40, 40, 37, 44, 41]],
   ])('the remaining-time line holds its size: %s', (_what, lengths, sized) => {
     expect(lengths.map(lineCh)).toEqual(sized);
+  });
+
+  // 5.4e8 s left at 10 a second: 150000 h
+  test.each([
+    ['a drift of minutes holds until the second is up', 1e-6, 300, 'held'],
+    ['the same drift a second later shows', 1e-6, 1000, 'new'],
+    ['a purchase (a rate a fifth higher) shows at once', 0.2, 0, 'new'],
+    ['a rate that stopped shows at once', -1, 0, '–'],
+  ] as const)('the remaining time: %s', (_what, change, wait, shown) => {
+    const first = estimate(5.4e9, 10);
+    expect(first).toBe('150000 h 0 min');
+    vi.advanceTimersByTime(wait);
+    const next = estimate(5.4e9, 10 * (1 + change));
+    if (shown === 'held') expect(next).toBe(first);
+    else if (shown === 'new') expect(next).not.toBe(first);
+    else expect(next).toBe(shown);
   });
 
   test('lines that appear or go rebuild the box; markup someone else wrote there is replaced', () => {

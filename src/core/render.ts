@@ -248,11 +248,39 @@ export function renderPlanetMeta(): void {
 let achLine = '';
 let achAt = -Infinity;
 
-/** Forget the cached next-achievement line (tests, language changes). */
+/** Forget the cached next-achievement line and remaining time (tests, language changes). */
 export function clearGoalCache(): void {
   achLine = '';
   achAt = -Infinity;
+  estText = '';
+  estAt = -Infinity;
   forgetDrawn();
+}
+
+/**
+ * How long a remaining-time estimate stands before it is worked out again,
+ * unless the new one differs by more than `EST_JUMP` of it. On a large world
+ * the spectra's drift moves the estimate by minutes on every tick: shown as
+ * it came, the line would change ten times a second, and each change is a
+ * redraw of the page of its own. A purchase moves it by more and shows at once.
+ */
+export const EST_HOLD_MS = 1000;
+export const EST_JUMP = 0.01;
+let estText = '';
+let estAt = -Infinity;
+let estSec = NaN;
+
+/** The remaining-time text for what is left at a rate. */
+export function estimate(left: number, rate: number): string {
+  const sec = rate > 0 ? left / rate : NaN;
+  const t = now();
+  const same = Number.isFinite(sec) === Number.isFinite(estSec);
+  const near = !Number.isFinite(sec) || Math.abs(sec - estSec) <= EST_JUMP * estSec;
+  if (estText && same && near && t >= estAt && t - estAt < EST_HOLD_MS) return estText;
+  estText = payT(left, rate);
+  estAt = t;
+  estSec = sec;
+  return estText;
 }
 
 function nextAchievement(): string {
@@ -548,7 +576,7 @@ function drawFoot(): void {
   if (moved(resKey)) setH(resb, resMarkup(view));
   // 8. goal lines
   const left = Math.max(0, POP - num(S.killed));
-  drawGoal($('goal'), tr('Estimated remaining time: '), payT(left, dps()));
+  drawGoal($('goal'), tr('Estimated remaining time: '), estimate(left, dps()));
 }
 
 /**
