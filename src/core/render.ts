@@ -409,6 +409,9 @@ export function goalHtml(): string {
  * the lines above are rewritten only when they read differently. The whole
  * box is rebuilt only when the number of lines changed.
  */
+/** The length each remaining-time line was last sized for (its style is not read back every tick). */
+const fitCh = new WeakMap<HTMLElement, number>();
+
 function drawGoal(box: HTMLElement | null, label: string, value: string): void {
   if (!box) return;
   const lines = goalLines();
@@ -428,8 +431,11 @@ function drawGoal(box: HTMLElement | null, label: string, value: string): void {
     return;
   }
   for (let i = 0; i < lines.length; i++) setH(kids[i]!, lines[i]!);
-  const n = String(lineCh(charCount(label) + charCount(value)));
-  if (fit.style.getPropertyValue('--ch') !== n) fit.style.setProperty('--ch', n);
+  const n = lineCh(charCount(label) + charCount(value));
+  if (fitCh.get(fit) !== n) {
+    fitCh.set(fit, n);
+    if (fit.style.getPropertyValue('--ch') !== String(n)) fit.style.setProperty('--ch', String(n));
+  }
   if ((lbl as Text).data !== label) (lbl as Text).data = label;
   putText(val, value);
 }
