@@ -700,7 +700,7 @@ function shadePhoto(
       continue;
     }
     if (lean && !hasCloud && !hasNight) {
-      // Worlds without clouds or night lights.
+      // Worlds without clouds or night lights, on a row with burn or heat.
       for (let k = k0; k < kEnd; k++) {
         const u = (lonU[k]! + rU) | 0;
         const col = u >>> 23;
@@ -708,49 +708,68 @@ function shadePhoto(
         const mul = mulT[col]!;
         const fl = dayL[k]!;
         const rim = rimS[k]!;
-        const r = ((c & 255) * mul + arT[col]!) * fl + rimR * rim + hrT[col]!;
-        const g = (((c >> 8) & 255) * mul + agT[col]!) * fl + rimG * rim + hgT[col]!;
-        const bl = (((c >> 16) & 255) * mul + abT[col]!) * fl + rimB * rim + hbT[col]!;
-        out[o0 + k] = 0xff000000 | (byteOf(bl) << 16) | (byteOf(g) << 8) | byteOf(r);
+        const ri = ((((c & 255) * mul + arT[col]!) * fl + rimR * rim + hrT[col]!) + 0.5) | 0;
+        const gi = (((((c >> 8) & 255) * mul + agT[col]!) * fl + rimG * rim + hgT[col]!) + 0.5) | 0;
+        const bi = (((((c >> 16) & 255) * mul + abT[col]!) * fl + rimB * rim + hbT[col]!) + 0.5) | 0;
+        out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
       }
       continue;
     }
     if (lean) {
-      for (let k = k0; k < kEnd; k++) {
-        const u = (lonU[k]! + rU) | 0;
-        const col = u >>> 23;
-        const uh = u ^ HALF_TURN;
-        const c = photo[pr + (uh >>> 21)]!;
-        const mul = mulT[col]!;
-        let r = (c & 255) * mul + arT[col]!;
-        let g = ((c >> 8) & 255) * mul + agT[col]!;
-        let bl = ((c >> 16) & 255) * mul + abT[col]!;
-        const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
-        r += (242 - r) * cloud;
-        g += (245 - g) * cloud;
-        bl += (250 - bl) * cloud;
-        const fl = dayL[k]!;
-        r *= fl;
-        g *= fl;
-        bl *= fl;
-        if (hasNight) {
-          const nw = nightW[k]!;
-          if (nw > 0) {
-            const w = nw * (1 - 0.8 * cloud) * nightT[col]!;
-            const n = night[pr + (uh >>> 21)]!;
-            r += (n & 255) * w;
-            g += ((n >> 8) & 255) * w;
-            bl += ((n >> 16) & 255) * w;
+      // As the cold rows' loops, with each texel's own scorch, glow and night share.
+      const a = dayA[py]!, b = dayB[py]!;
+      for (let seg = 0; seg < 3; seg++) {
+        const kA = seg === 0 ? k0 : seg === 1 ? a : b;
+        const kB = seg === 0 ? a : seg === 1 ? b : kEnd;
+        if (seg === 1 || !hasNight) {
+          for (let k = kA; k < kB; k++) {
+            const u = (lonU[k]! + rU) | 0;
+            const col = u >>> 23;
+            const uh = u ^ HALF_TURN;
+            const c = photo[pr + (uh >>> 21)]!;
+            const mul = mulT[col]!;
+            let r = (c & 255) * mul + arT[col]!;
+            let g = ((c >> 8) & 255) * mul + agT[col]!;
+            let bl = ((c >> 16) & 255) * mul + abT[col]!;
+            const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
+            const fl = dayL[k]!;
+            const rim = rimS[k]!;
+            const ri = (((r + (242 - r) * cloud) * fl + rimR * rim + hrT[col]!) + 0.5) | 0;
+            const gi = (((g + (245 - g) * cloud) * fl + rimG * rim + hgT[col]!) + 0.5) | 0;
+            const bi = (((bl + (250 - bl) * cloud) * fl + rimB * rim + hbT[col]!) + 0.5) | 0;
+            out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
+          }
+        } else {
+          for (let k = kA; k < kB; k++) {
+            const u = (lonU[k]! + rU) | 0;
+            const col = u >>> 23;
+            const uh = u ^ HALF_TURN;
+            const p = pr + (uh >>> 21);
+            const c = photo[p]!;
+            const mul = mulT[col]!;
+            let r = (c & 255) * mul + arT[col]!;
+            let g = ((c >> 8) & 255) * mul + agT[col]!;
+            let bl = ((c >> 16) & 255) * mul + abT[col]!;
+            const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
+            const fl = dayL[k]!;
+            r = (r + (242 - r) * cloud) * fl;
+            g = (g + (245 - g) * cloud) * fl;
+            bl = (bl + (250 - bl) * cloud) * fl;
+            const nw = nightW[k]!;
+            if (nw > 0) {
+              const w = nw * (1 - 0.8 * cloud) * nightT[col]!;
+              const n = night[p]!;
+              r += (n & 255) * w;
+              g += ((n >> 8) & 255) * w;
+              bl += ((n >> 16) & 255) * w;
+            }
+            const rim = rimS[k]!;
+            const ri = ((r + rimR * rim + hrT[col]!) + 0.5) | 0;
+            const gi = ((g + rimG * rim + hgT[col]!) + 0.5) | 0;
+            const bi = ((bl + rimB * rim + hbT[col]!) + 0.5) | 0;
+            out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
           }
         }
-        const rim = rimS[k]!;
-        r += rimR * rim;
-        g += rimG * rim;
-        bl += rimB * rim;
-        r += hrT[col]!;
-        g += hgT[col]!;
-        bl += hbT[col]!;
-        out[o0 + k] = 0xff000000 | (byteOf(bl) << 16) | (byteOf(g) << 8) | byteOf(r);
       }
       continue;
     }
