@@ -4,7 +4,7 @@ import { S } from '../core/state';
 import { POP } from '../core/current';
 import { setGfx, setScale, resetQualityForTests, MON } from './quality';
 import { buildSphere, SPH } from './sphere';
-import { Hh } from './grids';
+import { Hh, markGrid } from './grids';
 import { fx, projs, rings, FXS, clearFx } from './fx';
 import { gasT, genEarth } from './textures';
 import { prefetchBusy } from './prep';
@@ -86,6 +86,7 @@ describe('a hidden page', () => {
   test('stops the loop: no heat fade, no landing, until resumed', () => {
     startFrames();
     Hh[5] = 200;
+    markGrid(Hh, 5, 6);
     const landed = vi.fn();
     projs.push({ a: 0, m: 0.01, c: '#f00', sx: 0, sy: 0, x: 260, y: 260, s: 2, fn: landed, done: false });
     hidden = true;
@@ -114,6 +115,7 @@ describe('a screen over the whole page', () => {
     hooks.covered = () => up;
     try {
       Hh[5] = 200;
+      markGrid(Hh, 5, 6);
       const landed = vi.fn();
       projs.push({ a: 0, m: 0.01, c: '#f00', sx: 0, sy: 0, x: 260, y: 260, s: 2, fn: landed, done: false });
       for (let i = 0; i < 30; i++) frame(1000 + i * 100);
@@ -142,6 +144,7 @@ describe('heat fade', () => {
   test('each 0.06 s of drawn time lowers the heat grid by one', () => {
     Hh.fill(0);
     Hh[7] = 3;
+    markGrid(Hh, 7, 8);
     // 0.05 s steps: the clock passes 0.06 s on every second frame
     for (let i = 0; i < 4; i++) frame(1000 + i * 50);
     expect(Hh[7]).toBe(1);

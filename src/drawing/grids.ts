@@ -15,9 +15,21 @@ type Marker = (a: ArrayLike<number>, lo: number, hi: number) => void;
 /** Listeners told of every write: the array and the index range [lo, hi) written. */
 export const gridMarkers: Marker[] = [];
 
+/**
+ * The part [heatLo, heatHi) of the heat grid that may hold warm texels (all
+ * of it at load): outside it every texel is cold, so a cooling step looks only
+ * there, and an idle planet's grid costs nothing.
+ */
+let heatLo = 0;
+let heatHi = TN;
+
 /** Report that a[lo..hi) was written. */
 export function markGrid(a: ArrayLike<number>, lo = 0, hi = a.length): void {
   if (hi <= lo) return;
+  if (a === Hh) {
+    heatLo = heatLo < heatHi ? Math.min(heatLo, lo) : lo;
+    heatHi = Math.max(heatHi, Math.min(hi, TN));
+  }
   for (const f of gridMarkers) f(a, lo, hi);
 }
 
@@ -51,5 +63,20 @@ export function coolBy(g: Uint8Array, n = 1): boolean {
 
 /** Lower every warm texel of the heat grid by one. */
 export function coolHeat(): void {
-  if (coolBy(Hh)) for (const f of coolMarkers) f();
+  let lo = TN;
+  let hi = 0;
+  let warm = false;
+  for (let i = Math.max(0, heatLo), end = Math.min(heatHi, TN); i < end; i++) {
+    const v = Hh[i]!;
+    if (v === 0) continue;
+    warm = true;
+    Hh[i] = v - 1;
+    if (v > 1) {
+      if (i < lo) lo = i;
+      hi = i + 1;
+    }
+  }
+  heatLo = lo;
+  heatHi = hi;
+  if (warm) for (const f of coolMarkers) f();
 }

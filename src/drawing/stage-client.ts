@@ -7,12 +7,17 @@ import { StageRecorder, type StageSink } from './stage-rec';
 
 export type StageMsg =
   | { k: 'init'; canvas: OffscreenCanvas }
-  | { k: 'frame'; ops: Float64Array; n: number; strs: string[] }
+  | { k: 'frame'; ops: Float64Array; n: number; strs: string[]; bmps: Adopted[]; drops: number[] }
   | { k: 'px'; id: number; w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> }
-  | { k: 'bmp'; id: number; bmp: ImageBitmap }
-  | { k: 'drop'; id: number }
+  | { k: 'pics'; bmps: Adopted[]; drops: number[] }
   | { k: 'read'; id: number; x: number; y: number; w: number; h: number }
   | { k: 'break' };
+
+/** A bitmap handed over under an id. */
+export interface Adopted {
+  id: number;
+  bmp: ImageBitmap;
+}
 
 export type StageReply =
   | { k: 'done'; ops: Float64Array; ms: number }
@@ -33,6 +38,13 @@ export class StageLink implements StageSink {
   /** The worker's replay time of its last frames (ms), newest last. */
   readonly replayMs: number[] = [];
   private spare: Float64Array[] = [];
+  /**
+   * Bitmaps handed over and pictures let go since the last frame sent: they
+   * travel with the next one, in its message (the planet's bands change every
+   * drawn frame on the higher levels, a message each cost the page a task).
+   */
+  private bmps: Adopted[] = [];
+  private drops: number[] = [];
   private reads = new Map<number, (d: { w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> | null }) => void>();
   private readId = 0;
   /** When the frames out now began to wait (ms), and whether any answer came yet. */
@@ -59,7 +71,13 @@ export class StageLink implements StageSink {
     if (this.out === 0) this.waitingSince = this.now();
     this.out++;
     this.sent++;
-    this.post({ k: 'frame', ops, n, strs }, [ops.buffer]);
+    const bmps = this.bmps;
+    const drops = this.drops;
+    const moved: Transferable[] = [ops.buffer];
+    for (const b of bmps) moved.push(b.bmp);
+    if (bmps.length) this.bmps = [];
+    if (drops.length) this.drops = [];
+    this.post({ k: 'frame', ops, n, strs, bmps, drops }, moved);
     const next = this.spare.pop();
     return next && next.length >= ops.length ? next : new Float64Array(ops.length);
   }
@@ -69,11 +87,24 @@ export class StageLink implements StageSink {
   }
 
   bitmap(id: number, bmp: ImageBitmap): void {
-    this.post({ k: 'bmp', id, bmp }, [bmp]);
+    this.bmps.push({ id, bmp });
   }
 
   drop(id: number): void {
-    this.post({ k: 'drop', id });
+    // One let go before it went out never goes (its owner closes it).
+    const i = this.bmps.findIndex((b) => b.id === id);
+    if (i >= 0) this.bmps.splice(i, 1);
+    else this.drops.push(id);
+  }
+
+  /** Send what waits for a frame without one (a read must find the pictures in place). */
+  private flush(): void {
+    if (!this.bmps.length && !this.drops.length) return;
+    const bmps = this.bmps;
+    const drops = this.drops;
+    this.bmps = [];
+    this.drops = [];
+    this.post({ k: 'pics', bmps, drops }, bmps.map((b) => b.bmp));
   }
 
   receive(m: StageReply): void {
@@ -94,6 +125,7 @@ export class StageLink implements StageSink {
   /** The surface's pixels in a rectangle, as the worker has them once every frame sent before is drawn. */
   read(x: number, y: number, w: number, h: number): Promise<{ w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> | null }> {
     const id = ++this.readId;
+    this.flush();
     return new Promise((ok) => {
       this.reads.set(id, ok);
       this.post({ k: 'read', id, x, y, w, h });
@@ -103,6 +135,9 @@ export class StageLink implements StageSink {
   /** The worker is gone: nothing it owed comes back. */
   lost(): void {
     this.out = 0;
+    for (const b of this.bmps) b.bmp.close();
+    this.bmps = [];
+    this.drops = [];
     for (const f of this.reads.values()) f({ w: 0, h: 0, data: null });
     this.reads.clear();
   }

@@ -2,7 +2,7 @@
 // by the page) and draws each frame the page recorded, with the pictures the
 // page sent it by id. Its rasterising never touches the page's thread.
 import { replay, replayState } from './stage-replay';
-import type { StageMsg, StageReply } from './stage-client';
+import type { Adopted, StageMsg, StageReply } from './stage-client';
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<StageMsg>) => void) | null;
@@ -26,6 +26,15 @@ function drop(id: number): void {
   st.images.delete(id);
 }
 
+/** Take the bitmaps handed over and let go of the pictures no longer drawn. */
+function pictures(bmps: readonly Adopted[] | undefined, drops: readonly number[] | undefined): void {
+  for (const id of drops ?? []) drop(id);
+  for (const b of bmps ?? []) {
+    drop(b.id);
+    st.images.set(b.id, b.bmp);
+  }
+}
+
 scope.onmessage = (e) => {
   const m = e.data;
   switch (m.k) {
@@ -33,6 +42,7 @@ scope.onmessage = (e) => {
       g = m.canvas.getContext('2d');
       break;
     case 'frame': {
+      pictures(m.bmps, m.drops);
       const t0 = performance.now();
       if (g) replay(g, m.ops, m.n, m.strs, st);
       scope.postMessage({ k: 'done', ops: m.ops, ms: performance.now() - t0 }, [m.ops.buffer]);
@@ -41,12 +51,8 @@ scope.onmessage = (e) => {
     case 'px':
       put(m.id, m.w, m.h, m.data);
       break;
-    case 'bmp':
-      drop(m.id);
-      st.images.set(m.id, m.bmp);
-      break;
-    case 'drop':
-      drop(m.id);
+    case 'pics':
+      pictures(m.bmps, m.drops);
       break;
     case 'read': {
       let data: Uint8ClampedArray<ArrayBuffer> | null = null;
