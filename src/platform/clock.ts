@@ -2,7 +2,7 @@
 // time with a fake clock (vi.useFakeTimers in unit tests, page.clock in the
 // browser) and nothing ever sleeps. The globals are read at call time.
 
-import { BEAT_MS, type PaceAsk } from './pace';
+import { BEAT_MS, type PaceMsg } from './pace';
 
 export type Handle = number;
 
@@ -326,9 +326,16 @@ function ask(w: Worker): void {
   if (at === RIDE || (askedAt >= 0 && askedAt <= at)) return;
   askedAt = at;
   const o = performance.timeOrigin;
-  const m: PaceAsk = { at: at > 0 ? o + at : 0, beat: offBeat && beatDue > 0 ? o + beatDue : 0 };
-  w.postMessage(m);
+  offBeat &&= at > 0 && beatDue > 0;
+  if (offBeat && (sentBeat === 0 || Math.abs((((beatDue - sentBeat) % BEAT_MS) + BEAT_MS) % BEAT_MS) > 1e-3)) {
+    sentBeat = beatDue;
+    w.postMessage({ beat: o + beatDue } satisfies PaceMsg);
+  }
+  w.postMessage((at > 0 ? (offBeat ? -1 : 1) * (o + at) : 0) satisfies PaceMsg);
 }
+
+/** The tick's moment the worker was last told of (page time; 0: none). */
+let sentBeat = 0;
 
 function pacerWorker(): Worker | null {
   if (pacer === null && retryAt > 0 && perf() >= retryAt) {

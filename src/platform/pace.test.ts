@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BEAT_MS, TICK_LATE_MS, tickFrame, type PaceAsk } from './pace';
+import { BEAT_MS, TICK_LATE_MS, tickFrame, type PaceMsg } from './pace';
 import { DISPLAY_MS, spanOf } from './clock';
 
 const F = DISPLAY_MS;
@@ -32,12 +32,15 @@ describe('how many display frames a paced frame stands for', () => {
   });
 });
 
+/** A request as the tests write it: the first frame (shared clock, 0: the next) and the tick's moment to keep off (0: none). */
+type Ask = { at: number; beat: number };
+
 /**
  * The frame worker on a display of 60 frames a second, driven frame by frame
  * (frame k at k * F). `reply` plays the page: it gets each answer as the
  * display frame's number and may ask again.
  */
-async function paceWorker(reply: (frame: number) => void = () => {}): Promise<{ ask: (m: PaceAsk) => void; frames: (n: number, missed?: boolean) => number[] }> {
+async function paceWorker(reply: (frame: number) => void = () => {}): Promise<{ ask: (m: Ask) => void; frames: (n: number, missed?: boolean) => number[] }> {
   let raf: ((t: number) => void) | null = null;
   const sent: number[] = [];
   const scope = {
@@ -50,14 +53,18 @@ async function paceWorker(reply: (frame: number) => void = () => {}): Promise<{ 
       sent.push(k);
       reply(k);
     },
-    onmessage: null as ((e: { data: PaceAsk }) => void) | null,
+    onmessage: null as ((e: { data: PaceMsg }) => void) | null,
   };
   vi.stubGlobal('self', scope);
   vi.resetModules();
   await import('./pace.worker');
   let k = 0;
   return {
-    ask: (m) => scope.onmessage!({ data: m }),
+    // as the page sends it: where the tick is, then the request as a number
+    ask: ({ at, beat }) => {
+      if (beat > 0) scope.onmessage!({ data: { beat } });
+      scope.onmessage!({ data: beat > 0 && at > 0 ? -at : at });
+    },
     /** Run n display frames (`missed`: the worker's thread misses them); the frames answered. */
     frames(n, missed = false) {
       sent.length = 0;

@@ -4,13 +4,13 @@
 /** The tick's period; the clock keeps it on this grid of the page's time. */
 export const BEAT_MS = 100;
 
-/** A request for a paced frame (times on the shared clock, ms). */
-export interface PaceAsk {
-  /** The first display frame the loops take; 0: the next one. */
-  at: number;
-  /** When the tick last came due, for a loop that keeps off the tick's frame; 0: none. */
-  beat: number;
-}
+/**
+ * What the page sends its frame worker. A request is a number (the cheapest
+ * message): 0 the next display frame; t > 0 the first from t on (shared
+ * clock, ms); -t the same, but not the display frame the tick's rendering
+ * pass lands in. Where the tick is on the clock comes apart, when it changes.
+ */
+export type PaceMsg = number | { beat: number };
 
 /** How long after its moment the tick's timer runs, as a rule (timers fire a little late). */
 export const TICK_LATE_MS = 1;
