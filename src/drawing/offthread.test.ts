@@ -3,7 +3,7 @@ import { SPH, buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TN, genEarth, tex, land, Hm, City, Cl, Th, palLut, genRock, genGas } from './textures';
 import { ShadeClient, FIRST_JOB_MS, STALL_MS, TEX_TASK_BYTES, bandCuts, workerCount, type Picture } from './offthread';
 import { B as pageB, Hh as pageHh, coolBy, coolHeat, coolMarkers, gridMarkers, markGrid } from './grids';
-import { ShadeStore, packJob, relay, unpackJob, type JobMsg, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
+import { BandGather, ShadeStore, packJob, relay, unpackJob, type JobMsg, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
 
 const N = 24;
 
@@ -490,6 +490,29 @@ describe('shading in the worker', () => {
 });
 
 describe('sharing the disc between workers', () => {
+  test("the first worker hands the page a job's bands in one message, once all are back; older sets still open are let go", () => {
+    const closed: string[] = [];
+    const band = (seq: number, y0: number): ShadeDone => {
+      const bmp = { close: () => closed.push(`${seq}:${y0}`) } as unknown as ImageBitmap;
+      return { t: 'done', seq, N: 8, rot: 0, y0, y1: y0 + 2, bmp };
+    };
+    const g = new BandGather();
+    g.expect(1, 3);
+    expect(g.add(band(1, 2))).toBeNull();
+    expect(g.add(band(1, 0))).toBeNull();
+    // a newer job goes out before the last band of the first is back; then both finish
+    g.expect(2, 2);
+    expect(g.add(band(2, 0))).toBeNull();
+    expect(g.add(band(2, 4))!.map((d) => d.y0)).toEqual([0, 4]);
+    expect(closed).toEqual(['1:2', '1:0']);
+    // the first job's late band belongs to no set any more
+    expect(g.add(band(1, 4))).toBeNull();
+    expect(closed).toEqual(['1:2', '1:0', '1:4']);
+    // one worker: each band is its job's whole set
+    g.expect(3, 1);
+    expect(g.add(band(3, 0))).toHaveLength(1);
+  });
+
   test.each([
     [1, 1],
     [2, 1],

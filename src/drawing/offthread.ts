@@ -303,6 +303,10 @@ export class ShadeClient {
 
   /** A message from a worker: the picture is ready once every band of the job is back. */
   receive(m: FromWorker): void {
+    if (m.t === 'bands') {
+      for (const d of m.parts) this.receive(d);
+      return;
+    }
     if (m.t === 'peek') {
       this.peekParts.push(m);
       if (this.peekParts.length >= this.bands) {

@@ -256,7 +256,55 @@ export interface PeekDone {
   buf: ArrayBuffer;
 }
 
-export type FromWorker = ShadeDone | PeekDone;
+/** Every band of one job, gathered by the first worker: the page takes them in one task. */
+export interface BandsDone {
+  t: 'bands';
+  parts: ShadeDone[];
+}
+
+export type FromWorker = ShadeDone | PeekDone | BandsDone;
+
+/** The job's number of a packed job. */
+export function jobSeq(m: JobMsg): number {
+  return m.f instanceof Float64Array && m.f.length === JOB_LEN ? m.f[NUMS.indexOf('seq')]! : -1;
+}
+
+/** What a band's answer hands over. */
+export function handedOver(d: ShadeDone): Transferable[] {
+  return d.bmp ? [d.bmp] : d.buf ? [d.buf] : [];
+}
+
+/**
+ * The first worker's gathering of the bands of each job (its own and those
+ * its peers send back), so the page gets one message a picture, not one a
+ * band. A job's set goes once complete; an older set still open then means
+ * nothing (the page keeps only the newest) and its bitmaps are let go.
+ */
+export class BandGather {
+  private sets = new Map<number, { n: number; parts: ShadeDone[] }>();
+
+  /** Job seq went out in n bands. */
+  expect(seq: number, n: number): void {
+    this.sets.set(seq, { n: Math.max(1, n), parts: [] });
+  }
+
+  /** A band came back: the whole set once it is complete, else null. */
+  add(d: ShadeDone): ShadeDone[] | null {
+    const set = this.sets.get(d.seq);
+    if (!set) {
+      d.bmp?.close();
+      return null;
+    }
+    set.parts.push(d);
+    if (set.parts.length < set.n) return null;
+    for (const [seq, old] of this.sets) {
+      if (seq > d.seq) continue;
+      this.sets.delete(seq);
+      if (old !== set) for (const p of old.parts) p.bmp?.close();
+    }
+    return set.parts;
+  }
+}
 
 /** The shader's textures as the job names them, in one list. */
 export function jobTextures(I: ShadeIn): Array<[keyof JobRefs, Arr | null]> {

@@ -5,7 +5,7 @@
 // page only has to place it. Where the worker has no canvas, it answers the
 // raw image instead.
 import { SPH } from './sphere';
-import { ShadeStore, bandRow, relay, unpackJob, type FromWorker, type LinkMsg, type ToWorker } from './shade-job';
+import { BandGather, ShadeStore, bandRow, handedOver, jobSeq, relay, unpackJob, type FromWorker, type LinkMsg, type ShadeDone, type ToWorker } from './shade-job';
 import { warmShader } from './warm';
 
 const store = new ShadeStore();
@@ -66,19 +66,35 @@ function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number, y0
 // The first job of a new world should not pay for a cold shader.
 warmShader();
 
-/** The other workers, for the first one (it passes them their messages). */
+/** The other workers, for the first one (it passes them their messages and gathers their bands). */
 const peers: MessagePort[] = [];
+/** For the others: the first worker, which their bands go back to. */
+let hub: MessagePort | null = null;
+const gather = new BandGather();
+
+/** A band shaded: to the first worker, or (there) into the job's set, which goes to the page once complete. */
+function answer(d: ShadeDone): void {
+  if (hub) {
+    hub.postMessage(d, handedOver(d));
+    return;
+  }
+  const parts = gather.add(d);
+  if (parts) scope.postMessage({ t: 'bands', parts }, parts.flatMap(handedOver));
+}
 
 function handle(m: ToWorker | LinkMsg): void {
   if (m.t === 'link') {
     peers[m.k - 1] = m.port;
+    m.port.onmessage = (e: MessageEvent<ShadeDone>) => answer(e.data);
     return;
   }
   if (m.t === 'peer') {
+    hub = m.port;
     m.port.onmessage = (e: MessageEvent<ToWorker>) => handle(e.data);
     return;
   }
   const { own, out } = relay(m, peers.length);
+  if (m.t === 'job' && !hub) gather.expect(jobSeq(m), out.length + (own ? 1 : 0));
   for (const r of out) peers[r.to - 1]?.postMessage(r.m, r.transfer);
   if (own) run(own);
 }
@@ -98,12 +114,12 @@ function run(m: ToWorker): void {
   const { y0, y1 } = store;
   const raw = (): void => {
     const buf = img.slice().buffer;
-    scope.postMessage({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0, y1, buf }, [buf]);
+    answer({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0, y1, buf });
   };
   const bmp = picture(img, j.N, j.out, y0, y1);
   if (!bmp) return raw();
   // where no bitmap can be made, the raw rows go instead
-  bmp.then((b) => scope.postMessage({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0, y1, bmp: b }, [b]), raw);
+  bmp.then((b) => answer({ t: 'done', seq: j.seq, N: j.N, rot: j.rot, y0, y1, bmp: b }), raw);
 }
 
 scope.onmessage = (e) => handle(e.data);
