@@ -121,7 +121,7 @@ describe('the Sun button', () => {
 describe('the Sun panel', () => {
   test.each([
     ['en', 1, { killed: 5e17 }, 'Materials: 500.00 Qa / 2.00 Qi', '25.00%', null, 0.25],
-    ['fi', 1, { killed: 1.2346e18 }, 'Materiaalit: 1,23 Qi / 2,00 Qi', '61,73%', null, 0.61730],
+    ['fi', 1, { killed: 1.2346e18 }, 'Materiaalit: 1,23 Qi / 2,00 Qi', '61,73%', null, 0.617],
     ['en', 2, { rings: 3, bal: 0 }, 'Dyson sphere construction: 3 / 10', '30%', 'Build Ring · 1.00 Qi', 0.3],
     ['fi', 2, { rings: 3, bal: 0 }, 'Dysonin pallon rakentaminen: 3 / 10', '30%', 'Rakenna rengas · 1,00 Qi', 0.3],
     ['en', 3, { rings: 10 }, 'Dyson sphere construction: 10 / 10', '100%', 'Ignition', 1],

@@ -93,10 +93,10 @@ describe('the big number', () => {
 
   test.each([
     ['a billionth', 2e9 + 8, 'scaleX(0.75)'],
-    ['under half a step', 2e9 + 3.9e5, 'scaleX(0.75)'],
-    ['a step', 2e9 - 8e5, 'scaleX(0.7501)'],
+    ['under half a step', 2e9 + 3.9e6, 'scaleX(0.75)'],
+    ['a step', 2e9 - 8e6, 'scaleX(0.751)'],
     ['to the end', 8e9, 'scaleX(0)'],
-  ])('the bar moves in steps of a ten-thousandth: after %s it reads %s', (_what, killed, transform) => {
+  ])('the bar moves in steps of a thousandth: after %s it reads %s', (_what, killed, transform) => {
     world(0, { killed: 2e9 });
     render();
     world(0, { killed });

@@ -163,8 +163,13 @@ function barShare(): number {
   return Number.isFinite(share) ? Math.max(0, Math.min(1, share)) : 0;
 }
 
-/** Steps of the bar's scale: a ten-thousandth, 0.03 px of the widest bar. */
-const BAR_STEPS = 1e4;
+/**
+ * Steps of the bar's scale: a thousandth, 0.3 px of the widest bar, a
+ * shade of its end's edge pixel. On a world whose share moves by more than a
+ * ten-thousandth a tick, finer steps had the bar restyled on every tick,
+ * and a restyle inside the stats block costs the redraw a third of a millisecond.
+ */
+const BAR_STEPS = 1e3;
 const barScale = new WeakMap<HTMLElement, number>();
 
 /**
