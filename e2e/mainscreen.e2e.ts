@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { openGame, readStorage, startedState } from './harness';
+import { holdClock, openGame, readStorage, startedState } from './harness';
 
 // A started game on Earth with a species whose prices and clicks are plain.
 function startedSave(): string {
@@ -86,6 +86,49 @@ test.each([
     expect(m.textW).toBeLessThanOrEqual(m.boxW);
     expect(m.font).toBeLessThan(24);
     expect(m.pageW).toBe(1024);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
+test('a press shows its amount over the planet: it rises, grows and fades over 0.9 s and is gone at 900 ms', async () => {
+  const g = await openGame({ storage: { orvandelmistuka: startedSave(), vyr_clean52_lang: 'en' }, clock: true });
+  const { page } = g;
+  try {
+    await page.waitForSelector('#shop .bld');
+    await holdClock(page);
+    await page.locator('#c').click();
+    const f = page.locator('#stage .float');
+    expect(await f.count()).toBe(1);
+    expect(await f.textContent()).toBe('+1.9');
+    // The look at a moment of its animation (the animation's own time, set by hand).
+    const at = (ms: number) =>
+      f.evaluate((e, ms) => {
+        const a = e.getAnimations()[0]!;
+        a.pause();
+        a.currentTime = ms;
+        const cs = getComputedStyle(e);
+        const m = new DOMMatrix(cs.transform);
+        return { y: m.m42, scale: m.a, opacity: Number(cs.opacity) };
+      }, ms);
+    const start = await at(0);
+    expect(start).toEqual({ y: 0, scale: 1, opacity: 1 });
+    const mid = await at(450);
+    expect(mid.y).toBeLessThan(-40); // ease-out: more than half the way at half the time
+    expect(mid.y).toBeGreaterThan(-80);
+    expect(mid.opacity).toBeGreaterThan(0);
+    expect(mid.opacity).toBeLessThan(0.5);
+    for (const ms of [900, 990]) {
+      const end = await at(ms);
+      expect(end.y).toBeCloseTo(-80, 3);
+      expect(end.scale).toBeCloseTo(1.2, 3);
+      expect(end.opacity).toBe(0);
+    }
+    await page.clock.runFor(890);
+    expect(await f.count()).toBe(1);
+    await page.clock.runFor(20);
+    expect(await f.count()).toBe(0);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
