@@ -21,6 +21,7 @@ type Hook = {
   worldReady: (w: number) => boolean;
   sphere: { pk: Int32Array; img: Uint8ClampedArray; cnt: number };
   loop: { fc: number; cost: number; plain: boolean };
+  fire: { seedBurn: () => void };
 };
 
 /**
@@ -65,7 +66,9 @@ test('planet frame at each graphics level', async () => {
       await b.page.evaluate((k) => {
         const v = (window as unknown as { __vantorix: Hook }).__vantorix;
         v.setGfx(k);
-        v.state().killed = 0.4 * v.goal(); // some ash on the world
+        // some ash on the world, with the burn marks a save at this progress starts with
+        v.state().killed = 0.4 * v.goal();
+        v.fire.seedBurn();
       }, key);
       await b.page.waitForTimeout(800);
       // A running trace drops frames of its own, so the intervals come from an
@@ -119,6 +122,8 @@ test('the shader against a bare loop writing the same pixels (Ultra)', async () 
         v.state().killed = 0.4 * v.goal();
       }, w);
       await shown(b.page, w);
+      // the burn marks a save at 40 % of this world starts with: every row of the disc carries some
+      await b.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.fire.seedBurn());
       const shade = await measureInPage(b.page, `planet: shader on the page, ${name}, Ultra`, FRAME_MS, () => {
         (window as unknown as { __vantorix: Hook }).__vantorix.shadeNow();
       }, undefined, { runs: 60, warmup: 10 });
@@ -129,7 +134,8 @@ test('the shader against a bare loop writing the same pixels (Ultra)', async () 
         for (let r = 0; r < 20; r++) for (let k = 0; k < pk.length; k++) out[pk[k]!] = 0xff000000 | (k + r);
       }, undefined, { runs: 100, warmup: 20 });
       expect(shade.runs).toBeGreaterThan(0);
-      // The shader's time against 15 times the bare loop's: within it when p95/budget stays under 1.
+      // The shader's time against 15 times the bare loop's, the same statistic on both
+      // sides (p95 against p95): within it when p95/budget stays under 1.
       const again = await b.page.evaluate(() => {
         const v = (window as unknown as { __vantorix: Hook }).__vantorix;
         const out: number[] = [];
@@ -140,7 +146,7 @@ test('the shader against a bare loop writing the same pixels (Ultra)', async () 
         }
         return out;
       });
-      record(`shader: ${name}, Ultra, against 15 x the bare loop`, (15 * bare.median) / 20, again);
+      record(`shader: ${name}, Ultra, against 15 x the bare loop`, (15 * bare.p95) / 20, again);
     }
   } finally {
     await b.close();

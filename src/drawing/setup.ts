@@ -201,6 +201,8 @@ export function setupDrawing(): void {
           fx: fx.length, parts: parts.length, beams: beams.length, projs: projs.length, rings: rings.length,
           specs: specs.length, hits: warHits.length, crates: warCrates.length, debris: warDebris.length,
         }),
+        /** Seed the world's burn marks from its progress, as a save at that progress starts with. */
+        seedBurn: () => seedBurn(false, LOOP.rot),
         burnSum: () => B.reduce((a, b) => a + b, 0),
         burnBytes: () => B,
         clickFx,
