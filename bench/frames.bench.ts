@@ -8,7 +8,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FRAME_MS, cadence, frameIntervals, gameFramesOnTrace, loopCosts, markNow, measureInPage, openBench, record } from './harness';
-import { startTrace, perFrame, workerPerFrame, displayFrames, longest, mark, markAt, watchLongTasks } from './trace';
+import { startTrace, perFrame, workerPerFrame, displayFrames, vsyncPhase, longest, mark, markAt, watchLongTasks } from './trace';
 
 /** The chronicle record of Earth once its arrival is read and its crate taken. */
 const IN_PLAY = { key: '0:0', intro: true, event: true, boss: 0, done: false };
@@ -87,7 +87,7 @@ test('planet frame at each graphics level', async () => {
       // Intervals (untraced window before the traced one) against the preset's own
       // cadence: a frame the 30-a-second presets leave out on purpose is not dropped.
       record(`frame: interval between frames on ${label}, against its cadence`, await cadence(b.page), gaps, 1.5);
-      record(`frame: main-thread task per frame (trace) on ${label}`, FRAME_MS, perFrame(t.main, displayFrames(from, to), from, to), goal);
+      record(`frame: main-thread task per frame (trace) on ${label}`, FRAME_MS, perFrame(t.main, displayFrames(from, to, vsyncPhase(t, from, to)), from, to), goal);
       if (key === 'medium' || key === 'high') {
         // The busiest of the shading workers.
         const drawn = workerPerFrame(t, /shade\.worker/, from, to, cuts).filter((x) => x > 0);

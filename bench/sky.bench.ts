@@ -6,7 +6,7 @@
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FRAME_MS, cadence, gameFramesOnTrace, markNow, measureInPage, openBench, record } from './harness';
-import { startTrace, perFrame, displayFrames, longest, mark, markAt, watchLongTasks, workerPerFrame } from './trace';
+import { startTrace, perFrame, displayFrames, vsyncPhase, longest, mark, markAt, watchLongTasks, workerPerFrame } from './trace';
 
 type Snap = { busy: boolean; builds: number; counts: { drawnBodies: number; bodies: number; spritesReady: number } };
 type Sky = {
@@ -72,7 +72,7 @@ test('the frame at each level with the sky and without it (Earth, 1440 x 900)', 
         const from = markAt(t, 'from');
         const to = markAt(t, 'to');
         const cuts = await gameFramesOnTrace(b.page, fromPage, from);
-        record(`sky: main-thread task per frame (trace) on ${label}${off ? ', sky switched off' : ', with the sky'}`, FRAME_MS, perFrame(t.main, displayFrames(from, to), from, to), goal);
+        record(`sky: main-thread task per frame (trace) on ${label}${off ? ', sky switched off' : ', with the sky'}`, FRAME_MS, perFrame(t.main, displayFrames(from, to, vsyncPhase(t, from, to)), from, to), goal);
         if (!off) {
           // The sky's own thread, per frame the game drew.
           const busiest = workerPerFrame(t, /sky\.worker/, from, to, cuts);
@@ -167,7 +167,7 @@ test('the whole frame on Ultra at a device pixel ratio of 2', async () => {
       await mark(b.page, 'to');
       const t = await tr.stop('sky-dpr2');
       const name = `frame: main-thread task per frame (trace) on Ultra at pixel ratio 2${off ? ', sky switched off' : ''}`;
-      record(name, FRAME_MS, perFrame(t.main, displayFrames(markAt(t, 'from'), markAt(t, 'to')), markAt(t, 'from'), markAt(t, 'to')), 0.35);
+      record(name, FRAME_MS, perFrame(t.main, displayFrames(markAt(t, 'from'), markAt(t, 'to'), vsyncPhase(t, markAt(t, 'from'), markAt(t, 'to'))), markAt(t, 'from'), markAt(t, 'to')), 0.35);
     }
     await b.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.sky.off(false));
   } finally {

@@ -32,6 +32,8 @@ export interface Trace {
   workerScripts: string[];
   /** Times the main thread began a frame (ms). */
   frames: number[];
+  /** The page's process. */
+  pid?: number;
 }
 
 const CATEGORIES = [
@@ -123,16 +125,47 @@ export function readTrace(events: TraceEvent[]): Trace {
     workers: workers.map((l) => l.sort(byStart)),
     workerScripts: workerKeys.map((k) => scripts.get(k) ?? ''),
     frames,
+    pid: mp,
   };
+}
+
+const DISPLAY_MS = 1000 / 60;
+
+/**
+ * Where the display's frames begin, as a phase in [0, 16.7) ms of the
+ * trace's clock, or NaN when the trace does not say: the compositor's begin
+ * frames of the page's process (each at a vsync), else the animation frames
+ * of its workers (each run right after one). Taken as the middle of the
+ * phases seen, so a late one does not move it.
+ */
+export function vsyncPhase(t: Trace, from: number, to: number): number {
+  const pid = t.pid;
+  const names = new Map<number, string>();
+  for (const e of t.events) if (e.ph === 'M' && e.name === 'thread_name' && e.pid === pid) names.set(e.tid, String(e.args?.name ?? ''));
+  const at = (pick: (e: TraceEvent) => boolean): number[] =>
+    t.events.filter((e) => e.pid === pid && e.ts / 1000 >= from && e.ts / 1000 <= to && pick(e)).map((e) => e.ts / 1000);
+  let times = at((e) => e.name === 'BeginFrame' && names.get(e.tid) === 'Compositor');
+  if (times.length < 10) times = at((e) => e.name === 'FireAnimationFrame' && /Worker/.test(names.get(e.tid) ?? ''));
+  if (times.length < 10) return NaN;
+  const ref = ((times[0]! % DISPLAY_MS) + DISPLAY_MS) % DISPLAY_MS;
+  // each phase as an offset from the first one's, in (-8.3, 8.3], so the wrap at 16.7 ms does not split them
+  const d = times
+    .map((x) => ((((x % DISPLAY_MS) - ref + 1.5 * DISPLAY_MS) % DISPLAY_MS) - DISPLAY_MS / 2))
+    .sort((a, b) => a - b);
+  return (((ref + d[d.length >> 1]!) % DISPLAY_MS) + DISPLAY_MS) % DISPLAY_MS;
 }
 
 /**
  * Display frames from `from` to `to` (ms, on the trace's clock): one every
  * 16.7 ms, whether or not the game drew on it, the unit of a frame's budget.
+ * Given the display's phase (`vsyncPhase`), they begin where the display's
+ * frames begin, so each holds the work of one frame and not the ends of two.
  */
-export function displayFrames(from: number, to: number): number[] {
+export function displayFrames(from: number, to: number, phase = NaN): number[] {
   const out: number[] = [];
-  for (let t = from; t <= to; t += 1000 / 60) out.push(t);
+  let start = from;
+  if (Number.isFinite(phase)) start = from + ((((phase - from) % DISPLAY_MS) + DISPLAY_MS) % DISPLAY_MS);
+  for (let t = start; t <= to; t += DISPLAY_MS) out.push(t);
   return out;
 }
 
