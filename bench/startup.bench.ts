@@ -69,18 +69,25 @@ test('idle: an untouched, visible game on Medium', async () => {
   // No frame probe: its animation frame would have the page run a rendering pass on every display frame.
   const b = await openBench({ probe: false, storage: { vk683_adaptive: 'off', vyr_clean52_lang: 'en', orvandelmistuka: save(0, { chron: IN_PLAY }), vyr_clean52_gfx: 'low' } });
   try {
-    await b.page.waitForTimeout(4000);
-    const tr = await startTrace(b.page);
-    await mark(b.page, 'from');
-    await b.page.waitForTimeout(6000);
-    await mark(b.page, 'to');
-    const t = await tr.stop('idle-medium');
-    const from = markAt(t, 'from');
-    // Busy milliseconds of the page's thread in each second.
-    const perSecond: number[] = [];
-    for (let s = from; s + 1000 <= markAt(t, 'to'); s += 1000) perSecond.push(1000 * busyShare(t.main, s, s + 1000));
-    record('idle: main-thread busy ms per second, Medium', 1000, perSecond, 0.1);
+    // Right after start-up (the first toasts, pulses and feeds still running), then
+    // once what start-up set going has settled: a game left alone.
+    for (const [from, label] of [
+      [4000, 'right after start-up (4-10 s)'],
+      [25_000, 'left alone (25-31 s)'],
+    ] as const) {
+      await b.page.waitForFunction((ms) => performance.now() >= ms, from, { timeout: 60_000, polling: 250 });
+      const tr = await startTrace(b.page);
+      await mark(b.page, 'from');
+      await b.page.waitForTimeout(6000);
+      await mark(b.page, 'to');
+      const t = await tr.stop(`idle-medium-${from}`);
+      const start = markAt(t, 'from');
+      // Busy milliseconds of the page's thread in each second.
+      const perSecond: number[] = [];
+      for (let s = start; s + 1000 <= markAt(t, 'to'); s += 1000) perSecond.push(1000 * busyShare(t.main, s, s + 1000));
+      record(`idle: main-thread busy ms per second, Medium, ${label}`, 1000, perSecond, 0.1);
+    }
   } finally {
     await b.close();
   }
-}, 60_000);
+}, 120_000);
