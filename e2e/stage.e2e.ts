@@ -30,6 +30,24 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
   return page.evaluate(async ([x, y]) => [...(await (window as unknown as Hook).__vantorix.stagePixels(x, y, 1, 1))], [x, y]);
 }
 
+/**
+ * The least alpha and the mean brightness (r + g + b) of a square of the stage
+ * around (x, y): one pixel of a turning planet may be a dark sea or a forest.
+ */
+async function patch(page: Page, x: number, y: number, half = 20): Promise<{ alpha: number; light: number }> {
+  const px = await page.evaluate(
+    async ([x, y, h]) => [...(await (window as unknown as Hook).__vantorix.stagePixels(x! - h!, y! - h!, 2 * h!, 2 * h!))],
+    [x, y, half],
+  );
+  let alpha = 255;
+  let light = 0;
+  for (let i = 0; i < px.length; i += 4) {
+    alpha = Math.min(alpha, px[i + 3]!);
+    light += px[i]! + px[i + 1]! + px[i + 2]!;
+  }
+  return { alpha, light: light / (px.length / 4) };
+}
+
 const drawnByWorker = (page: Page): Promise<unknown> =>
   page.waitForFunction(
     () => {
@@ -50,9 +68,9 @@ test('on Ultra the worker draws the stage and spares the page; a failed worker h
     await drawnByWorker(g.page);
     await g.page.waitForTimeout(500);
     // A lit planet in the middle, empty corners.
-    const centre = await pixel(g.page, 360, 260);
-    expect(centre[3]).toBe(255);
-    expect(centre[0]! + centre[1]! + centre[2]!).toBeGreaterThan(90);
+    const centre = await patch(g.page, 360, 260);
+    expect(centre.alpha).toBe(255);
+    expect(centre.light).toBeGreaterThan(90);
     expect((await pixel(g.page, 102, 4))[3]).toBe(0);
     await screenshot(g.page, 'stage-worker-ultra-1440');
 
@@ -86,9 +104,9 @@ test('on Ultra the worker draws the stage and spares the page; a failed worker h
     // The page draws the stage now, on a fresh surface in the old one's place.
     expect(await g.page.evaluate(() => document.querySelectorAll('#stage canvas#c').length)).toBe(1);
     expect((await handedOver()).owned).toBe(false);
-    const back = await pixel(g.page, 360, 260);
-    expect(back[3]).toBe(255);
-    expect(back[0]! + back[1]! + back[2]!).toBeGreaterThan(90);
+    const back = await patch(g.page, 360, 260);
+    expect(back.alpha).toBe(255);
+    expect(back.light).toBeGreaterThan(90);
 
     // A press on the fresh surface still lands.
     const clicks = (): Promise<number> => g.page.evaluate(() => Number((window as unknown as Hook).__vantorix.state().clicks) || 0);
