@@ -79,6 +79,16 @@ export function noticeCount(page: Page): Promise<{ all: number; shown: number }>
  * turn. Motions that go on for long (a feed's signal, a pulse) are not waited for.
  */
 export async function settle(page: Page): Promise<void> {
+  await motionsDone(page);
+  await page.clock.runFor(300);
+}
+
+/**
+ * Let the entrance motions end, the page's clock left where it stands. The
+ * browser runs them in its own time: a card just shown again may still be at
+ * the transparent start of its slide-in.
+ */
+export async function motionsDone(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.race([
       Promise.all(
@@ -90,5 +100,4 @@ export async function settle(page: Page): Promise<void> {
       new Promise((done) => requestAnimationFrame(() => setTimeout(done, 3000))),
     ]),
   );
-  await page.clock.runFor(300);
 }

@@ -5,7 +5,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openGame, screenshot, startedState, waitForText } from './harness';
 import { escapeToMain, fromHub } from './casino-walk';
-import { clashes, noticeCount, raiseNotices, settle } from './notice-room';
+import { clashes, motionsDone, noticeCount, raiseNotices, settle } from './notice-room';
 import { goalFor } from '../src/core/tables/worlds';
 
 const T0 = new Date(2030, 0, 15, 12).getTime();
@@ -66,6 +66,8 @@ test.each([SMALL, LARGE])('poker at $width x $height: notices keep off ALL IN an
     await escapeToMain(page);
     await page.clock.runFor(300);
     expect(await page.evaluate(() => document.getElementById('toasts')?.parentElement?.id)).toBe('noticeRail');
+    // the cards that waited slide in again as they show (in the browser's own time)
+    await motionsDone(page);
     const back = await noticeCount(page);
     expect(back.shown).toBe(back.all);
     const shown = await texts('#noticeRail #toasts .toast');
