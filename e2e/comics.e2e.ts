@@ -57,7 +57,8 @@ test('relics 0 to 3: the library at 4/18; "Eye of the Storm" read for 20 s; arro
     await page.keyboard.press('Escape');
     expect(await isOpen(page, 'vk91v')).toBe(false);
     expect(await isOpen(page, 'vk91library')).toBe(true);
-    expect(await page.locator('#vk91grid .vk91card').nth(3).textContent()).toBe('4. Eye of the Storm✓ Read');
+    // the library is drawn again on the viewer's close event, a task after the key
+    await expect.poll(() => page.locator('#vk91grid .vk91card').nth(3).textContent(), { timeout: 5000, interval: 50 }).toBe('4. Eye of the Storm✓ Read');
     await page.keyboard.press('Escape');
     expect(await isOpen(page, 'vk91library')).toBe(false);
     expect(g.errors).toEqual([]);
