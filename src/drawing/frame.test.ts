@@ -8,7 +8,7 @@ import { Hh, markGrid } from './grids';
 import { fx, projs, rings, FXS, clearFx } from './fx';
 import { gasT, genEarth } from './textures';
 import { prefetchBusy } from './prep';
-import { frame, resumeLoop, startFrames, LOOP, progressShare, hexRGB, planetSurface, prepareGlow } from './frame';
+import { frame, resumeLoop, startFrames, LOOP, BRING_IN, MC1, progressShare, hexRGB, planetSurface, prepareGlow } from './frame';
 import { hooks } from './hooks';
 
 /** The arguments of every drawImage call on the fake contexts. */
@@ -48,7 +48,8 @@ beforeEach(() => {
   hidden = false;
   rafs.length = 0;
   clearFx();
-  Object.assign(LOOP, { running: true, last: 0, lastDraw: 0, fc: 0, heat: 0, rot: 0 });
+  // a loop past its first frames, unless a case starts it afresh
+  Object.assign(LOOP, { running: true, last: 0, lastDraw: 0, fc: 0, heat: 0, rot: 0, drawn: BRING_IN.all });
   S.planet = 0;
   S.phase = 1;
   S.killed = 0;
@@ -248,19 +249,45 @@ test('a shaking planet moves by whole pixels, so its picture is placed pixel for
   expect(at.size).toBeGreaterThan(3);
 });
 
-test('the atmosphere made in its start-up step is placed by the first frame, which paints no picture of its own', () => {
+// [case, world, phase, share of the goal, left and top of the ring's box centred on the planet]
+test.for([
+  // a look no other case draws: the rebuild at 37 % of its goal (a box of 2 × 211 px)
+  ['Earth rebuilt to 37 %', 0, 2, 0.37, 49],
+  // a ring in the world's own colour, which no frame has read yet (2 × 240 px)
+  ['a world of the far system, its colours not read yet', 14, 1, 0, 20],
+] as const)('the atmosphere made in its start-up step is placed by the first frame, which paints no picture of its own: %s', ([, w, phase, share, at]) => {
   setGfx('low');
-  // a look no other case draws: the rebuild at 37 % of its goal
-  S.phase = 2;
-  S.killed = 0.37 * POP;
+  S.planet = w;
+  S.phase = phase;
+  S.killed = share * POP;
+  LOOP.mcWorld = -1;
+  MC1.splice(0, 3, 200, 200, 200);
   prepareGlow();
   const made = vi.spyOn(document, 'createElement');
   images.length = 0;
   frame(1000);
   expect(made.mock.calls.filter((c) => c[0] === 'canvas')).toEqual([]);
   made.mockRestore();
-  // the ring's picture, its box of 2 × 211 px centred on the planet
-  expect(images.filter((a) => a.length === 3 && a[1] === 49 && a[2] === 49)).toHaveLength(1);
+  expect(images.filter((a) => a.length === 3 && a[1] === at && a[2] === at)).toHaveLength(1);
+});
+
+test("the loop's first frames bring in the overlays, then the war layers, then the shots, a group a frame", () => {
+  const spies = { overlays: vi.spyOn(hooks, 'dysonDraw'), war: vi.spyOn(hooks, 'warDraw'), shots: vi.spyOn(hooks, 'spawnShots') };
+  const ring = vi.spyOn(hooks, 'drawRing');
+  try {
+    LOOP.drawn = 0;
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      frame(1000 + 17 * i);
+      seen.push(Object.entries(spies).filter(([, f]) => f.mock.calls.length > 0).map(([k]) => k).join(' '));
+      for (const f of Object.values(spies)) f.mockClear();
+    }
+    expect(seen).toEqual(['', 'overlays', 'overlays war', 'overlays war shots', 'overlays war shots', 'overlays war shots']);
+    // the planet's ring, behind and in front of it, is part of the planet from the first frame
+    expect(ring).toHaveBeenCalledTimes(12);
+  } finally {
+    vi.restoreAllMocks();
+  }
 });
 
 test('the flash fades by 0.88 per drawn frame', () => {

@@ -49,7 +49,18 @@ export const LOOP = {
   /** Page times (ms since navigation) of the first drawn frame and of the first with the world's own picture; 0 until then. */
   firstAt: 0,
   realAt: 0,
+  /** Frames drawn since the loop started, counted up to `BRING_IN.all`. */
+  drawn: 0,
 };
+
+/**
+ * The loop's first drawn frames bring the stage's layers in a group at a
+ * time, from the drawn frame given here on: the first draw of each group
+ * (its sprites painted and handed to the stage's worker, its code run cold)
+ * is then a frame's work of its own. All of them in the first frame made it
+ * the start-up's longest task (~100 ms on Ultra).
+ */
+export const BRING_IN = { overlays: 2, war: 3, shots: 4, all: 4 } as const;
 
 export const MC1: [number, number, number] = [200, 200, 200];
 export const MC2: [number, number, number] = [90, 90, 90];
@@ -331,7 +342,10 @@ function glow(ctx: CanvasRenderingContext2D, w: number, phase: number, pp: numbe
  */
 export function prepareGlow(): void {
   if (!surfaces()) return;
-  const air = airOf(worldNow(), S.phase === 2 ? 2 : 1, progressShare(S.killed, POP));
+  const w = worldNow();
+  // The ring of many worlds takes the world's own colour.
+  worldColours(w);
+  const air = airOf(w, S.phase === 2 ? 2 : 1, progressShare(S.killed, POP));
   const pic = air && airPicture(air);
   if (pic && rec) rec.preload(pic);
 }
@@ -756,6 +770,8 @@ export function frame(ts: number): void {
     return;
   }
   const t0 = perf();
+  if (LOOP.drawn < BRING_IN.all) LOOP.drawn++;
+  const drawn = LOOP.drawn;
 
   const w = worldNow();
   if (w !== LOOP.seen) {
@@ -780,7 +796,7 @@ export function frame(ts: number): void {
     coolHeat();
   }
   try {
-    hooks.spawnShots(dt);
+    if (drawn >= BRING_IN.shots) hooks.spawnShots(dt);
   } catch (e) {
     warn(e);
   }
@@ -887,30 +903,26 @@ export function frame(ts: number): void {
   try {
     if (w === 17) hooks.drawNexus(ctx, CX, CY, R, ts, phase === 2 ? Math.min(1, pp) : 0, false);
     hooks.drawRing(ctx, 1);
-    hooks.drawAurora(ctx, dt);
-    hooks.chronGlow(ctx);
-    hooks.drawBelt(ctx, ts);
-    hooks.drawSunFx(ctx, ts);
-    hooks.galDraw(ctx, ts);
-    hooks.dysonDraw(ctx, ts);
-    for (const f of frameLayers.overlay) f(ctx, ts, dt);
+    if (drawn >= BRING_IN.overlays) overlays(ctx, ts, dt);
   } catch (err) {
     warn(err);
   }
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
 
-  if (e > 0.15) drawSpecsDark(ctx, dt);
-  ctx.globalCompositeOperation = 'lighter';
-  drawLines(ctx, dt, e);
-  drawBooms(ctx, dt, e);
-  try {
-    hooks.drawParts(ctx, dt);
-    hooks.warDraw(ctx, dt, ts);
-    hooks.drawMissiles(ctx, dt);
-    for (const f of frameLayers.effects) f(ctx, ts, dt);
-  } catch (err) {
-    warn(err);
+  if (drawn >= BRING_IN.war) {
+    if (e > 0.15) drawSpecsDark(ctx, dt);
+    ctx.globalCompositeOperation = 'lighter';
+    drawLines(ctx, dt, e);
+    drawBooms(ctx, dt, e);
+    try {
+      hooks.drawParts(ctx, dt);
+      hooks.warDraw(ctx, dt, ts);
+      hooks.drawMissiles(ctx, dt);
+      for (const f of frameLayers.effects) f(ctx, ts, dt);
+    } catch (err) {
+      warn(err);
+    }
   }
   ctx.globalCompositeOperation = 'lighter';
   drawFlash(ctx);
@@ -923,6 +935,17 @@ export function frame(ts: number): void {
   if (w < 17) prefetchWorld(w + 1);
   LOOP.cost = perf() - t0;
   again();
+}
+
+/** The layers over the planet: aurora, chronicle glow, belt, the Sun's effects, the galaxy's and Dyson's, the features' overlays. */
+function overlays(ctx: CanvasRenderingContext2D, ts: number, dt: number): void {
+  hooks.drawAurora(ctx, dt);
+  hooks.chronGlow(ctx);
+  hooks.drawBelt(ctx, ts);
+  hooks.drawSunFx(ctx, ts);
+  hooks.galDraw(ctx, ts);
+  hooks.dysonDraw(ctx, ts);
+  for (const f of frameLayers.overlay) f(ctx, ts, dt);
 }
 
 /**
