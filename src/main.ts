@@ -18,7 +18,7 @@ import { setupAutosave, stopAutosave } from './core/autosave';
 import { claimGame } from './core/lock';
 import { render, RENDER_PARTS } from './core/render';
 import { applyLang } from './text/apply';
-import { bootTail } from './core/bootTail';
+import { bootTail, inSteps, layOut } from './core/bootTail';
 import { exposeDebug } from './core/debug';
 import { setLastBak } from './core/saves';
 import { checkSpecies } from './core/species';
@@ -119,26 +119,26 @@ await bootTail({
   applyLang: () => applyLang(),
   checkSpecies,
 });
-await nextTask();
 // 6. Campaign panels and timers.
-setupCampaign();
-setupReset();
-await nextTask();
-// 7. Later modules: the notice rail, the plain confirmation, the card collection and arena, the casino,
-//    the shop, then the top menu that gathers their buttons.
-setupRail();
-await nextTask();
-setupConfirm();
-setupCards();
-setupBriefs();
-setupCalls();
-await nextTask();
-setupArena();
-setupCasino();
-setupStageLabel();
-setupShop();
-setupMenu();
-setupStyledConfirm();
+// 7. Later modules: the notice rail (which measures the page: laid out in the
+//    task before it), the plain confirmation, the card collection and arena,
+//    the casino, the shop, then the top menu that gathers their buttons.
+await inSteps([
+  setupCampaign,
+  setupReset,
+  layOut,
+  setupRail,
+  setupConfirm,
+  setupCards,
+  setupBriefs,
+  setupCalls,
+  setupArena,
+  setupCasino,
+  setupStageLabel,
+  setupShop,
+  setupMenu,
+  setupStyledConfirm,
+]);
 await nextTask();
 // 8. First launch: the language screen for a game not yet started.
 setupIntro();

@@ -167,8 +167,8 @@ export function buildIndustry(p: number): Uint8Array | null {
 
 /** Finished maps by world, kept while the page lives. */
 export const industryCache = new Map<number, Uint8Array>();
-/** Rows built per slice step. */
-const ROWS_PER_STEP = 16;
+/** Rows built per slice step (the first steps run cold: 16 rows were a 20 ms step at the rebuild's start). */
+const ROWS_PER_STEP = 4;
 
 /** Queue world p's map to be built between frames (nothing when built or queued). */
 export function prepareIndustry(p: number): void {

@@ -24,8 +24,20 @@ export interface BootTail {
 }
 
 /** Bring the page's layout up to date now. */
-function layOut(): void {
+export function layOut(): void {
   if (typeof document !== 'undefined') void document.documentElement.getBoundingClientRect();
+}
+
+/**
+ * Run each step in a task of its own: a module that builds its part of the
+ * page runs cold the first time, and several in one task held the page for
+ * 30-100 ms.
+ */
+export async function inSteps(steps: ReadonlyArray<() => void>): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
+    step();
+  }
 }
 
 /** The tail in tasks of its own: the language, checks and background; the first redraw; the frames and panels. */
@@ -51,12 +63,7 @@ export async function bootTail(t: BootTail): Promise<void> {
   // The first redraw builds the screen cold: a task for each of its parts,
   // and the layout of each in the task after it (the first frame would
   // otherwise lay out, and shape the text of, the whole new screen at once).
-  for (const part of screen.renderParts.length ? screen.renderParts : [screen.render]) {
-    await nextTask();
-    part();
-    await nextTask();
-    layOut();
-  }
+  await inSteps((screen.renderParts.length ? screen.renderParts : [screen.render]).flatMap((part) => [part, layOut]));
   await nextTask();
   drawing.startFrames();
   // The first redraw is on the page: frames run from here, timers wait for the last step.

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BOOT_CLASS, WARM_ID, fontsInUse, showPage } from './faces';
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
+import { nextTask } from '../platform/clock';
+import { BOOT_CLASS, FACES, WARM_ID, fontsInUse, loadFaces, showPage } from './faces';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -35,5 +36,29 @@ describe('showing the page', () => {
     await showPage(new Promise<void>(() => {}), 20);
     expect(document.documentElement.classList.contains(BOOT_CLASS)).toBe(false);
     expect(document.getElementById(WARM_ID)).toBeNull();
+  });
+});
+
+describe('asking for the faces', () => {
+  test('one face a task; resolves once all are in, a face that fails or throws counting as in', async () => {
+    const asked: string[] = [];
+    const load = vi.fn((font: string) => {
+      asked.push(font);
+      if (asked.length === 2) throw new Error('not this one');
+      return asked.length === 3 ? Promise.reject(new Error('failed')) : Promise.resolve([]);
+    });
+    Object.defineProperty(document, 'fonts', { value: { load }, configurable: true });
+    onTestFinished(() => void Reflect.deleteProperty(document, 'fonts'));
+    let done = false;
+    const all = loadFaces().then(() => (done = true));
+    const perTask: number[] = [asked.length];
+    for (let i = 0; i < FACES.length; i++) {
+      await nextTask();
+      perTask.push(asked.length);
+    }
+    expect(perTask).toEqual(FACES.map((_, i) => i).concat(FACES.length));
+    await all;
+    expect(done).toBe(true);
+    expect(asked).toEqual(FACES.map(([font]) => font));
   });
 });

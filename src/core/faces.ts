@@ -28,18 +28,24 @@ export const FACES: ReadonlyArray<readonly [font: string, text: string]> = [
   ['400 1em "Vantorix Emoji"', '🏆⚙️💾🛡️'],
 ];
 
-/** Ask for the faces; resolves when they are in (a face that fails counts as in). */
-export function loadFaces(): Promise<void> {
+/**
+ * Ask for the faces, one a task (each ask matches the face in the page's
+ * stylesheets and starts its load: all six at once held the page 30-50 ms);
+ * resolves when they are in (a face that fails counts as in).
+ */
+export async function loadFaces(): Promise<void> {
   const set = typeof document !== 'undefined' ? document.fonts : undefined;
-  if (!set || typeof set.load !== 'function') return Promise.resolve();
-  const one = ([font, text]: readonly [string, string]): Promise<unknown> => {
+  if (!set || typeof set.load !== 'function') return;
+  const asked: Array<Promise<unknown>> = [];
+  for (const [font, text] of FACES) {
+    await nextTask();
     try {
-      return set.load(font, text).catch(() => []);
+      asked.push(set.load(font, text).catch(() => []));
     } catch {
-      return Promise.resolve([]);
+      /* a face the browser will not load: the page goes on in its fallback */
     }
-  };
-  return Promise.all(FACES.map((f) => one(f))).then(() => undefined);
+  }
+  await Promise.all(asked);
 }
 
 /** Sizes shaped in one task while the page is hidden (each a synchronous call to the browser or two). */

@@ -487,13 +487,11 @@ function progressRelics(): void {
   }
 }
 
-/** The head of the screen: the relics of the first worlds, the banner, the stats and the chips. */
+/** The head of the screen: the relics of the first worlds and the banner (the stats and chips follow). */
 function renderHead(): void {
   progressRelics();
   // 2. banner, anomaly, affinity and strip
   renderPlanetMeta();
-  // 3 and 4 read the state without changing it: the factors every row shares are worked out once
-  steady(drawStats);
 }
 
 const balText = numText(fmt);
@@ -523,9 +521,8 @@ function drawStats(): void {
   setH($('buffs'), buffsHtml());
 }
 
-/** What is under the column: the achievement count, the resistance, the goal lines, the Sun's stats, the tip. */
+/** Under the column, after the achievement count, the resistance and the goal lines: the Sun's stats, the tip. */
 function renderFoot(): void {
-  steady(drawFoot);
   // 9. the Sun's own stats
   campaign.sunRender();
   // the stats block's lines stay one line each, whoever wrote them
@@ -595,7 +592,15 @@ function drawFoot(): void {
  * its units). The first redraw of a started page runs them in tasks of
  * their own: built cold, the whole screen at once would hold the page too long.
  */
-export const RENDER_PARTS: ReadonlyArray<() => void> = [renderHead, () => steady(drawUpg), () => steady(drawUnits), renderFoot];
+export const RENDER_PARTS: ReadonlyArray<() => void> = [
+  renderHead,
+  // 3 and 4 read the state without changing it: the factors every row shares are worked out once
+  () => steady(drawStats),
+  () => steady(drawUpg),
+  () => steady(drawUnits),
+  () => steady(drawFoot),
+  renderFoot,
+];
 
 /** Forget everything remembered (a rebuilt page, tests). */
 export function resetRender(): void {
