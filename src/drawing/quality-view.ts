@@ -29,6 +29,16 @@ let adaptStat: HTMLElement | null = null;
 let perfLbl: HTMLElement | null = null;
 let resetBtn: HTMLButtonElement | null = null;
 let shortcut: HTMLButtonElement | null = null;
+/**
+ * The panel the rows stand in. The measured rate changes every second; it is
+ * written only while the panel is open (a write to a closed one still costs
+ * the page a style pass), and once more as it opens.
+ */
+let panel: Element | null = null;
+
+function rowsShown(): boolean {
+  return !panel || panel.classList.contains('on');
+}
 
 /** The graphics reset: empty the running effects, restart the measuring and hide the shortcut. */
 export function graphicsReset(): void {
@@ -50,7 +60,7 @@ export function refreshRows(): void {
   }
   setText(adaptStat, ` · ${Math.round(100 * vk683Scale)}%`);
   if (MON.rate >= 0) {
-    setText(perfLbl, `${f ? 'Suorituskyky: ' : 'Performance: '}${Math.round(MON.rate)} FPS`);
+    if (rowsShown()) setText(perfLbl, `${f ? 'Suorituskyky: ' : 'Performance: '}${Math.round(MON.rate)} FPS`);
     setText(resetBtn, f ? 'Resetoi grafiikka' : 'Reset graphics');
     setText(shortcut, f ? 'Alhainen suorituskyky: kokeile resetointia' : 'Low performance: try graphics reset');
   }
@@ -77,6 +87,13 @@ export function buildRows(): void {
     background: 'rgb(89,68,27)', color: 'rgb(255,240,176)', border: '1px solid rgb(232,200,107)',
   });
   document.body.append(shortcut);
+  panel = perfRow.closest('.panel');
+  if (panel && typeof MutationObserver === 'function') {
+    const p = panel;
+    new MutationObserver(() => {
+      if (p.classList.contains('on')) refreshRows();
+    }).observe(p, { attributes: true, attributeFilter: ['class'] });
+  }
   onMonitor.push(refreshRows);
   refreshRows();
 }
