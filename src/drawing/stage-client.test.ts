@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { IN_FLIGHT, StageLink, type StageMsg } from './stage-client';
+import { IN_FLIGHT, StageLink, type StageMsg, type StageReply } from './stage-client';
+import { ANSWER_EVERY, Answers } from './stage-replay';
 
 /** A bitmap stand-in that notes whether it was closed. */
 const bitmap = (): ImageBitmap & { closed: boolean } => {
@@ -27,7 +28,7 @@ describe("the stage worker's messages", () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]!.m).toMatchObject({ k: 'frame', n: 3, bmps: [{ id: 1, bmp: a }, { id: 2, bmp: b }], drops: [7] });
     expect(sent[0]!.moved).toBe(3); // the numbers' buffer and both bitmaps
-    l.receive({ k: 'done', ops: ops(), ms: 1 });
+    l.receive({ k: 'done', ops: [ops()], ms: [1] });
     l.frame(ops(), 1, []);
     expect(sent[1]!.m).toMatchObject({ k: 'frame', bmps: [], drops: [] });
   });
@@ -38,7 +39,7 @@ describe("the stage worker's messages", () => {
     l.bitmap(1, gone);
     l.drop(1);
     for (let i = 0; i < IN_FLIGHT; i++) l.frame(ops(), 1, []);
-    expect(sent.map((s) => s.m)).toMatchObject([{ bmps: [], drops: [] }, { bmps: [], drops: [] }]);
+    expect(sent.map((s) => s.m)).toMatchObject(Array(IN_FLIGHT).fill({ bmps: [], drops: [] }));
     // the worker is behind: this frame stays on the page, its pictures wait
     const kept = bitmap();
     l.bitmap(2, kept);
@@ -58,5 +59,54 @@ describe("the stage worker's messages", () => {
     l.bitmap(3, b);
     l.lost();
     expect(b.closed).toBe(true);
+  });
+});
+
+describe('answers for frames drawn, two at a time', () => {
+  /**
+   * A page sending `frames` frames to a worker that draws each frame `lag`
+   * frames after it arrives (0: at once), answering through `Answers`.
+   */
+  function run(frames: number, lag: number): { l: StageLink; answers: number; queue: number } {
+    const queue: Float64Array[] = [];
+    let answers = 0;
+    let l: StageLink;
+    const worker = new Answers((o, ms) => {
+      answers++;
+      l.receive({ k: 'done', ops: o, ms } satisfies StageReply);
+    });
+    l = new StageLink((m) => {
+      if (m.k === 'frame') queue.push(m.ops);
+      else if (m.k === 'read') worker.flush();
+      while (queue.length > lag) worker.drawn(queue.shift()!, 1);
+    }, () => 0);
+    let buf = ops();
+    for (let i = 0; i < frames; i++) buf = l.frame(buf, 1, []);
+    return { l, answers, queue: queue.length };
+  }
+
+  test.each([
+    // lag, frames held back, answers for 40 frames (one behind: the last frame not drawn yet)
+    [0, 0, 20],
+    [1, 0, 19],
+  ])('a worker %i frame(s) behind: %i frames held back, %d answers', (lag, held, answers) => {
+    const r = run(40, lag);
+    expect(r.l.skipped).toBe(held);
+    expect(r.l.sent).toBe(40);
+    expect(r.answers).toBe(answers);
+    expect(r.l.replayMs).toHaveLength(ANSWER_EVERY * answers);
+    // What is out is what the worker has not answered for: never more than the page lets out.
+    expect(r.l.out).toBeLessThan(IN_FLIGHT);
+  });
+
+  test('a worker further behind gets no more than the page lets out; a read brings every answer owed first', async () => {
+    const r = run(40, IN_FLIGHT);
+    expect(r.l.skipped).toBeGreaterThan(0);
+    expect(r.queue).toBeLessThanOrEqual(IN_FLIGHT);
+    const { l } = run(3, 0);
+    expect(l.out).toBe(1);
+    void l.read(0, 0, 1, 1);
+    expect(l.out).toBe(0);
+    expect(l.replayMs).toHaveLength(3);
   });
 });

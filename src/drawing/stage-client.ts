@@ -4,6 +4,7 @@
 // runs on the page's thread. Elsewhere (no OffscreenCanvas, the tests, a
 // worker that failed) the loop draws on the page as before.
 import { StageRecorder, type StageSink } from './stage-rec';
+import { ANSWER_EVERY } from './stage-replay';
 
 export type StageMsg =
   | { k: 'init'; canvas: OffscreenCanvas }
@@ -20,11 +21,16 @@ export interface Adopted {
 }
 
 export type StageReply =
-  | { k: 'done'; ops: Float64Array; ms: number }
+  /** The frames drawn since the last answer (`ANSWER_EVERY` of them, fewer before a read): their buffers and replay times. */
+  | { k: 'done'; ops: Float64Array[]; ms: number[] }
   | { k: 'read'; id: number; w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> | null };
 
-/** Frames out at the worker at most; beyond, a frame is recorded but not sent (the worker shows the last one). */
-export const IN_FLIGHT = 2;
+/**
+ * Frames out at the worker at most; beyond, a frame is recorded but not sent
+ * (the worker shows the last one). The worker answers for two at a time, so
+ * with three out it may be one frame behind and no frame is held back.
+ */
+export const IN_FLIGHT = ANSWER_EVERY + 1;
 /** How long the worker's first answer may take (it loads first), and any later one, before it counts as gone. */
 export const FIRST_ANSWER_MS = 15_000;
 export const ANSWER_MS = 5000;
@@ -109,11 +115,12 @@ export class StageLink implements StageSink {
 
   receive(m: StageReply): void {
     if (m.k === 'done') {
-      if (this.out > 0) this.out--;
+      const ops = Array.isArray(m.ops) ? m.ops : [];
+      this.out = Math.max(0, this.out - Math.max(1, ops.length));
       this.answered = true;
       this.waitingSince = this.now();
-      if (m.ops?.length && this.spare.length < IN_FLIGHT) this.spare.push(m.ops);
-      this.replayMs.push(m.ms);
+      for (const o of ops) if (o?.length && this.spare.length < IN_FLIGHT) this.spare.push(o);
+      if (Array.isArray(m.ms)) this.replayMs.push(...m.ms);
       if (this.replayMs.length > 240) this.replayMs.splice(0, this.replayMs.length - 240);
     } else if (m.k === 'read') {
       const done = this.reads.get(m.id);

@@ -456,7 +456,7 @@ describe('the link to the worker', () => {
     // A kept-back frame is recorded again into the same buffer.
     expect(l.frame(next, 3, [])).toBe(next);
     const back = posted[0] as Extract<StageMsg, { k: 'frame' }>;
-    l.receive({ k: 'done', ops: back.ops, ms: 1 });
+    l.receive({ k: 'done', ops: [back.ops], ms: [1] });
     expect(l.out).toBe(IN_FLIGHT - 1);
     // The answered buffer is recorded into next.
     expect(l.frame(next, 3, [])).toBe(back.ops);
@@ -486,7 +486,7 @@ describe('the link to the worker', () => {
     let buf: Float64Array = new Float64Array(8);
     if (answered) {
       buf = l.frame(buf, 1, []);
-      l.receive({ k: 'done', ops: (posted[0] as Extract<StageMsg, { k: 'frame' }>).ops, ms: 1 });
+      l.receive({ k: 'done', ops: [(posted[0] as Extract<StageMsg, { k: 'frame' }>).ops], ms: [1] });
     }
     for (let i = 0; i < IN_FLIGHT; i++) buf = l.frame(buf, 1, []);
     t += silent;

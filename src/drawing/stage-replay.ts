@@ -76,6 +76,37 @@ export function replayState(): ReplayState {
   return { images: new Map(), depth: 0, grads: [], layers: new LayerPool(), under: [] };
 }
 
+/** Frames the stage worker draws before it answers for them (at most the frames the page lets out at once). */
+export const ANSWER_EVERY = 2;
+
+/**
+ * The stage worker's answers for the frames it drew: their buffers (the page
+ * records into them again) and replay times, sent back together every
+ * `ANSWER_EVERY` frames, as an answer a frame cost the page a task of its
+ * own 30 or 60 times a second; and at once before anything else it answers.
+ */
+export class Answers {
+  private ops: Float64Array[] = [];
+  private ms: number[] = [];
+
+  constructor(private send: (ops: Float64Array[], ms: number[]) => void) {}
+
+  drawn(ops: Float64Array, ms: number): void {
+    this.ops.push(ops);
+    this.ms.push(ms);
+    if (this.ops.length >= ANSWER_EVERY) this.flush();
+  }
+
+  flush(): void {
+    if (!this.ops.length) return;
+    const ops = this.ops;
+    const ms = this.ms;
+    this.ops = [];
+    this.ms = [];
+    this.send(ops, ms);
+  }
+}
+
 /** Close the newest layer: its own saves end with it, then it is laid on what lies under it. */
 function closeLayer(g: Ctx, st: ReplayState, mode: string): Ctx {
   for (; st.depth > 0; st.depth--) g.restore();

@@ -1,7 +1,7 @@
 // The stage's own thread: it holds the planet stage's surface (handed over
 // by the page) and draws each frame the page recorded, with the pictures the
 // page sent it by id. Its rasterising never touches the page's thread.
-import { replay, replayState } from './stage-replay';
+import { Answers, replay, replayState } from './stage-replay';
 import type { Adopted, StageMsg, StageReply } from './stage-client';
 
 const scope = self as unknown as {
@@ -11,6 +11,7 @@ const scope = self as unknown as {
 
 let g: OffscreenCanvasRenderingContext2D | null = null;
 const st = replayState();
+const answers = new Answers((ops, ms) => scope.postMessage({ k: 'done', ops, ms }, ops.map((o) => o.buffer)));
 
 function put(id: number, w: number, h: number, data: Uint8ClampedArray<ArrayBuffer>): void {
   const old = st.images.get(id);
@@ -45,7 +46,7 @@ scope.onmessage = (e) => {
       pictures(m.bmps, m.drops);
       const t0 = performance.now();
       if (g) replay(g, m.ops, m.n, m.strs, st);
-      scope.postMessage({ k: 'done', ops: m.ops, ms: performance.now() - t0 }, [m.ops.buffer]);
+      answers.drawn(m.ops, performance.now() - t0);
       break;
     }
     case 'px':
@@ -55,6 +56,7 @@ scope.onmessage = (e) => {
       pictures(m.bmps, m.drops);
       break;
     case 'read': {
+      answers.flush();
       let data: Uint8ClampedArray<ArrayBuffer> | null = null;
       const w = Math.max(1, Math.floor(m.w));
       const h = Math.max(1, Math.floor(m.h));
