@@ -39,7 +39,8 @@ describe('the heat fade', () => {
   test('the page cools its grid as a copy cools itself by coolBy', () => {
     clearBurn();
     const copy = new Uint8Array(TN);
-    for (const [t, v] of [[0, 5], [77, 1], [4000, 255], [TN - 1, 3]] as const) {
+    // (texels side by side, each value's bits, the grid's ends)
+    for (const [t, v] of [[0, 5], [77, 1], [78, 2], [4000, 255], [4001, 128], [4002, 1], [4003, 127], [TN - 1, 3]] as const) {
       Hh[t] = v;
       copy[t] = v;
       markGrid(Hh, t, t + 1);

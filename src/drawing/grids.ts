@@ -61,12 +61,31 @@ export function coolBy(g: Uint8Array, n = 1): boolean {
   return warm;
 }
 
+/** The heat grid four texels at a time (cold runs are skipped a word at once). */
+const H32 = new Uint32Array(Hh.buffer, 0, TN >> 2);
+
 /** Lower every warm texel of the heat grid by one. */
 export function coolHeat(): void {
   let lo = TN;
   let hi = 0;
   let warm = false;
-  for (let i = Math.max(0, heatLo), end = Math.min(heatHi, TN); i < end; i++) {
+  const end = Math.min(heatHi, TN);
+  const wEnd = Math.min(H32.length, (end + 3) >> 2);
+  for (let j = Math.max(0, heatLo) >> 2; j < wEnd; j++) {
+    const w = H32[j]!;
+    if (w === 0) continue;
+    warm = true;
+    // A 1 in the low bit of every texel that is not 0, taken off each (none borrows).
+    const ones = ((((w & 0x7f7f7f7f) + 0x7f7f7f7f) | w) >>> 7) & 0x01010101;
+    const left = w - ones;
+    H32[j] = left;
+    if (left !== 0) {
+      if (4 * j < lo) lo = 4 * j;
+      hi = 4 * j + 4;
+    }
+  }
+  // the texels past the last whole word
+  for (let i = Math.max(4 * H32.length, heatLo); i < end; i++) {
     const v = Hh[i]!;
     if (v === 0) continue;
     warm = true;
