@@ -183,8 +183,7 @@ export function setBar(bar: HTMLElement | null, share: number): void {
   const k = Math.round((Number.isFinite(share) ? Math.max(0, Math.min(1, share)) : 0) * BAR_STEPS) / BAR_STEPS;
   if (barScale.get(bar) === k) return;
   barScale.set(bar, k);
-  const v = `scaleX(${k})`;
-  if (bar.style.transform !== v) bar.style.transform = v;
+  bar.style.transform = `scaleX(${k})`;
 }
 
 const titleKey = newSlots();

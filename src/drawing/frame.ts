@@ -318,8 +318,22 @@ function airPicture(air: Air): CanvasImageSource | null {
   }, 2 * airHalf(air));
 }
 
+/** The last ring asked for, and what it was asked for: the same from frame to frame but in a rebuild's progress. */
+let airLast: Air | null = null;
+let airKey = NaN;
+
+function airNow(w: number, phase: number, pp: number): Air | null {
+  // Only the rebuild's progress changes the ring within a world and phase.
+  const key = phase === 2 ? (w * 4 + phase) * 1e4 + Math.max(0, Math.min(1, pp)) : w * 4 + phase;
+  if (key !== airKey) {
+    airKey = key;
+    airLast = airOf(w, phase, pp);
+  }
+  return airLast;
+}
+
 function glow(ctx: CanvasRenderingContext2D, w: number, phase: number, pp: number): void {
-  const air = airOf(w, phase, pp);
+  const air = airNow(w, phase, pp);
   if (!air) return;
   if (air.key !== glowKey || !glowGrad) {
     glowGrad = atmosphere(ctx, CX, CY, air.col, air.a, air.mid, air.outer);
