@@ -4,6 +4,7 @@ import { TN, genEarth, tex, land, Hm, City, Cl, Th, palLut, genRock, genGas } fr
 import { ShadeClient, FIRST_JOB_MS, STALL_MS, TEX_TASK_BYTES, bandCuts, workerCount, type Picture } from './offthread';
 import { B as pageB, Hh as pageHh, coolBy, coolHeat, coolMarkers, gridMarkers, markGrid } from './grids';
 import { BandGather, ShadeStore, packJob, relay, unpackJob, type JobMsg, type ShadeDone, type ShadeJob, type ToWorker } from './shade-job';
+import { scarredGlobe } from './marks-fixture';
 
 const N = 24;
 
@@ -131,6 +132,7 @@ describe('shading in the worker', () => {
   const rock = () => genRock(2);
   test.each([
     ['Earth, photo with night, clouds and industry', () => input({ photo, night, cloud, phase: 2, ind })],
+    ['Earth, photo with night and clouds, scarred by round marks, one across the seam', () => input({ photo, night, cloud, ...scarredGlobe() })],
     ['Earth, procedural with relief, city lights and cloud shadows', () => input()],
     ['rock world with its palette', () => input({ world: 2, rock: rock(), pal: palLut(2) })],
     ['gas giant', () => input({ world: 4, gas: genGas(4), pal: palLut(4) })],
@@ -139,7 +141,8 @@ describe('shading in the worker', () => {
   });
 
   function shadeInTurn(make: () => ShadeIn, workers: number): void {
-    const I = { ...make(), B: B.slice(), Hh: Hh.slice() };
+    const made = make();
+    const I = { ...made, B: made.B.slice(), Hh: made.Hh.slice() };
     const h = harness(workers);
     try {
       [0.3, 0.302, 0.304, 0.306].forEach((rot, i) => {

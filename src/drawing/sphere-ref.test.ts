@@ -5,6 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import { SPH, buildSphere, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TW, TH, TN, TAU, tex, land, Hm, City, Cl, palLut, genRock } from './textures';
+import { scarredGlobe } from './marks-fixture';
 
 function bytes(n: number, f: (i: number) => number): Uint8Array {
   const a = new Uint8Array(n);
@@ -26,6 +27,9 @@ const ruin = new Float32Array(TN).map((_, i) => (i % 13) / 13);
 const bandB = bytes(TN, (i) => (i >> 9 >= 100 && i >> 9 < 140 && i % 37 < 9 ? 90 + i : 0));
 const bandHh = bytes(TN, (i) => (i >> 9 >= 120 && i >> 9 < 126 && i % 5 === 0 ? 200 : 0));
 const Th = new Float32Array(TN).map((_, i) => ((i * 29) % 97) / 60);
+// Round marks over the whole globe, one across the seam (in view at turn 0):
+// rows where fire and clean ground meet, as a save part-way through a world has.
+const globe = scarredGlobe();
 
 function input(o: Partial<ShadeIn>): ShadeIn {
   return {
@@ -160,8 +164,10 @@ const CASES: Array<[string, Partial<ShadeIn>]> = [
   ['Earth with its clouds, before the night lights', { world: 0, cloud }],
   ['Earth scarred on a band of rows, the rest untouched by fire', { world: 0, night, cloud, B: bandB, Hh: bandHh }],
   ['Earth with no fire at all', { world: 0, night, cloud, B: new Uint8Array(TN), Hh: new Uint8Array(TN) }],
+  ['Earth scarred by round marks, one across the seam', { world: 0, night, cloud, ...globe }],
   ['Mars under attack', { world: 2, pp: 0.55 }],
   ['Mars scarred on a band of rows', { world: 2, pp: 0.55, B: bandB, Hh: bandHh }],
+  ['Mars scarred by round marks, one across the seam', { world: 2, pp: 0.55, ...globe }],
   ['Saturn rebuilt with industry', { world: 4, phase: 2, pp: 0.5, ind }],
   ['an icy world regrowing', { world: 5, phase: 2, pp: 0.8 }],
   ['world 7 regrowing', { world: 7, phase: 2, pp: 0.9 }],
@@ -178,9 +184,11 @@ describe('the photo shader equals the plain per-pixel picture', () => {
     for (const rot of TURNS) expect(worst(input({ ...o, rot })).diff, `turned by ${rot}`).toBeLessThanOrEqual(1);
   }, 30_000);
 
-  test('on the Ultra grid, Earth and Mars', () => {
+  test('on the Ultra grid: the Earth, and round marks on the Earth and Mars', () => {
     buildSphere(520);
-    for (const o of [CASES[0]![1], CASES[3]![1]]) expect(worst(input({ ...o, rot: 4.2 })).diff).toBeLessThanOrEqual(1);
+    const cases = CASES.filter(([n]) => n.startsWith('Earth under attack') || n.startsWith('Earth with its night') || n.includes('round marks'));
+    expect(cases).toHaveLength(4);
+    for (const [n, o] of cases) for (const rot of [0, 4.2]) expect(worst(input({ ...o, rot })).diff, `${n}, turned by ${rot}`).toBeLessThanOrEqual(1);
   }, 60_000);
 
   test('maps that do not start on a word boundary are read the same', () => {
