@@ -129,6 +129,24 @@ test('a press shows its amount over the planet: it rises, grows and fades over 0
     expect(await f.count()).toBe(1);
     await page.clock.runFor(20);
     expect(await f.count()).toBe(0);
+
+    // A press off the centre: the amount stands where the pointer pressed,
+    // 10 px left of it (scattered by up to 14 px either way) and 14 px above.
+    const cb = (await page.locator('#c').boundingBox())!;
+    const px = cb.x + cb.width * 0.45;
+    const py = cb.y + (cb.height * 100) / 520;
+    await page.mouse.click(px, py);
+    expect(await f.count()).toBe(1);
+    const at0 = await f.evaluate((e) => {
+      const a = e.getAnimations()[0]!;
+      a.pause();
+      a.currentTime = 0;
+      const r = e.getBoundingClientRect();
+      return { left: r.left, top: r.top };
+    });
+    expect(Math.abs(at0.top - (py - 14))).toBeLessThan(1.5);
+    expect(at0.left).toBeGreaterThan(px - 24 - 1.5);
+    expect(at0.left).toBeLessThan(px + 4 + 1.5);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();

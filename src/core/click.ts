@@ -58,10 +58,9 @@ export function resetClicks(): void {
   clickTimes.length = 0;
 }
 
-function floatAmount(n: number, px: number, py: number): void {
+function floatAmount(n: number, px: number, py: number, sr: { left: number; top: number }): void {
   const stage = $('stage');
   if (!stage) return;
-  const sr = stage.getBoundingClientRect();
   const { text, size } = floatText(n);
   const f = document.createElement('div');
   f.className = 'float';
@@ -94,7 +93,8 @@ export function onPress(ev: PointerEvent | MouseEvent): void {
   add(n);
   drawing.clickFx(x, y, n, t);
   audio.sfxClick(t);
-  floatAmount(n, ev.clientX, ev.clientY);
+  // The surface fills the stage from its corner: its box is the stage's.
+  floatAmount(n, ev.clientX, ev.clientY, box);
   render();
 }
 
