@@ -6,6 +6,9 @@
 import { StageRecorder, type StageSink } from './stage-rec';
 import { ANSWER_EVERY } from './stage-replay';
 
+/** Bytes of new pictures a frame of the stage reads back and sends to the worker at most (four glow sprites of 256 px). */
+export const PICTURE_BYTES_A_FRAME = 1 << 20;
+
 export type StageMsg =
   | { k: 'init'; canvas: OffscreenCanvas }
   | { k: 'frame'; ops: Float64Array; n: number; strs: string[]; bmps: Adopted[]; drops: number[] }
@@ -191,7 +194,7 @@ export function startStage(cv: HTMLCanvasElement, lost: (fresh: HTMLCanvasElemen
     w.postMessage({ k: 'init', canvas: off } satisfies StageMsg, [off]);
     worker = w;
     link = l;
-    rec = new StageRecorder(l, cv);
+    rec = new StageRecorder(l, cv, undefined, PICTURE_BYTES_A_FRAME);
     return rec;
   } catch (e) {
     console.warn('drawing: no stage worker, drawing the stage on the page', e);

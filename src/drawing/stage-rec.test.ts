@@ -436,6 +436,55 @@ describe('pictures by id', () => {
     expect(sink.px).toHaveLength(1);
   });
 
+  test('a frame sends new pictures up to its allowance; the rest wait for the next frames, a painted-again one showing its old pixels meanwhile', () => {
+    const sink = keeper();
+    // room for two 4 × 4 pictures a frame
+    const rec = new StageRecorder(sink, undefined, undefined, 2 * 64);
+    const pics = [0, 1, 2, 3, 4].map((i) => {
+      const c = { name: 'p' + i, width: 4, height: 4 } as unknown as HTMLCanvasElement;
+      imageChanged(c, px(4, 4));
+      return c;
+    });
+    const big = { name: 'big', width: 16, height: 16 } as unknown as HTMLCanvasElement;
+    imageChanged(big, px(16, 16));
+    const drawn: number[][] = [];
+    const frameOf = (list: HTMLCanvasElement[]): void => {
+      const before = sink.px.length;
+      rec.begin();
+      for (const p of list) rec.drawImage(p, 0, 0);
+      rec.end();
+      const st = replayState();
+      for (let i = 0; i < sink.px.length; i++) st.images.set(sink.px[i]!, { name: String(i) } as unknown as CanvasImageSource);
+      const b = stateCtx();
+      const fr = sink.frames[sink.frames.length - 1]!;
+      replay(b.g, fr.ops, fr.n, fr.strs, st);
+      drawn.push([sink.px.length - before, b.log.filter((x) => x.startsWith('drawImage')).length]);
+    };
+    frameOf(pics);
+    frameOf(pics);
+    frameOf(pics);
+    // [pictures sent, pictures drawn] per frame
+    expect(drawn).toEqual([[2, 2], [2, 4], [1, 5]]);
+    // a picture over the whole allowance still goes, first in a frame, and a new one after it waits
+    const p5 = { name: 'p5', width: 4, height: 4 } as unknown as HTMLCanvasElement;
+    imageChanged(p5, px(4, 4));
+    frameOf([big, p5, pics[0]!]);
+    // painted again: sent within the allowance, the old pixels drawn while one waits
+    for (const p of pics.slice(0, 4)) imageChanged(p, px(4, 4));
+    frameOf([p5, ...pics.slice(0, 4)]);
+    frameOf([p5, ...pics.slice(0, 4)]);
+    expect(drawn.slice(3)).toEqual([[1, 2], [2, 5], [2, 5]]);
+    frameOf([p5, ...pics.slice(0, 4)]);
+    frameOf([p5, ...pics.slice(0, 4)]);
+    expect(drawn.slice(6)).toEqual([[1, 5], [0, 5]]);
+    // sent ahead of a frame, a picture is not held back
+    const late = { name: 'late', width: 16, height: 16 } as unknown as HTMLCanvasElement;
+    imageChanged(late, px(16, 16));
+    const sent = sink.px.length;
+    rec.preload(late);
+    expect(sink.px.length).toBe(sent + 1);
+  });
+
   test('an empty canvas is refused as a canvas refuses it', () => {
     const rec = new StageRecorder(keeper());
     rec.begin();

@@ -138,12 +138,21 @@ export class StageRecorder {
   private mi = 0;
   private scratch: HTMLCanvasElement | OffscreenCanvas | null = null;
   private gone: FinalizationRegistry<number> | null;
+  /** Bytes of pictures read and sent this frame. */
+  private sentBytes = 0;
 
   constructor(
     private sink: StageSink,
     /** What `canvas` gives (the stage element, for its size). */
     readonly canvas: { width: number; height: number } = { width: 0, height: 0 },
     size = 4096,
+    /**
+     * Bytes of new pictures a frame reads and sends at most; past them a new
+     * picture waits for the next frame (one painted again keeps its old
+     * pixels meanwhile). The first frames with fire made a dozen glow
+     * sprites, and reading them back made one frame 40-55 ms.
+     */
+    private readonly frameBytes = Infinity,
   ) {
     this.ops = new Float64Array(size);
     // A picture the page lets go of is let go of in the worker too.
@@ -155,6 +164,7 @@ export class StageRecorder {
   /** Start a frame: the surface's state is set whole first, so a frame never depends on one the worker missed. */
   begin(): this {
     this.n = 0;
+    this.sentBytes = 0;
     this.strs.length = 0;
     this.strIdx.clear();
     this.fno++;
@@ -704,7 +714,7 @@ export class StageRecorder {
   /** Send a picture's pixels ahead of its first draw (a start-up step), so that frame does not copy them. */
   preload(img: CanvasImageSource): void {
     try {
-      this.imageId(img);
+      this.imageId(img, true);
     } catch {
       // a picture that cannot be drawn: its draw finds out
     }
@@ -719,8 +729,8 @@ export class StageRecorder {
     this.sink.drop(k.id);
   }
 
-  /** The id the worker knows img by, sending its pixels first when it lacks them; 0: nothing to draw. */
-  private imageId(img: CanvasImageSource): number {
+  /** The id the worker knows img by, sending its pixels first when it lacks them (`ahead`: outside the frame's allowance); 0: nothing to draw. */
+  private imageId(img: CanvasImageSource, ahead = false): number {
     const k = this.known.get(img);
     if (k && k.ver < 0) return k.id;
     const el = img as HTMLImageElement;
@@ -736,8 +746,10 @@ export class StageRecorder {
     const w = isEl ? el.naturalWidth : Number(size.width) || 0;
     const h = isEl ? el.naturalHeight : Number(size.height) || 0;
     if (!(w > 0 && h > 0)) throw new DOMException('The image argument has a width or height of 0.', 'InvalidStateError');
+    if (!ahead && this.sentBytes > 0 && this.sentBytes + 4 * w * h > this.frameBytes) return k?.id ?? 0;
     const px = this.pixelsOf(img, w, h);
     if (!px) return 0;
+    this.sentBytes += 4 * w * h;
     const id = k?.id ?? this.nextId++;
     if (!k) this.gone?.register(img, id, img);
     this.known.set(img, { id, ver, src });
