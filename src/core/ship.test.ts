@@ -7,7 +7,7 @@ import { bonus } from './formulas';
 import { audio, notices, screen } from './services';
 import { gameTick, sideTimers } from './tick';
 import { SHIP, SHIP_FLIGHT_S, catchShip, setupShip, shipTimer, spawnShip } from './ship';
-import { clearFlights, flightX, rock, stepFlights } from './flight';
+import { KEY_S, STRETCH_S, SYNC_MS, clearFlights, flightTransform, flightX, rock, stepFlights, stretchKeys } from './flight';
 import { setRandom } from '../platform/random';
 
 const T0 = Date.UTC(2030, 0, 1, 12);
@@ -189,5 +189,95 @@ describe('the path', () => {
     expect(rock(0.55)).toEqual({ dy: 14, deg: 8 });
     expect(rock(1.65).dy).toBeCloseTo(-14, 9);
     expect(rock(1.1).dy).toBeCloseTo(0, 9);
+  });
+});
+
+describe('the path on the compositor', () => {
+  test.each([
+    // from, to, flight length: keyframes, where the last one stands
+    [0, 2, 14, 41, 2],
+    [13.5, 15.5, 14, 11, 14],
+    [3.02, 5.02, 4.5, 31, 4.5],
+    [14, 16, 14, 1, 14],
+  ])('the stretch from %f to %f s of %f: %i samples, the last at %f s', (t0, t1, dur, n, tEnd) => {
+    const keys = stretchKeys(t0, t1, dur, 1440, 300, false);
+    expect(keys).toHaveLength(n);
+    expect(keys[0]!.transform).toBe(flightTransform(t0, dur, 1440, 300, false));
+    expect(keys.at(-1)!.transform).toBe(flightTransform(tEnd, dur, 1440, 300, false));
+    // evenly spaced in time, so straight lines between them keep the speed constant
+    for (let i = 1; i < n; i++) {
+      const at = t0 + ((tEnd - t0) * i) / (n - 1);
+      expect(keys[i]!.offset).toBeCloseTo(i / (n - 1), 9);
+      expect(keys[i]!.transform).toBe(flightTransform(at, dur, 1440, 300, false));
+    }
+    if (n > 1) expect((tEnd - t0) / (n - 1)).toBeLessThanOrEqual(KEY_S + 1e-9);
+  });
+
+  test('a still ship (reduced motion) keeps its height and does not tilt', () => {
+    expect(flightTransform(0.55, 14, 1440, 300, true)).toBe(`translate(${flightX(0.55, 14, 1440).toFixed(1)}px, 300.0px) rotate(0.00deg)`);
+    expect(flightTransform(0.55, 14, 1440, 300, false)).toBe(`translate(${flightX(0.55, 14, 1440).toFixed(1)}px, 314.0px) rotate(8.00deg)`);
+  });
+
+  /** Animations the ship was given, as a stand-in the test can move. */
+  function animations(): { keys: Keyframe[]; a: { currentTime: number; cancelled: boolean; paused: boolean } }[] {
+    const made: ReturnType<typeof animations> = [];
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (keys) {
+      const a = { currentTime: 0, cancelled: false, paused: false };
+      made.push({ keys: keys as Keyframe[], a });
+      return {
+        get currentTime() { return a.currentTime; },
+        set currentTime(v: number) { a.currentTime = v; },
+        get playState() { return a.paused ? 'paused' : 'running'; },
+        cancel: () => void (a.cancelled = true),
+        pause: () => void (a.paused = true),
+        play: () => void (a.paused = false),
+        finished: new Promise(() => undefined),
+      } as unknown as Animation;
+    });
+    return made;
+  }
+
+  test('a new stretch each second from where the count stands; one that parts from the count is put back', () => {
+    const made = animations();
+    setRandom(() => 0.5);
+    spawnShip();
+    const y = innerHeight * (0.12 + 0.5 * 0.5);
+    expect(made).toHaveLength(1);
+    expect(made[0]!.keys[0]!.transform).toBe(flightTransform(0, SHIP_FLIGHT_S, innerWidth, y, false));
+    // shown and counted agree: nothing is touched
+    made[0]!.a.currentTime = 500;
+    stepFlights(0.5);
+    expect(made[0]!.a.currentTime).toBe(500);
+    // the shown stretch ran ahead (the count stalled): put back
+    made[0]!.a.currentTime = 600 + SYNC_MS + 50;
+    stepFlights(0.1);
+    expect(made[0]!.a.currentTime).toBeCloseTo(600, 6);
+    expect(made).toHaveLength(1);
+    // a second on, the next stretch starts at the count and the last one goes
+    stepFlights(STRETCH_S);
+    expect(made).toHaveLength(2);
+    expect(made[0]!.a.cancelled).toBe(true);
+    expect(made[1]!.keys[0]!.transform).toBe(flightTransform(0.6 + STRETCH_S, SHIP_FLIGHT_S, innerWidth, y, false));
+    // its end: the stretch goes with the ship
+    stepFlights(SHIP_FLIGHT_S);
+    expect(made.at(-1)!.a.cancelled).toBe(true);
+    expect(document.querySelector('.ship')).toBeNull();
+  });
+
+  test('a hidden page holds the ship where it is, its animation too, and lets it go on once seen again', () => {
+    const made = animations();
+    spawnShip();
+    hidden(true);
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    vi.advanceTimersByTime(5000);
+    expect(made.at(-1)!.a.paused).toBe(true);
+    expect(made).toHaveLength(1);
+    expect(document.querySelector('.ship')).not.toBeNull();
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    hidden(false);
+    vi.advanceTimersByTime(400);
+    expect(made.at(-1)!.a.paused).toBe(false);
+    vi.advanceTimersByTime(SHIP_FLIGHT_S * 1000 + 2000);
+    expect(document.querySelector('.ship')).toBeNull();
   });
 });
