@@ -46,7 +46,6 @@ import { VORO, setupVoro } from './core/voro';
 import { dailyTick, setupDaily } from './core/daily';
 import { holdTimers, nextTask, releaseTimers } from './platform/clock';
 import { setupShop } from './core/shopSetup';
-import { cp, dps } from './core/formulas';
 import { setupMenu } from './core/menu';
 import { setupShell } from './core/shell';
 import { loadFaces, showPage } from './core/faces';
@@ -110,8 +109,6 @@ setupSettings();
 // The goal line of the first redraw reads every locked achievement's progress:
 // read once beforehand, a step at a time, it meets warm code.
 if (S.started) await inSteps(warmSteps(warmProgress));
-// The stats line's production figures, worked out once cold in a task of their own.
-await inSteps([() => void (dps() + cp())]);
 await nextTask();
 await bootTail({
   wireStartOver: setupStartOver,

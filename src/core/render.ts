@@ -183,7 +183,8 @@ export function setBar(bar: HTMLElement | null, share: number): void {
   const k = Math.round((Number.isFinite(share) ? Math.max(0, Math.min(1, share)) : 0) * BAR_STEPS) / BAR_STEPS;
   if (barScale.get(bar) === k) return;
   barScale.set(bar, k);
-  bar.style.transform = `scaleX(${k})`;
+  const v = `scaleX(${k})`;
+  if (bar.style.transform !== v) bar.style.transform = v;
 }
 
 const titleKey = newSlots();
@@ -486,11 +487,13 @@ function progressRelics(): void {
   }
 }
 
-/** The head of the screen: the relics of the first worlds and the banner (the stats and chips follow). */
+/** The head of the screen: the relics of the first worlds, the banner, the stats and the chips. */
 function renderHead(): void {
   progressRelics();
   // 2. banner, anomaly, affinity and strip
   renderPlanetMeta();
+  // 3 and 4 read the state without changing it: the factors every row shares are worked out once
+  steady(drawStats);
 }
 
 const balText = numText(fmt);
@@ -520,8 +523,9 @@ function drawStats(): void {
   setH($('buffs'), buffsHtml());
 }
 
-/** Under the column, after the achievement count, the resistance and the goal lines: the Sun's stats, the tip. */
+/** What is under the column: the achievement count, the resistance, the goal lines, the Sun's stats, the tip. */
 function renderFoot(): void {
+  steady(drawFoot);
   // 9. the Sun's own stats
   campaign.sunRender();
   // the stats block's lines stay one line each, whoever wrote them
@@ -591,15 +595,7 @@ function drawFoot(): void {
  * its units). The first redraw of a started page runs them in tasks of
  * their own: built cold, the whole screen at once would hold the page too long.
  */
-export const RENDER_PARTS: ReadonlyArray<() => void> = [
-  renderHead,
-  // 3 and 4 read the state without changing it: the factors every row shares are worked out once
-  () => steady(drawStats),
-  () => steady(drawUpg),
-  () => steady(drawUnits),
-  () => steady(drawFoot),
-  renderFoot,
-];
+export const RENDER_PARTS: ReadonlyArray<() => void> = [renderHead, () => steady(drawUpg), () => steady(drawUnits), renderFoot];
 
 /** Forget everything remembered (a rebuilt page, tests). */
 export function resetRender(): void {
