@@ -219,7 +219,7 @@ export function layersMoved(): void {
  * Watch what lies outside the main screen. The main screen's own redraws
  * (ten a second), what changes inside the top bar (the ticker, the labels of
  * its buttons), a ship moving on its way across the window (`data-flight`,
- * moved every frame) and the notice cards are no layer over it and are let
+ * its place set again once a second) and the notice cards are no layer over it and are let
  * pass; without an observer every check looks.
  */
 function watchLayers(): void {
