@@ -27,6 +27,16 @@ export function gameURL(): string {
   return inject('baseURL');
 }
 
+/** Until the game on the page says it has started (`__vantorix.booted`). */
+export function waitForBoot(page: Page): Promise<void> {
+  return page
+    .waitForFunction(() => (window as unknown as { __vantorix?: { booted?: boolean } }).__vantorix?.booted === true, undefined, {
+      timeout: 20_000,
+      polling: 50,
+    })
+    .then(() => undefined);
+}
+
 /**
  * The game starts in several tasks after its load event. A navigation of the
  * game's page (goto, reload) that waits for the load also waits until the game
@@ -39,13 +49,8 @@ export function waitsForBoot(page: Page): void {
       const r = await go(...a);
       const o = a.find((x): x is { waitUntil?: string } => typeof x === 'object' && x !== null);
       if (o?.waitUntil !== 'commit' && page.url().startsWith(gameURL())) {
-        await page
-          .waitForFunction(() => (window as unknown as { __vantorix?: { booted?: boolean } }).__vantorix?.booted === true, undefined, {
-            timeout: 20_000,
-            polling: 50,
-          })
-          // a page whose start-up fails shows what it shows; the test judges it
-          .catch(() => {});
+        // a page whose start-up fails shows what it shows; the test judges it
+        await waitForBoot(page).catch(() => {});
       }
       return r;
     };

@@ -1,7 +1,7 @@
 // Saves under attack, in the browser: absurd numbers from a stored save or a
 // pasted code, and a stored field too deep to write back.
 import { expect, test } from 'vitest';
-import { gameURL, openGame, readStorage, screenshot, startedState, waitForText, type Game } from './harness';
+import { gameURL, openGame, readStorage, screenshot, startedState, waitForBoot, waitForText, type Game } from './harness';
 
 const MAIN = 'orvandelmistuka';
 const SAVE = (over: Record<string, unknown> = {}): string =>
@@ -151,8 +151,11 @@ test('two windows of one game: the second waits behind a panel, "Take over" move
     await b.evaluate(() => window.dispatchEvent(new Event('pagehide')));
     expect(await main()).not.toContain('424242');
 
+    // "Take over" reloads the page; the new game starts in steps after its load.
+    const reloaded = b.waitForEvent('load');
     await b.click('#vklockgo');
-    await b.waitForLoadState('load');
+    await reloaded;
+    await waitForBoot(b);
     await waitForText(g.page, '#vklock', 'Vantorix is open in another window.');
     expect(await b.$('#vklock')).toBeNull();
     // The window that lost the game writes nothing more, even with a save due.
