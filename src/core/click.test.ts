@@ -69,6 +69,18 @@ describe('press handling', () => {
     expect(S.clicks).toBe(miss ? 0 : 1);
   });
 
+  test('a press moves War Money, the big number and its bar at once', () => {
+    document.getElementById('stage')!.insertAdjacentHTML(
+      'beforebegin',
+      '<div id="pop"></div><div id="bar"></div><span id="bal"></span>',
+    );
+    S.killed = 0.5 * 8e9;
+    press(260, 260);
+    expect(document.getElementById('bal')!.textContent).toBe('1');
+    expect(document.getElementById('pop')!.textContent).toBe('3,999,999,999');
+    expect(document.getElementById('bar')!.style.transform).toBe('scaleX(0.5)');
+  });
+
   test('the 25th miss unlocks "miss"', () => {
     const unlock = vi.spyOn(notices, 'unlock').mockImplementation(() => {});
     for (let i = 0; i < 24; i++) press(5, 5);

@@ -1,6 +1,7 @@
 // The planet click: shoot a missile first, count a miss beside the planet,
 // otherwise credit the click power, play the effect and the sound, float the
-// amount over the stage and redraw. Enter and Space on the focused stage do
+// amount over the stage and bring the counters it moved up to date (the
+// tick's redraw brings the rest). Enter and Space on the focused stage do
 // the same through a synthetic press near the centre.
 import { S } from './state';
 import { cp, tier } from './formulas';
@@ -11,7 +12,7 @@ import { $ } from '../platform/dom';
 import { fxRand } from '../platform/random';
 import { fmtd, tr } from '../text';
 import { setAria } from '../text/apply';
-import { render } from './render';
+import { renderPress } from './render';
 
 export const M = 520;
 export const CX = 260;
@@ -95,7 +96,7 @@ export function onPress(ev: PointerEvent | MouseEvent): void {
   audio.sfxClick(t);
   // The surface fills the stage from its corner: its box is the stage's.
   floatAmount(n, ev.clientX, ev.clientY, box);
-  render();
+  renderPress();
 }
 
 /** Enter or Space on the focused surface: a press near its centre. */

@@ -523,6 +523,25 @@ function drawStats(): void {
   setH($('buffs'), buffsHtml());
 }
 
+/**
+ * What a press moves on the screen at once: the big number and its bar (on
+ * the Sun, its own panel), War Money and the stats block's fit. The rest of
+ * the screen (the rows' prices, the goal lines, the count) follows with the
+ * tick's redraw, at most a tenth of a second later.
+ */
+export function renderPress(): void {
+  if (S.planet !== SUN) {
+    setText($('pop'), popText());
+    const bw = barShare();
+    if (bw !== lastBar) {
+      lastBar = bw;
+      setBar($('bar'), bw);
+    }
+  } else campaign.sunRender();
+  setText($('bal'), balText(num(S.bal)));
+  fitStats();
+}
+
 /** What is under the column: the achievement count, the resistance, the goal lines, the Sun's stats, the tip. */
 function renderFoot(): void {
   steady(drawFoot);
