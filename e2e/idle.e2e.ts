@@ -50,6 +50,60 @@ test('what the idle screen animates runs on the compositor: transforms, opacity,
   }
 });
 
+test("notice cards slide in, light up and fade on the compositor: none of their animations falls back to the page's frames", async () => {
+  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(startedState()), vyr_clean52_lang: 'en' } });
+  try {
+    await g.page.waitForFunction(() => (window as unknown as { __vantorix?: { booted?: boolean } }).__vantorix?.booted === true);
+    // The browser says in its trace which animations it could not hand to the compositor, and why.
+    const cdp = await g.context.newCDPSession(g.page);
+    const events: Array<{ name: string; ph: string; id2?: { local?: string }; id?: string; args?: { data?: Record<string, unknown> } }> = [];
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as typeof events)));
+    await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['blink.animations'], excludedCategories: ['*'] } });
+    // The page's thread records from its next frame on.
+    await g.page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    await g.page.evaluate(async () => {
+      type Toast = (html: string, head?: string, o?: { cls?: string }) => void;
+      const toast = (window as unknown as { __vantorix: { toast: Toast } }).__vantorix.toast;
+      const box = document.getElementById('toasts');
+      const before = new Set(box ? box.children : []);
+      toast('A <b>plain</b> notice', 'Signal');
+      toast('An achievement', 'Achievement unlocked', { cls: 'ar ar3' });
+      toast('A tip', 'Tip', { cls: 'tip' });
+      const cards = [...document.getElementById('toasts')!.children].filter((c) => !before.has(c)) as HTMLElement[];
+      const settle = () => Promise.all(cards.flatMap((c) => c.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => {}))));
+      await settle();
+      // Their life ends as the notices' own timer ends it.
+      for (const c of cards) c.classList.add('fade');
+      await settle();
+    });
+    const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok));
+    await cdp.send('Tracing.end');
+    await done;
+    // An animation's events share a trace id while it lives (ids are used again later); its own id comes with its start.
+    const seen = new Map<string, { what: string; failed?: number }>();
+    const live = new Map<string, string>();
+    for (const e of events) {
+      if (e.name !== 'Animation') continue;
+      const local = String(e.id2?.local ?? e.id);
+      const d = e.args?.data ?? {};
+      if (e.ph === 'b' && d.id !== undefined) {
+        live.set(local, String(d.id));
+        seen.set(String(d.id), { what: `${String(d.displayName)} on ${String(d.nodeName ?? '')}` });
+      }
+      const o = seen.get(live.get(local) ?? '');
+      if (o && typeof d.compositeFailed === 'number') o.failed = d.compositeFailed;
+    }
+    const cards = [...seen.values()].filter((a) => /^toast|class='toast/.test(a.what));
+    expect(cards.map((a) => a.what.split(' ')[0])).toEqual(expect.arrayContaining(['toastIn', 'toastGlow', 'toastOut']));
+    // Reason 1 is a browser with no accelerated animations at all: nothing to judge there.
+    if (!cards.some((a) => (a.failed ?? 0) & 1)) expect(cards.filter((a) => a.failed !== undefined)).toEqual([]);
+    await cdp.detach();
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
+
 test('ticks of a producing game change the stats and the goal lines in place', async () => {
   const save = startedState({ own: [40, 12, 5, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], killed: 1e5, bal: 1e4 });
   const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(save), vyr_clean52_lang: 'en' }, clock: true });
