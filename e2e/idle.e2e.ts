@@ -57,7 +57,7 @@ test("notice cards slide in, light up and fade on the compositor: none of their 
     // The browser says in its trace which animations it could not hand to the compositor, and why.
     const cdp = await g.context.newCDPSession(g.page);
     const events: Array<{ name: string; ph: string; id2?: { local?: string }; id?: string; args?: { data?: Record<string, unknown> } }> = [];
-    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as typeof events)));
+    cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as typeof events)));
     await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['blink.animations'], excludedCategories: ['*'] } });
     // The page's thread records from its next frame on.
     await g.page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
