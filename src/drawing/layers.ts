@@ -132,12 +132,12 @@ export class LayerPool {
       return outer;
     }
     const m = outer.getTransform();
-    // A fresh state (saves or a clip a layer left behind go too) and clear pixels.
-    if (typeof g.reset === 'function') g.reset();
-    else {
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(0, 0, surface.width, surface.height);
-    }
+    // Clear pixels under the plain state the layer's context keeps between
+    // uses: what a layer sets (its transform, a clip) ends with the restore
+    // in end(). A reset() each time costs more on the software surface.
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, surface.width, surface.height);
+    g.save();
     g.setTransform(1 / s, 0, 0, 1 / s, -x / s, -y / s);
     g.transform(m.a, m.b, m.c, m.d, m.e, m.f);
     copyState(outer, g);
@@ -154,6 +154,7 @@ export class LayerPool {
       outer.restore();
       return outer;
     }
+    g.restore();
     outer.save();
     outer.setTransform(1, 0, 0, 1, 0, 0);
     outer.globalAlpha = 1;
