@@ -34,12 +34,22 @@ const LEVELS = [
   ['high', 'Ultra', 0.35],
 ] as const;
 
-/** Press the planet every 100 ms, as a player would, until stopped. */
+/**
+ * Press the planet every 100 ms, as a player would, until stopped. Full fire
+ * means the weapons firing: from 40 % this fire brings the Earth to the boss
+ * gate at 65 %, which holds the weapons, in about two seconds, so the presses
+ * also keep the progress between 40 % and 48 % (under the half-way mark, whose
+ * news comes once).
+ */
 function startPresses(page: Page): Promise<void> {
   return page.evaluate(() => {
     const c = document.getElementById('c') as HTMLCanvasElement;
-    const w = window as unknown as { __presses?: number };
+    const w = window as unknown as { __presses?: number; __vantorix?: Hook };
     w.__presses = window.setInterval(() => {
+      const v = w.__vantorix;
+      const s = v?.state();
+      const goal = v?.goal() ?? 0;
+      if (s && goal > 0 && s.killed > 0.48 * goal) s.killed = 0.4 * goal;
       const b = c.getBoundingClientRect();
       const x = b.left + b.width * (0.4 + 0.2 * Math.random());
       const y = b.top + b.height * (0.35 + 0.3 * Math.random());
