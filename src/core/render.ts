@@ -500,8 +500,8 @@ const balText = numText(fmt);
 const dpsText = numText(fmtd);
 const cpText = numText(fmtd);
 
-function drawStats(): void {
-  // 3. stats; on the Sun its own panel draws the big number and the bar (after this, in the foot)
+/** The counters a click moves: the big number and its bar (on the Sun its own panel draws them, in the foot), War Money. */
+function drawCounters(): void {
   if (S.planet !== SUN) {
     setText($('pop'), popText());
     const bw = barShare();
@@ -511,6 +511,11 @@ function drawStats(): void {
     }
   } else lastBar = -1;
   setText($('bal'), balText(num(S.bal)));
+}
+
+function drawStats(): void {
+  // 3. stats
+  drawCounters();
   setText($('dps'), dpsText(dps()));
   setText($('cp'), cpText(cp()));
   setText($('bonus'), String(Math.round((bonus() - 1) * 100)));
@@ -530,15 +535,8 @@ function drawStats(): void {
  * tick's redraw, at most a tenth of a second later.
  */
 export function renderPress(): void {
-  if (S.planet !== SUN) {
-    setText($('pop'), popText());
-    const bw = barShare();
-    if (bw !== lastBar) {
-      lastBar = bw;
-      setBar($('bar'), bw);
-    }
-  } else campaign.sunRender();
-  setText($('bal'), balText(num(S.bal)));
+  drawCounters();
+  if (S.planet === SUN) campaign.sunRender();
   fitStats();
 }
 
