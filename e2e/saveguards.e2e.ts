@@ -136,7 +136,8 @@ test('two windows of one game: the second waits behind a panel, "Take over" move
   const b = await g.context.newPage();
   const setBal = (p: typeof b, v: number): Promise<void> =>
     p.evaluate((v) => void ((window as unknown as { __vantorix: { S: { bal: number } } }).__vantorix.S.bal = v), v);
-  const main = (): Promise<string | null> => readStorage(g.page, MAIN);
+  // The balance in the main slot (judged as a field: a marker like 777777 also turns up in stored fractions such as 1.7777…).
+  const mainBal = async (): Promise<unknown> => JSON.parse((await readStorage(g.page, MAIN)) ?? '{}').bal;
   try {
     await b.clock.install();
     await b.goto(gameURL(), { waitUntil: 'load' });
@@ -149,7 +150,7 @@ test('two windows of one game: the second waits behind a panel, "Take over" move
     await setBal(b, 424242);
     for (let i = 0; i < 4; i++) await b.clock.fastForward(15_000); // each jump fires the due autosave
     await b.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    expect(await main()).not.toContain('424242');
+    expect(await mainBal()).not.toBe(424242);
 
     // "Take over" reloads the page; the new game starts in steps after its load.
     const reloaded = b.waitForEvent('load');
@@ -161,10 +162,10 @@ test('two windows of one game: the second waits behind a panel, "Take over" move
     // The window that lost the game writes nothing more, even with a save due.
     await setBal(g.page, 777777);
     await g.page.clock.fastForward(16_000);
-    expect(await main()).not.toContain('777777');
+    expect(await mainBal()).not.toBe(777777);
     await setBal(b, 31337);
     await b.clock.fastForward(16_000);
-    expect(await main()).toContain('"bal":31337');
+    expect(await mainBal()).toBe(31337);
 
     await b.close();
     await g.page.reload({ waitUntil: 'load' });
@@ -172,7 +173,7 @@ test('two windows of one game: the second waits behind a panel, "Take over" move
     expect(await g.page.$('#vklock')).toBeNull();
     await setBal(g.page, 555);
     await g.page.clock.fastForward(16_000);
-    expect(await main()).toContain('"bal":555');
+    expect(await mainBal()).toBe(555);
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();
