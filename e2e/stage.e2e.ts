@@ -48,6 +48,10 @@ async function patch(page: Page, x: number, y: number, half = 20): Promise<{ alp
   return { alpha, light: light / (px.length / 4) };
 }
 
+/** Until the middle of the stage shows a lit planet (drawn frames come in their own time, slower on a busy machine). */
+const litCentre = (page: Page): Promise<void> =>
+  expect.poll(() => patch(page, 360, 260), { timeout: 15_000, interval: 200 }).toEqual({ alpha: 255, light: expect.toSatisfy((l: number) => l > 90) });
+
 const drawnByWorker = (page: Page): Promise<unknown> =>
   page.waitForFunction(
     () => {
@@ -66,11 +70,8 @@ test('on Ultra the worker draws the stage and spares the page; a failed worker h
   });
   try {
     await drawnByWorker(g.page);
-    await g.page.waitForTimeout(500);
     // A lit planet in the middle, empty corners.
-    const centre = await patch(g.page, 360, 260);
-    expect(centre.alpha).toBe(255);
-    expect(centre.light).toBeGreaterThan(90);
+    await litCentre(g.page);
     expect((await pixel(g.page, 102, 4))[3]).toBe(0);
     await screenshot(g.page, 'stage-worker-ultra-1440');
 
@@ -100,13 +101,10 @@ test('on Ultra the worker draws the stage and spares the page; a failed worker h
 
     await g.page.evaluate(() => (window as unknown as Hook).__vantorix.stage.break());
     await g.page.waitForFunction(() => !(window as unknown as Hook).__vantorix.stage.inWorker(), undefined, { timeout: 10_000 });
-    await g.page.waitForTimeout(400);
     // The page draws the stage now, on a fresh surface in the old one's place.
     expect(await g.page.evaluate(() => document.querySelectorAll('#stage canvas#c').length)).toBe(1);
     expect((await handedOver()).owned).toBe(false);
-    const back = await patch(g.page, 360, 260);
-    expect(back.alpha).toBe(255);
-    expect(back.light).toBeGreaterThan(90);
+    await litCentre(g.page);
 
     // A press on the fresh surface still lands.
     const clicks = (): Promise<number> => g.page.evaluate(() => Number((window as unknown as Hook).__vantorix.state().clicks) || 0);
@@ -134,13 +132,14 @@ test('at 1024 x 700 the worker draws the stage and the end card copies its pictu
       v.state().killed = v.goal();
     });
     await g.page.waitForFunction(() => !!document.getElementById('end')?.classList.contains('on'), undefined, { timeout: 15_000 });
-    await g.page.waitForTimeout(800);
-    const pv = await g.page.evaluate(() => {
-      const c = document.getElementById('livingPreview') as HTMLCanvasElement;
-      return [...c.getContext('2d')!.getImageData(360, 260, 1, 1).data];
-    });
-    expect(pv[3]).toBe(255);
-    expect(pv[0]! + pv[1]! + pv[2]!).toBeGreaterThan(60);
+    // The preview is copied from the worker's picture once it comes back.
+    const preview = (): Promise<{ alpha: number; light: number }> =>
+      g.page.evaluate(() => {
+        const c = document.getElementById('livingPreview') as HTMLCanvasElement;
+        const [r, gr, b, a] = c.getContext('2d')!.getImageData(360, 260, 1, 1).data;
+        return { alpha: a!, light: r! + gr! + b! };
+      });
+    await expect.poll(preview, { timeout: 15_000, interval: 200 }).toEqual({ alpha: 255, light: expect.toSatisfy((l: number) => l > 60) });
     await screenshot(g.page, 'stage-worker-endcard-1024');
     expect(g.errors).toEqual([]);
   } finally {
