@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, readStorage, screenshot, startedState, waitForText } from './harness';
+import { holdClock, openGame, readStorage, screenshot, startedState, waitForText } from './harness';
 import { escapeToMain, fromHub, isOpen } from './casino-walk';
 
 const T0 = new Date(2030, 0, 15, 12).getTime();
@@ -70,6 +70,8 @@ test('roulette mid-spin and a win flash', async () => {
   const g = await openGame({ storage: seed(), clock: { time: T0 } });
   const { page } = g;
   try {
+    // The flash lasts 2.2 s of page time: a clock left to run with real time ends it on a slow machine before it is read.
+    await holdClock(page);
     await page.clock.runFor(500);
     await page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.seedRandom(3));
     await fromHub(page);
@@ -79,14 +81,16 @@ test('roulette mid-spin and a win flash', async () => {
     let flashed = false;
     for (let i = 0; i < 12 && !flashed; i++) {
       await page.click('#vk-casino60 .cs60play');
-      if (i === 0) {
-        await jump(page, 1100);
-        await shots(page, 'casino-roulette-spin');
-      }
+      // Each spin runs its whole 2.2 s of page time before its result is read.
+      await jump(page, 1100);
+      if (i === 0) await shots(page, 'casino-roulette-spin');
       await jump(page, 1200);
-      flashed = (await page.locator('#vk-casino60 .cs60flash').count()) > 0;
+      const head = await page.evaluate(() =>
+        document.querySelector('#vk-casino60 .cs60flash') ? (document.querySelector<HTMLElement>('#vk-casino60 .cs60flash .cs60flashHead')?.style.fontSize ?? '') : null,
+      );
+      flashed = head !== null;
       if (flashed) {
-        expect(await page.locator('#vk-casino60 .cs60flashHead').evaluate((e) => (e as HTMLElement).style.fontSize)).toBe('55px');
+        expect(head).toBe('55px');
         await page.clock.runFor(400);
         await screenshot(page, 'casino-win-flash-1440');
       }

@@ -15,3 +15,17 @@ export function seed(): Record<string, string> {
 /** Production per second as the stats block shows it. */
 export const dps = (page: Page): Promise<number> =>
   page.evaluate(() => Number((document.getElementById('dps')?.textContent ?? '').replace(/[^\d.]/g, '')));
+
+/**
+ * Press a crossing ship (`.ship`, `.voroShip`) where it shows, with the mouse.
+ * Its path is shown by an animation that runs on real time whatever the page's
+ * clock does, so a busy machine could move it between finding it and the press:
+ * the ship is stopped where it is drawn first.
+ */
+export async function pressShip(page: Page, selector: string): Promise<void> {
+  const ship = page.locator(selector);
+  await ship.evaluate((e) => e.getAnimations().forEach((a) => a.pause()));
+  const box = await ship.boundingBox();
+  if (!box) throw new Error(`no ${selector} on screen`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}

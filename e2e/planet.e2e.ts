@@ -92,9 +92,8 @@ test('the stage shows a lit, turning disc that stands still while the page is hi
     expect(await digest(g.page)).not.toBe(a);
 
     await setHidden(g.page, true);
-    await g.page.waitForTimeout(200);
-    const running = await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.loop.running);
-    expect(running).toBe(false);
+    // The loop stops at its next frame, which a busy machine may bring late.
+    await g.page.waitForFunction(() => !(window as unknown as { __vantorix: Hook }).__vantorix.loop.running, undefined, { timeout: 10_000 });
     const h1 = await digest(g.page);
     const fc = await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.loop.fc);
     await g.page.waitForTimeout(1500);

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { holdClock, openGame, screenshot, waitForText } from './harness';
-import { T0, dps, seed } from './earth-attack';
+import { T0, dps, pressShip, seed } from './earth-attack';
 
 type Hook = { __vantorix: { S: { ships?: number }; ship: { t: number; el: unknown } } };
 const countdown = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as Hook).__vantorix.ship.t);
@@ -39,8 +39,7 @@ test('the bonus ship caught gives +2 % production for good, kept after a reload'
 
     const b0 = await bonusPct(g.page);
     const d0 = await dps(g.page);
-    const p = await shipAt(g.page);
-    await g.page.mouse.click(p.x, p.y);
+    await pressShip(g.page, '.ship');
     expect(await g.page.locator('.ship').count()).toBe(0);
     expect(await ships(g.page)).toBe(1);
     await waitForText(g.page, '#toasts', 'Bonus ship caught');

@@ -137,7 +137,8 @@ test('the pointer leans the sky on Ultra, glides back when it leaves, and moves 
     await g.page.waitForTimeout(2500);
     await screenshot(g.page, 'sky-pointer-centre');
     await g.page.mouse.move(1439, 450);
-    await g.page.waitForTimeout(3000);
+    // The lean glides over the sky's own frames, which come slower on a busy machine.
+    await expect.poll(async () => (await peek(g.page)).PAR.x * 96, { timeout: 15_000, interval: 200 }).toBeGreaterThan(46);
     const par = (await peek(g.page)).PAR;
     // The craft's factor is 96 and the nearest stars' 48: 48 and 24 px at the right edge.
     expect(par.x * 96).toBeGreaterThan(46);
@@ -145,8 +146,7 @@ test('the pointer leans the sky on Ultra, glides back when it leaves, and moves 
     expect(Math.abs(par.y)).toBeLessThan(0.02);
     await screenshot(g.page, 'sky-pointer-right');
     await g.page.evaluate(() => window.dispatchEvent(new Event('blur')));
-    await g.page.waitForTimeout(2500);
-    expect(Math.abs((await peek(g.page)).PAR.x)).toBeLessThan(0.05);
+    await expect.poll(async () => Math.abs((await peek(g.page)).PAR.x), { timeout: 15_000, interval: 200 }).toBeLessThan(0.05);
 
     await g.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx('low'));
     await g.page.mouse.move(1439, 899);
@@ -191,7 +191,9 @@ test('asteroid pictures repeat byte for byte for a seed and differ between seeds
         await new Promise((ok) => setTimeout(ok, 20));
       }
     });
-    await g.page.waitForTimeout(600);
+    // The rebuild waits for the burst's end and then for the worker; a second one would follow within the burst's length.
+    await expect.poll(async () => (await peek(g.page)).builds, { timeout: 15_000, interval: 100 }).toBeGreaterThan(before);
+    await g.page.waitForTimeout(400);
     expect((await peek(g.page)).builds).toBe(before + 1);
     const same = await g.page.evaluate(async () => {
       const s = (window as unknown as { __vantorix: Hook }).__vantorix.sky;

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { holdClock, openGame, screenshot, startedState, waitForText } from './harness';
-import { T0, dps } from './earth-attack';
+import { T0, dps, pressShip } from './earth-attack';
 
 type VoroRec = { escapes: number; captured: boolean; p: number };
 type Hook = { __vantorix: { S: { voro: VoroRec; voroBonus: number; relics: number[]; killed: number } } };
@@ -17,11 +17,7 @@ function seed(voro: VoroRec, rays: number): Record<string, string> {
   return { orvandelmistuka: JSON.stringify(s), vyr_clean52_lang: 'en' };
 }
 
-async function pressVoro(page: Page): Promise<void> {
-  const box = await page.locator('.voroShip').boundingBox();
-  if (!box) throw new Error('no Voro on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
+const pressVoro = (page: Page): Promise<void> => pressShip(page, '.voroShip');
 
 test('Voro flies at half of Earth; with seven escapes behind him a press captures him for good', async () => {
   // Nothing produced until the clock is held (a busy machine may take many seconds to load the page).
