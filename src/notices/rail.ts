@@ -145,6 +145,8 @@ export function stageFit(): void {
 
 /** Open modal dialogs in the order they opened; the last is on top. */
 const modals: HTMLDialogElement[] = [];
+/** The page's dialogs, kept up to date by the page: looked through four times a second, a selector search walked the whole page. */
+let dialogs: HTMLCollectionOf<HTMLDialogElement> | null = null;
 
 /** Can the page tell a modal dialog from an open one? (Where it cannot, every open dialog counts.) */
 function modalKnown(): boolean {
@@ -262,8 +264,10 @@ function coveredNow(stack: HTMLElement): boolean {
  */
 export function followModals(checkOnly = false): void {
   for (let i = modals.length - 1; i >= 0; i--) if (!isModal(modals[i]!)) modals.splice(i, 1);
-  for (const d of Array.from(document.querySelectorAll('dialog[open]'))) {
-    if (d instanceof HTMLDialogElement && isModal(d) && !modals.includes(d)) modals.push(d);
+  dialogs ??= document.getElementsByTagName('dialog');
+  for (let i = 0; i < dialogs.length; i++) {
+    const d = dialogs[i]!;
+    if (d.open && d instanceof HTMLDialogElement && isModal(d) && !modals.includes(d)) modals.push(d);
   }
   const top = modals[modals.length - 1] ?? null;
   const stack = toastStack();
@@ -494,6 +498,7 @@ export function resetRail(): void {
   movedAt = measuredAt = checkedAt = -Infinity;
   covered = false;
   modals.length = 0;
+  dialogs = null;
   placedFor = '';
   cancel(soon);
   soon = null;
