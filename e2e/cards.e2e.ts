@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openGame, readStorage, screenshot, startedState } from './harness';
+import { holdClock, openGame, readStorage, screenshot, startedState } from './harness';
 
 const T0 = Date.UTC(2030, 0, 1, 12);
 
@@ -68,13 +68,23 @@ test('past 25 % on Earth: claim the offer, the card is owned and counted, and ke
     await g.page.setViewportSize({ width: 1024, height: 700 });
     await screenshot(g.page, 'cards-locked-1024');
 
-    // Next slides; a second Next during the slide is ignored.
+    // Next slides; a second Next during the slide is ignored. The slide runs
+    // on the page's animation timeline, in real time, and the turn's own timer
+    // on the page's clock, which runs with real time too: both held still
+    // here, so the second press surely comes during the slide, which the
+    // turn's timer then ends.
+    await holdClock(g.page);
+    const cdp = await g.context.newCDPSession(g.page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
     await g.page.locator('#vk738-bar .btn').nth(2).click();
     await g.page.locator('#vk738-bar .btn').nth(2).click({ force: true });
     expect(await g.page.locator('.vk-album-copy').count()).toBe(1);
     await g.page.clock.runFor(1100);
     expect(await g.page.locator('.vk-album-copy').count()).toBe(0);
     expect(await text(g.page, '#vk738-bar .vk572-label')).toBe('2 / 13');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
 
     // LOBBY hands back to the Game Center (or just closes without one).
     await g.page.locator('#vk53-lobby').click();
