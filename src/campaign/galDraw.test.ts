@@ -230,14 +230,16 @@ describe('industry maps', () => {
 
   test('chapter II worlds: walled settlements in wild land', () => {
     const m = buildIndustry(9)!;
+    // Free land carries nothing: the texels that break it, gathered (one check a texel was seconds on a busy machine).
     let free = 0;
+    const built: number[] = [];
     for (let t = 0; t < TW * TH; t++) {
       if (m[3 * t] === 255) {
         free++;
-        expect(m[3 * t + 1]).toBe(0);
-        expect(m[3 * t + 2]).toBe(0);
+        if (m[3 * t + 1] !== 0 || m[3 * t + 2] !== 0) built.push(t);
       }
     }
+    expect(built.slice(0, 5)).toEqual([]);
     expect(free / (TW * TH)).toBeGreaterThan(0.5);
     // Nyx's square blocks keep their lamp texel; Cryon's round ones leave it outside the walls.
     const lamps = (mm: Uint8Array): number => mm.filter((v, i) => i % 3 === 2 && v === 125).length;
