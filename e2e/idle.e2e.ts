@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { openGame, startedState, type Game } from './harness';
+import { openGame, startedState, waitForBoot, type Game } from './harness';
 import { machineBusy } from './slowness';
 
 // What an untouched main screen costs the page: what it animates must be work
@@ -53,7 +53,7 @@ test('what the idle screen animates runs on the compositor: transforms, opacity,
 test("notice cards slide in, light up and fade on the compositor: none of their animations falls back to the page's frames", async () => {
   const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(startedState()), vyr_clean52_lang: 'en' } });
   try {
-    await g.page.waitForFunction(() => (window as unknown as { __vantorix?: { booted?: boolean } }).__vantorix?.booted === true);
+    await waitForBoot(g.page);
     // The browser says in its trace which animations it could not hand to the compositor, and why.
     const cdp = await g.context.newCDPSession(g.page);
     const events: Array<{ name: string; ph: string; id2?: { local?: string }; id?: string; args?: { data?: Record<string, unknown> } }> = [];
