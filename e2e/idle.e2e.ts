@@ -96,7 +96,8 @@ test("notice cards slide in, light up and fade on the compositor: none of their 
     const cards = [...seen.values()].filter((a) => /^toast|class='toast/.test(a.what));
     expect(cards.map((a) => a.what.split(' ')[0])).toEqual(expect.arrayContaining(['toastIn', 'toastGlow', 'toastOut']));
     // Reason 1 is a browser with no accelerated animations at all: nothing to judge there.
-    if (!cards.some((a) => (a.failed ?? 0) & 1)) expect(cards.filter((a) => a.failed !== undefined)).toEqual([]);
+    // Some browser versions also report a reason 0 (none) for an animation that went to the compositor.
+    if (!cards.some((a) => (a.failed ?? 0) & 1)) expect(cards.filter((a) => !!a.failed)).toEqual([]);
     await cdp.detach();
     expect(g.errors).toEqual([]);
   } finally {
