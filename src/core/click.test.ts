@@ -46,6 +46,36 @@ describe('floating amount', () => {
     vi.advanceTimersByTime(900);
     expect(document.querySelector('#stage .float')).toBeNull();
   });
+
+  test('presses in a row rise in one box over the stage, each amount gone 900 ms after its own press', () => {
+    const shown = (): string[] => [...document.querySelectorAll<HTMLElement>('#stage .float')].map((f) => f.style.top + ' ' + f.textContent);
+    press(260, 260);
+    vi.advanceTimersByTime(300);
+    press(250, 200);
+    expect(shown()).toEqual(['246px +1.9', '186px +1.9']);
+    expect(document.querySelectorAll('#stage .floats')).toHaveLength(1);
+    vi.advanceTimersByTime(599);
+    expect(shown()).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual(['186px +1.9']);
+    vi.advanceTimersByTime(300);
+    expect(shown()).toEqual([]);
+  });
+
+  test('a stage made anew gets a box of its own: no amount rises in the old one', () => {
+    press(260, 260);
+    const old = document.getElementById('stage')!;
+    document.body.innerHTML = '<div id="stage"><canvas id="c" width="520" height="520"></canvas></div>';
+    const c = document.getElementById('c')!;
+    c.getBoundingClientRect = () => ({ left: 0, top: 0, width: 520, height: 520, right: 520, bottom: 520, x: 0, y: 0, toJSON() {} });
+    bindClick();
+    press(260, 260);
+    expect(document.querySelectorAll('#stage .float')).toHaveLength(1);
+    expect(old.querySelectorAll('.float')).toHaveLength(1);
+    vi.advanceTimersByTime(900);
+    expect(document.querySelectorAll('.float')).toHaveLength(0);
+    expect(old.querySelectorAll('.float')).toHaveLength(0);
+  });
 });
 
 describe('press handling', () => {

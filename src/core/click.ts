@@ -59,6 +59,18 @@ export function resetClicks(): void {
   clickTimes.length = 0;
 }
 
+/** The box over the stage the floating amounts rise in (made with the first). */
+let floatBox: HTMLElement | null = null;
+
+function floatHost(stage: HTMLElement): HTMLElement {
+  if (floatBox?.parentNode !== stage) {
+    floatBox = document.createElement('div');
+    floatBox.className = 'floats';
+    stage.append(floatBox);
+  }
+  return floatBox;
+}
+
 function floatAmount(n: number, px: number, py: number, sr: { left: number; top: number }): void {
   const stage = $('stage');
   if (!stage) return;
@@ -69,7 +81,7 @@ function floatAmount(n: number, px: number, py: number, sr: { left: number; top:
   f.style.fontSize = size.toFixed(1) + 'px';
   f.style.left = px - sr.left - 10 + (fxRand() * 28 - 14) + 'px';
   f.style.top = py - sr.top - 14 + 'px';
-  stage.append(f);
+  floatHost(stage).append(f);
   after(FLOAT_MS, () => f.remove());
 }
 
