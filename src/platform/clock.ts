@@ -2,7 +2,7 @@
 // time with a fake clock (vi.useFakeTimers in unit tests, page.clock in the
 // browser) and nothing ever sleeps. The globals are read at call time.
 
-import { BEAT_MS, type PaceMsg } from './pace';
+import { BEAT_MS, notePass, passMoment, type PaceMsg, type PassSeen } from './pace';
 
 export type Handle = number;
 
@@ -163,10 +163,12 @@ export function every(ms: number, fn: () => void): Handle {
   }
   let due = perf() + wait;
   const go = (): void => {
+    const ranAt = ms === BEAT_MS ? perf() : 0;
     if (ms === BEAT_MS) beatDue = due;
     try {
       run();
     } finally {
+      if (ms === BEAT_MS) lookAtPass(ranAt);
       // (a run that cancelled its own timer took it off the list)
       if (late.has(h)) {
         const t = perf();
@@ -327,15 +329,42 @@ function ask(w: Worker): void {
   askedAt = at;
   const o = performance.timeOrigin;
   offBeat &&= at > 0 && beatDue > 0;
-  if (offBeat && (sentBeat === 0 || Math.abs((((beatDue - sentBeat) % BEAT_MS) + BEAT_MS) % BEAT_MS) > 1e-3)) {
-    sentBeat = beatDue;
-    w.postMessage({ beat: o + beatDue } satisfies PaceMsg);
+  offBeatAsked = offBeat;
+  if (offBeat) {
+    const moment = passMoment(beatDue, PASS.inTickFrame, DISPLAY_MS);
+    if (sentBeat === 0 || Math.abs((((moment - sentBeat) % BEAT_MS) + BEAT_MS) % BEAT_MS) > 1e-3) {
+      sentBeat = moment;
+      w.postMessage({ beat: o + moment } satisfies PaceMsg);
+    }
   }
   w.postMessage((at > 0 ? (offBeat ? -1 : 1) * (o + at) : 0) satisfies PaceMsg);
 }
 
 /** The tick's moment the worker was last told of (page time; 0: none). */
 let sentBeat = 0;
+/** The last request kept off the tick's frame: only then does the tick look where its pass lands. */
+let offBeatAsked = false;
+
+/** Where the tick's rendering pass was last seen to land. */
+const PASS: PassSeen = { inTickFrame: false, against: 0 };
+/**
+ * How often the tick looks: it asks for an animation frame, which the
+ * browser runs in the tick's rendering pass (or, after a tick that changed
+ * nothing, in a pass of its own, a light one).
+ */
+export const PASS_LOOK_MS = 1000;
+let passLookedAt = -Infinity;
+
+/**
+ * After a tick that began at `ranAt`: where does its rendering pass land? An
+ * animation frame's time is the start of its display frame, so one from
+ * before the tick began is the tick's own.
+ */
+function lookAtPass(ranAt: number): void {
+  if (!offBeatAsked || !pacer || ranAt - passLookedAt < PASS_LOOK_MS || !browserFrames()) return;
+  passLookedAt = ranAt;
+  requestAnimationFrame((ts) => notePass(PASS, ts < ranAt));
+}
 
 function pacerWorker(): Worker | null {
   if (pacer === null && retryAt > 0 && perf() >= retryAt) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BEAT_MS, TICK_LATE_MS, tickFrame, type PaceMsg } from './pace';
+import { BEAT_MS, PASS_TURN, TICK_LATE_MS, notePass, passMoment, tickFrame, type PaceMsg, type PassSeen } from './pace';
 import { DISPLAY_MS, spanOf } from './clock';
 
 const F = DISPLAY_MS;
@@ -15,6 +15,23 @@ describe('the display frame of the tick', () => {
     ['a frame before the first run seen', 1000 - BEAT_MS + 5, true],
   ])('%s', (_what, now, hit) => {
     expect(tickFrame(now, F, 1000)).toBe(hit);
+  });
+});
+
+describe("where the tick's rendering pass lands, as the page comes to believe it", () => {
+  // looks: true where the pass came in the tick's own display frame
+  it.each([
+    ['no look yet: the frame after the tick', [], false],
+    ['one look against it is not enough', [true], false],
+    ['two looks in a row turn it', [true, true], true],
+    ['a look that agrees in between starts the count again', [true, false, true], false],
+    ['turned, and a single stray look back does not undo it', [true, true, false], true],
+    ['turned, then two looks back turn it back', [true, true, false, false], false],
+  ])('%s', (_what, looks, inTickFrame) => {
+    const s: PassSeen = { inTickFrame: false, against: 0 };
+    for (const l of looks) notePass(s, l);
+    expect(PASS_TURN).toBe(2);
+    expect(s.inTickFrame).toBe(inTickFrame);
   });
 });
 
@@ -126,6 +143,21 @@ describe('the frame worker', () => {
     const got = w.frames(20);
     expect(got).toEqual(drawn);
     for (const k of got) expect(tickFrame(k * F, F, beat)).toBe(false);
+  });
+
+  it.each([
+    // The pass lands in the display frame the tick ran in: that frame is the one kept off.
+    ['every second frame, the tick running 8 ms into frame 2', 30, 2 * F + 7, [0, 3, 5, 7, 9, 11, 13, 15, 17, 19]],
+    ['every second frame, the tick running 2 ms into frame 1', 30, F + 1, [0, 2, 4, 6, 8, 10, 12, 14, 16, 18]],
+    ['every fourth frame, the tick running 8 ms into frame 4', 66, 4 * F + 7, [0, 5, 9, 13, 17]],
+  ])("keeps off the tick's own display frame where its pass lands in it: %s", async (_what, gap, beat, drawn) => {
+    const told = passMoment(beat, true, F);
+    const w = await paceWorker((k) => w.ask({ at: shared(k * F + gap), beat: shared(told) }));
+    w.ask({ at: 0, beat: shared(told) });
+    const got = w.frames(20);
+    expect(got).toEqual(drawn);
+    // none of the frames drawn holds a run of the tick
+    for (const k of got) for (let b = beat; b < 20 * F; b += BEAT_MS) expect(b + TICK_LATE_MS >= k * F && b + TICK_LATE_MS < (k + 1) * F).toBe(false);
   });
 
   it("a frame that comes after the one asked for (this thread missed one) is taken even on the tick's frame", async () => {
