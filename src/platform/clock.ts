@@ -3,6 +3,7 @@
 // browser) and nothing ever sleeps. The globals are read at call time.
 
 import { BEAT_MS, notePass, passMoment, type PaceMsg, type PassSeen } from './pace';
+import { PAGE_WRITES } from './dom';
 
 export type Handle = number;
 
@@ -164,11 +165,12 @@ export function every(ms: number, fn: () => void): Handle {
   let due = perf() + wait;
   const go = (): void => {
     const ranAt = ms === BEAT_MS ? perf() : 0;
+    const wrote = PAGE_WRITES.n;
     if (ms === BEAT_MS) beatDue = due;
     try {
       run();
     } finally {
-      if (ms === BEAT_MS) lookAtPass(ranAt);
+      if (ms === BEAT_MS && PAGE_WRITES.n !== wrote) lookAtPass(ranAt);
       // (a run that cancelled its own timer took it off the list)
       if (late.has(h)) {
         const t = perf();
@@ -348,9 +350,10 @@ let offBeatAsked = false;
 /** Where the tick's rendering pass was last seen to land. */
 const PASS: PassSeen = { inTickFrame: false, against: 0 };
 /**
- * How often the tick looks: it asks for an animation frame, which the
- * browser runs in the tick's rendering pass (or, after a tick that changed
- * nothing, in a pass of its own, a light one).
+ * How often the tick looks: after a tick that changed the page it asks for
+ * an animation frame, which the browser runs in the tick's rendering pass.
+ * (After one that changed nothing it would be a pass of its own, and with
+ * animations running not a light one: it does not look then.)
  */
 export const PASS_LOOK_MS = 1000;
 let passLookedAt = -Infinity;

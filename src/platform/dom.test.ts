@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, test } from 'vitest';
-import { patchHtml, putText, setAttr, setText } from './dom';
+import { PAGE_WRITES, patchHtml, putText, setAttr, setClass, setText } from './dom';
 
 function box(html: string): HTMLElement {
   document.body.innerHTML = `<div id="b">${html}</div>`;
@@ -82,5 +82,22 @@ describe('writes that change nothing', () => {
     mo.disconnect();
     expect(seen).toHaveLength(1);
     expect(b.getAttribute('aria-pressed')).toBe('false');
+  });
+
+  // The clock looks at a tick's rendering pass only after a tick that changed the page: a write
+  // counted where nothing changed would have it ask for a pass of its own.
+  test.each([
+    ['putText, the same text', (b: HTMLElement) => putText(b, '12'), 0],
+    ['putText, another text', (b: HTMLElement) => putText(b, '13'), 1],
+    ['putText over mixed contents that read the same', (b: HTMLElement) => ((b.innerHTML = '<b>1</b>2'), putText(b, '12')), 0],
+    ['setText twice with one text', (b: HTMLElement) => (setText(b, '5'), setText(b, '5')), 1],
+    ['setClass to what it is', (b: HTMLElement) => setClass(b, 'on', false), 0],
+    ['setClass on, then off', (b: HTMLElement) => (setClass(b, 'on', true), setClass(b, 'on', false)), 2],
+    ['setAttr, the same value, then another', (b: HTMLElement) => (setAttr(b, 'id', 'b'), setAttr(b, 'title', 'x')), 1],
+  ])('counts the changes made to the page, not the equal writes: %s', (_what, write, changes) => {
+    const b = box('12');
+    const n = PAGE_WRITES.n;
+    write(b);
+    expect(PAGE_WRITES.n - n).toBe(changes);
   });
 });

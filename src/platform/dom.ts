@@ -39,6 +39,13 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 const lastText = new WeakMap<Element, string>();
 
 /**
+ * Changes these helpers made to the page (an equal write is none): the clock
+ * asks whether a tick changed anything, so that it looks at the tick's
+ * rendering pass only where there is one anyway.
+ */
+export const PAGE_WRITES = { n: 0 };
+
+/**
  * Set an element's whole text. A lone text node is rewritten in place: the
  * page then lays out the changed line only, where a new node would be taken
  * out of the layout and put back.
@@ -47,8 +54,11 @@ export function putText(e: Element | null, text: string): void {
   if (!e) return;
   const t = e.firstChild;
   if (t && t.nodeType === 3 && !t.nextSibling) {
-    if ((t as Text).data !== text) (t as Text).data = text;
+    if ((t as Text).data === text) return;
+    (t as Text).data = text;
   } else if (e.textContent !== text) e.textContent = text;
+  else return;
+  PAGE_WRITES.n += 1;
 }
 
 /** Does the element read `text`? A lone text node is compared as it stands, not gathered into a new string. */
@@ -69,12 +79,16 @@ export function setText(e: Element | null, text: string): boolean {
 
 /** Toggle a class only when needed (avoids style recalculation on every tick). */
 export function setClass(e: Element | null, cls: string, on: boolean): void {
-  if (e && e.classList.contains(cls) !== on) e.classList.toggle(cls, on);
+  if (!e || e.classList.contains(cls) === on) return;
+  e.classList.toggle(cls, on);
+  PAGE_WRITES.n += 1;
 }
 
 /** Set an attribute only when its value differs (an equal write still reaches observers and style). */
 export function setAttr(e: Element | null, name: string, value: string): void {
-  if (e && e.getAttribute(name) !== value) e.setAttribute(name, value);
+  if (!e || e.getAttribute(name) === value) return;
+  e.setAttribute(name, value);
+  PAGE_WRITES.n += 1;
 }
 
 let scratch: HTMLTemplateElement | null = null;
