@@ -15,6 +15,7 @@ import {
   announce,
   checkAch,
   tickAch,
+  PRESS_SWEEP_TICKS,
   restartTickAch,
   SWEEP_TICKS,
   warmAch,
@@ -330,8 +331,9 @@ describe("the tick's check", () => {
     ['pt1', { play: 3600 }, 13, SWEEP_TICKS],
     ['all', {}, 6, SWEEP_TICKS],
     ['tf0.5', { phase: 2, killed: 0.6 * POP }, 0, 1], // a new phase is the player's doing
-    // what the player does is found with the next tick
+    // what the player does is found with the next tick, the click counts too
     ['c1k', { clicks: 1000 }, 0, 1],
+    ['c100000', { clicks: 1e5 }, 7, 1],
     ['ship1', { ships: 1 }, 9, 1],
     ['n10', { own: counts({ 2: 10 }) }, 3, 1],
     ['za_arrival', { planet: 9 }, 2, 1],
@@ -365,6 +367,36 @@ describe("the tick's check", () => {
         tested.clear();
         for (let t = 0; t < SWEEP_TICKS; t++) tickAch();
         expect(A.filter((a) => !tested.has(a.id)).map((a) => a.id)).toEqual([]);
+      }
+    } finally {
+      A.forEach((a, i) => (a.test = keep[i]!));
+    }
+  });
+
+  test('while the player presses through every tick, each tick tests a third of the rows and every row comes up within three ticks', () => {
+    const tested = new Map<string, number>();
+    const keep = A.map((a) => a.test);
+    A.forEach((a) => {
+      a.test = () => {
+        tested.set(a.id, (tested.get(a.id) ?? 0) + 1);
+        return false;
+      };
+    });
+    S.ach = {};
+    try {
+      for (const start of [0, 2]) {
+        for (let t = 0; t < start; t++) tickAch();
+        tested.clear();
+        let most = 0;
+        for (let t = 0; t < PRESS_SWEEP_TICKS; t++) {
+          const before = [...tested.values()].reduce((s, x) => s + x, 0);
+          S.clicks = (Number(S.clicks) || 0) + 1;
+          tickAch();
+          most = Math.max(most, [...tested.values()].reduce((s, x) => s + x, 0) - before);
+        }
+        expect(A.filter((a) => !tested.has(a.id)).map((a) => a.id)).toEqual([]);
+        // a press's tick never tests the whole catalogue
+        expect(most).toBeLessThan(A.length / 2);
       }
     } finally {
       A.forEach((a, i) => (a.test = keep[i]!));

@@ -273,14 +273,14 @@ function length(v: unknown): number {
 }
 
 /**
- * What the player's own doings move: clicks, purchases and upgrades, ships
- * caught, missiles and waves, events, worlds, the species and the speed.
- * When any of it moved since the last tick, the tick tests every row, so
- * what a press earns shows with the next tick.
+ * What the player's own doings move: purchases and upgrades, ships caught,
+ * missiles and waves, events, worlds, the species and the speed. When any
+ * of it moved since the last tick, the tick tests every row, so what a
+ * purchase earns shows with the next tick. Presses are counted apart (see
+ * `pressed`): a player under full fire presses through every tick.
  */
 function doings(): boolean {
   fill(acts);
-  put(acts, count(S.clicks));
   put(acts, total(S.own));
   put(acts, total(S.up));
   put(acts, count(S.lvl));
@@ -300,6 +300,15 @@ function doings(): boolean {
   return moved(acts);
 }
 
+const clicked = newSlots();
+
+/** Did the click count move since the last tick? */
+function pressed(): boolean {
+  fill(clicked);
+  put(clicked, count(S.clicks));
+  return moved(clicked);
+}
+
 /** A locked row with a test that is met now. */
 function ready(a: AchDef | undefined, rec: Record<string, unknown>): boolean {
   return !!a && !rec[a.id] && typeof a.test === 'function' && earned(a);
@@ -308,14 +317,15 @@ function ready(a: AchDef | undefined, rec: Record<string, unknown>): boolean {
 const NO_REC: Record<string, unknown> = Object.freeze({});
 let sliceRec = NO_REC;
 
-/** The rows of this tick: the live ones and the next tenth; true when one is met. */
+let slicePer = 0;
+
+/** The rows of this tick: the live ones and the next `slicePer`; true when one is met. */
 function sliceHit(): boolean {
   const rec = sliceRec;
   const live = liveRows();
   for (let i = 0; i < live.length; i++) if (ready(live[i], rec)) return true;
   const n = A.length;
-  const per = Math.ceil(n / SWEEP_TICKS);
-  for (let k = 0; k < per; k++) if (ready(A[(cursor + k) % n], rec)) return true;
+  for (let k = 0; k < slicePer; k++) if (ready(A[(cursor + k) % n], rec)) return true;
   return false;
 }
 
@@ -329,18 +339,28 @@ function liveRows(): AchDef[] {
 }
 
 /**
+ * Ticks in which the check goes once through the catalogue while the player
+ * presses: what a press moves (the progress, War Money) shows within this
+ * many ticks, the click counts themselves with the next one.
+ */
+export const PRESS_SWEEP_TICKS = 3;
+
+/**
  * The tick's check. Testing all of some 400 rows ten times a second costs
  * more than the rest of the tick, and nearly all of them move slowly (a
  * count that only grows): each tick tests the next tenth of the catalogue in
  * turn, so every row is tested at least once a second, plus the few rows
- * whose value can fall back at once. When any of those is earned every
- * locked row is tested (`checkAch`), so what was met together is announced
- * together. So is every row after a tick in which the player did something
- * (see `doings`), and on the first call: a loaded save unlocks what it has
- * already met on its first tick.
+ * whose value can fall back at once or that a press moves. When any of those
+ * is earned every locked row is tested (`checkAch`), so what was met together
+ * is announced together. So is every row after a tick in which the player did
+ * something (see `doings`), and on the first call: a loaded save unlocks what
+ * it has already met on its first tick. A tick after presses goes through the
+ * next third instead: under full fire the player presses through every tick,
+ * and a whole check in each of them held its frames.
  */
 export function tickAch(): void {
   const acted = doings();
+  const press = pressed();
   if (!swept || acted) {
     swept = true;
     checkAch();
@@ -349,10 +369,11 @@ export function tickAch(): void {
   const n = A.length;
   if (!n) return;
   sliceRec = achRec();
+  slicePer = Math.min(n, Math.ceil(n / (press ? PRESS_SWEEP_TICKS : SWEEP_TICKS)));
   // the tests only read the state: the shared production factors hold still for all of them
   const hit = steady(sliceHit);
   sliceRec = NO_REC;
-  cursor = (cursor + Math.ceil(n / SWEEP_TICKS)) % n;
+  cursor = (cursor + slicePer) % n;
   if (hit) checkAch();
 }
 
@@ -361,6 +382,7 @@ export function restartTickAch(): void {
   swept = false;
   cursor = 0;
   dropKey(acts);
+  dropKey(clicked);
 }
 
 /** Forget the reported faults (tests). */

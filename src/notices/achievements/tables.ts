@@ -324,6 +324,8 @@ export function buildAch(): void {
   fam('n', '🚀', 'Fleet Admiral {r}', UNITS_T, [25, 250, 1000, 2500], (n) => gte(units, n), (n) => pr(units, n));
   fam('s', '📦', 'Production Titan {r}', SINGLE_T, [250, 500], (n) => gte(largest, n), (n) => pr(largest, n));
   fam('c', '👆', 'Click Legend {r}', CLICK_T, [100000], (n) => gte(clicks, n), (n) => pr(clicks, n));
+  // The click counts move with every press: the tick tests these every time
+  for (const a of A) if (/^c\d+k?$/.test(a.id)) a.live = true;
   fam('cl', '⚡', 'Hair Trigger {r}', 'Reach Overcharged Trigger level {n}.', [1, 2, 3, 4, 5], (n) => gte(trigger, n));
   fam('up', '🔧', 'Tinkerer {r}', 'Buy {n} weapon upgrades.', [5, 15, 30, 45], (n) => gte(tiers, n));
   fam('sh', '🛸', 'Ship Whisperer {r}', SHIP_T, [25, 50], (n) => gte(ships, n), (n) => pr(ships, n));
