@@ -350,52 +350,37 @@ describe("the tick's check", () => {
     expect(cards).toEqual([id]);
   });
 
-  test('every row is tested at least once a second, wherever the sweep stands, rows added later too', () => {
+  // Left alone the sweep goes through the catalogue once a second; while the
+  // player presses through every tick, once in three ticks, and no press's
+  // tick tests the whole catalogue.
+  test.each([
+    ['left alone', SWEEP_TICKS, [0, 3], false],
+    ['pressing on every tick', PRESS_SWEEP_TICKS, [0, 2], true],
+  ] as const)('%s, every row is tested within its ticks, wherever the sweep stands, rows added later too', (_label, ticks, starts, pressing) => {
     extra.push(acRow('zz_late', '!', 'Late', 'Added by a later module.', () => false));
-    const tested = new Map<string, number>();
+    let calls = 0;
+    const tested = new Set<string>();
     const keep = A.map((a) => a.test);
     A.forEach((a) => {
       a.test = () => {
-        tested.set(a.id, (tested.get(a.id) ?? 0) + 1);
+        calls++;
+        tested.add(a.id);
         return false;
       };
     });
     S.ach = {};
     try {
-      for (const start of [0, 3]) {
-        for (let t = 0; t < start; t++) tickAch();
-        tested.clear();
-        for (let t = 0; t < SWEEP_TICKS; t++) tickAch();
-        expect(A.filter((a) => !tested.has(a.id)).map((a) => a.id)).toEqual([]);
-      }
-    } finally {
-      A.forEach((a, i) => (a.test = keep[i]!));
-    }
-  });
-
-  test('while the player presses through every tick, each tick tests a third of the rows and every row comes up within three ticks', () => {
-    const tested = new Map<string, number>();
-    const keep = A.map((a) => a.test);
-    A.forEach((a) => {
-      a.test = () => {
-        tested.set(a.id, (tested.get(a.id) ?? 0) + 1);
-        return false;
-      };
-    });
-    S.ach = {};
-    try {
-      for (const start of [0, 2]) {
+      for (const start of starts) {
         for (let t = 0; t < start; t++) tickAch();
         tested.clear();
         let most = 0;
-        for (let t = 0; t < PRESS_SWEEP_TICKS; t++) {
-          const before = [...tested.values()].reduce((s, x) => s + x, 0);
-          S.clicks = (Number(S.clicks) || 0) + 1;
+        for (let t = 0; t < ticks; t++) {
+          if (pressing) S.clicks = (Number(S.clicks) || 0) + 1;
+          const before = calls;
           tickAch();
-          most = Math.max(most, [...tested.values()].reduce((s, x) => s + x, 0) - before);
+          most = Math.max(most, calls - before);
         }
         expect(A.filter((a) => !tested.has(a.id)).map((a) => a.id)).toEqual([]);
-        // a press's tick never tests the whole catalogue
         expect(most).toBeLessThan(A.length / 2);
       }
     } finally {
