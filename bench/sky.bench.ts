@@ -39,6 +39,16 @@ async function settled(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Wait for the start-up's notice cards (the achievements this save earns at
+ * once, the tip, the daily order) to leave on their own. Their exits run
+ * rendering passes of their own for a few seconds each; left in, they land in
+ * whichever row is measured first, with the sky, and not in the one without it.
+ */
+async function noticesGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.getElementById('toasts')?.children.length ?? 0) === 0, undefined, { timeout: 60_000, polling: 250 });
+}
+
 /** Levels with the goal of the page's work per frame (share of 16.7 ms). */
 const LEVELS = [
   ['min', 'Low', 0.2],
@@ -51,6 +61,7 @@ test('the frame at each level with the sky and without it (Earth, 1440 x 900)', 
   const b = await openBench({ storage: started('high'), probe: 'game' });
   try {
     await settled(b.page);
+    await noticesGone(b.page);
     await b.page.waitForTimeout(500);
     for (const [key, label, goal] of LEVELS) {
       for (const off of [false, true]) {
@@ -92,7 +103,7 @@ test('the frame at each level with the sky and without it (Earth, 1440 x 900)', 
   } finally {
     await b.close();
   }
-}, 180_000);
+}, 240_000);
 
 function switchLang(): void {
   const btns = [...document.querySelectorAll<HTMLButtonElement>('#langs button')];
@@ -157,6 +168,7 @@ test('the whole frame on Ultra at a device pixel ratio of 2', async () => {
   const b = await openBench({ storage: started('high'), scale: 2, probe: 'game' });
   try {
     await settled(b.page);
+    await noticesGone(b.page);
     await b.page.waitForTimeout(1500);
     for (const off of [false, true]) {
       await b.page.evaluate((o) => (window as unknown as { __vantorix: Hook }).__vantorix.sky.off(o), off);
@@ -173,4 +185,4 @@ test('the whole frame on Ultra at a device pixel ratio of 2', async () => {
   } finally {
     await b.close();
   }
-}, 120_000);
+}, 180_000);
