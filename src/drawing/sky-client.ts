@@ -129,8 +129,12 @@ export function skyPeek(finish = false, seeds?: [number, number][]): Promise<{ s
 
 /** The bench's switch: the page without its sky. */
 export function skyOff(on: boolean): void {
+  const was = SKY.off;
   SKY.off = on;
   post({ k: 'off', on });
+  // Rebuilds asked for while it was off were let go: it comes back built for
+  // the window, the world and the preset of now.
+  if (was && !on && built) skyResize();
 }
 
 export function skyInWorker(): boolean {
