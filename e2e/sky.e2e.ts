@@ -13,6 +13,7 @@ interface Rect {
 }
 interface Snap {
   builds: number;
+  ratio: number;
   SW: number;
   PAR: { x: number; y: number; tx: number; ty: number };
   craft: { x: number; i: number; sw: number } | null;
@@ -27,6 +28,7 @@ type Hook = {
     peek: (finish?: boolean, seeds?: [number, number][]) => Promise<{ snap: Snap; bytes?: number[][] }>;
     resize: () => void;
     inWorker: () => boolean;
+    off: (on: boolean) => void;
   };
   setGfx: (k: string) => void;
   state: () => { planet: number; phase: number };
@@ -159,6 +161,27 @@ test('the pointer leans the sky on Ultra, glides back when it leaves, and moves 
     await g.close();
   }
 }, 90_000);
+
+test('a preset switched while the sky is off: switched on again, the sky is the new preset\'s', async () => {
+  const g = await openGame({ storage: started() });
+  try {
+    const ultra = await settled(g.page);
+    // (Ultra: 432 stars at 1440 x 900 on Earth, at the window's own pixel ratio)
+    expect([ultra.ratio, ultra.counts.stars]).toEqual([1, 432]);
+    await g.page.evaluate(() => {
+      const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+      v.sky.off(true);
+      v.setGfx('min');
+      v.sky.off(false);
+    });
+    await expect.poll(async () => (await peek(g.page)).builds, { timeout: 15_000, interval: 100 }).toBeGreaterThan(ultra.builds);
+    const low = await settled(g.page);
+    expect([low.ratio, low.counts.stars, low.SW]).toEqual([0.75, 199, 1440]);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}, 60_000);
 
 test('with the photographs blocked the generated base picture shows, nebula and all', async () => {
   const g = await openGame({ storage: started(), block: ['**/sky/**'] });
