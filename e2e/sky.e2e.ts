@@ -14,6 +14,7 @@ interface Rect {
 interface Snap {
   builds: number;
   ratio: number;
+  frames: number;
   SW: number;
   PAR: { x: number; y: number; tx: number; ty: number };
   craft: { x: number; i: number; sw: number } | null;
@@ -32,6 +33,7 @@ type Hook = {
   };
   setGfx: (k: string) => void;
   state: () => { planet: number; phase: number };
+  loop: { fc: number };
 };
 
 const started = (o: Record<string, unknown> = {}) => ({
@@ -182,6 +184,45 @@ test('a preset switched while the sky is off: switched on again, the sky is the 
     await g.close();
   }
 }, 60_000);
+
+test('the sky is redrawn on every second frame the loop draws on Low and Medium, on every display frame on Ultra', async () => {
+  const g = await openGame({ storage: started() });
+  try {
+    await settled(g.page);
+    /** Frames the loop and the sky drew over two seconds. */
+    const count = async (): Promise<{ loop: number; sky: number }> => {
+      const at = () =>
+        g.page.evaluate(async () => {
+          const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+          const loop = v.loop.fc;
+          return { loop, sky: (await v.sky.peek()).snap.frames };
+        });
+      const a = await at();
+      await g.page.waitForTimeout(2000);
+      const b = await at();
+      return { loop: b.loop - a.loop, sky: b.sky - a.sky };
+    };
+    // From Ultra to the level-0 presets and back: each hands the sky's frames over.
+    for (const key of ['low', 'high', 'min', 'medium'] as const) {
+      await g.page.evaluate((k) => (window as unknown as { __vantorix: Hook }).__vantorix.setGfx(k), key);
+      await settled(g.page);
+      await g.page.waitForTimeout(300);
+      const n = await count();
+      if (key === 'low' || key === 'min') {
+        expect(n.loop, key).toBeGreaterThan(key === 'min' ? 12 : 24);
+        // (a message or two may be on its way when the counts are read)
+        expect(Math.abs(n.sky - n.loop / 2), key).toBeLessThanOrEqual(2);
+      } else {
+        // The sky keeps to the display's frames, as the loop does; a busy machine drops some of either.
+        expect(n.sky, key).toBeGreaterThan(0.6 * n.loop);
+        expect(n.sky, key).toBeGreaterThan(40);
+      }
+    }
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}, 90_000);
 
 test('with the photographs blocked the generated base picture shows, nebula and all', async () => {
   const g = await openGame({ storage: started(), block: ['**/sky/**'] });

@@ -5,7 +5,7 @@
 import { S } from '../core/state';
 import { SKY_PHOTOS } from '../core/assets';
 import { GFXN, vk683Auto, vk683Scale, type GfxKey } from './quality';
-import { SKY, resizeSpace, drawSpace, skyBuilt, readInputs, type SkyInputs } from './sky';
+import { SKY, resizeSpace, drawSpace, skyBuilt, skyLevel, readInputs, type SkyInputs } from './sky';
 import { PAR, cinemaReduced } from './parallax';
 import { skySnap, asteroidBytes, type SkySnap } from './sky-debug';
 import { finishSlices } from './slices';
@@ -14,6 +14,8 @@ export type SkyMsg =
   | { k: 'init'; canvas: OffscreenCanvas; photos: string[]; reduced: boolean }
   | { k: 'build'; world: number; gfx: GfxKey; inp: SkyInputs }
   | { k: 'in'; tx: number; ty: number; auto: boolean; scale: number }
+  /** A frame of the loop at sky level 0, at `at` on the shared clock (time origin + page time, ms). */
+  | { k: 'draw'; at: number }
   | { k: 'run'; on: boolean }
   | { k: 'off'; on: boolean }
   | { k: 'peek'; id: number; finish?: boolean; seeds?: [number, number][] };
@@ -72,7 +74,12 @@ export function skyResize(): void {
   post({ k: 'build', world: Number.isInteger(S.planet) ? S.planet : 0, gfx: GFXN, inp: readInputs() });
 }
 
-/** The frame loop's sky step: on the page, one frame; with the worker, only what changed. */
+/**
+ * The frame loop's sky step: on the page, one frame; with the worker, what
+ * changed, and at sky level 0 the loop's frame itself. There the sky is
+ * redrawn on every second frame the loop draws, wherever it is drawn; above
+ * it the worker keeps to the display's frames on its own.
+ */
 export function skyFrame(ts: number, dt: number): void {
   if (!worker) {
     drawSpace(ts, dt);
@@ -85,6 +92,7 @@ export function skyFrame(ts: number, dt: number): void {
     sent.scale = vk683Scale;
     post({ k: 'in', tx: PAR.tx, ty: PAR.ty, auto: vk683Auto, scale: vk683Scale });
   }
+  if (skyLevel() === 0) post({ k: 'draw', at: performance.timeOrigin + ts });
 }
 
 export function skyReady(): boolean {

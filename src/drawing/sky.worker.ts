@@ -4,7 +4,7 @@
 // world, the preset and the window, the pointer, the quality monitor.
 import { S } from '../core/state';
 import { GFX, GFXS, type GfxKey } from './quality';
-import { SKY, SKYQ, rebuildSky, drawSky, type SkyInputs } from './sky';
+import { SKY, SKYQ, rebuildSky, drawSky, skyLevel, type SkyInputs } from './sky';
 import { PAR, photoSrc, setReducedForTests } from './parallax';
 import { SKYENV } from './bodies';
 import { finishSlices } from './slices';
@@ -43,23 +43,47 @@ photoSrc.get = (w) => {
   return null;
 };
 
+/** Frames run: the page is visible and nothing covers the sky. */
 let running = true;
+/** A display frame of this thread's own is asked for. */
+let asked = false;
 let last = 0;
 const raf = (f: (t: number) => void): void => {
   if (scope.requestAnimationFrame) scope.requestAnimationFrame(f);
   else setTimeout(() => f(performance.now()), 16);
 };
 
-function loop(ts: number): void {
-  if (!running) return;
+/**
+ * Who says when the sky draws: at sky level 0 the page's frame loop (the sky
+ * draws on every second frame of it), above it the display's frames here.
+ */
+const ownFrames = (): boolean => skyLevel() > 0;
+
+/** Longest step of one call, in s: a display frame's own, and a loop's frame (those of the slowest preset come 67-83 ms apart). */
+const MAX_STEP = { own: 0.05, loop: 0.1 };
+
+/** One call of the sky at `ts` (this thread's clock, ms): it moves by the time since the last one. */
+function step(ts: number, max: number): void {
   const diff = last ? ts - last : 16;
   last = ts;
-  const dt = diff === 0 ? 0.016 : Math.min(0.05, Math.max(0, diff / 1000));
+  const dt = diff === 0 ? 0.016 : Math.min(max, Math.max(0, diff / 1000));
   try {
     drawSky(ts, dt);
   } catch (e) {
     console.warn('drawing: sky frame', e);
   }
+}
+
+function loop(ts: number): void {
+  asked = false;
+  if (!running || !ownFrames()) return;
+  step(ts, MAX_STEP.own);
+  again();
+}
+
+function again(): void {
+  if (asked || !running || !ownFrames()) return;
+  asked = true;
   raf(loop);
 }
 
@@ -70,6 +94,7 @@ function build(world: number, gfx: GfxKey, inp: SkyInputs): void {
   // The next world's photograph is decoded ahead, so a warp lands on it.
   loadPhoto(world);
   loadPhoto(world + 1);
+  again();
 }
 
 scope.onmessage = (e) => {
@@ -79,7 +104,7 @@ scope.onmessage = (e) => {
       SKY.cv = m.canvas;
       urls = m.photos;
       setReducedForTests(m.reduced);
-      raf(loop);
+      again();
       break;
     case 'build':
       build(m.world, m.gfx, m.inp);
@@ -90,11 +115,14 @@ scope.onmessage = (e) => {
       SKYQ.auto = m.auto;
       SKYQ.scale = m.scale;
       break;
+    case 'draw':
+      if (running && !ownFrames()) step(m.at - performance.timeOrigin, MAX_STEP.loop);
+      break;
     case 'run':
       if (m.on && !running) {
         running = true;
         last = 0;
-        raf(loop);
+        again();
       } else if (!m.on) running = false;
       break;
     case 'off':
