@@ -19,7 +19,7 @@ type Hook = {
     crates: Array<{ lon: number; lat: number; size: number; a: number }>;
     warGlow: (g: CanvasRenderingContext2D, x: number, y: number, r: number, op: number, col: string, fixed?: boolean) => void;
     drawWashes: (g: CanvasRenderingContext2D, layered: boolean) => void;
-    drawRecorded: (g: CanvasRenderingContext2D, draw: (r: CanvasRenderingContext2D) => void) => void;
+    drawRecorded: (g: CanvasRenderingContext2D, draw: (r: CanvasRenderingContext2D) => void, split?: boolean) => void;
     drawLines: (g: CanvasRenderingContext2D, dt: number, e: number, layered: boolean) => void;
     rings: Array<Record<string, unknown>>;
     beams: Array<Record<string, unknown>>;
@@ -130,6 +130,32 @@ function compare(page: Page, kase: string, arg: Record<string, unknown> = {}): P
           lines();
           if (ref) v.fire.drawLines(g, 0, 1, true);
           else v.fire.drawRecorded(g, (r) => v.fire.drawLines(r, 0, 1, true));
+        },
+        // A frame's two layers drawn apart (as the layer worker does) and laid on from their pictures in
+        // their places, against the frame replayed whole: a plain fill between them and one after them
+        // cover what lies under them. Both on an offscreen surface, as the stage worker's (its layers are
+        // offscreen ones too, which shade a soft gradient a little differently from the page's).
+        apart: (g, ref) => {
+          lines();
+          blasts();
+          const frame = (r: CanvasRenderingContext2D) => {
+            v.fire.drawLines(r, 0, 1, true);
+            r.globalCompositeOperation = 'source-over';
+            r.fillStyle = 'rgba(40,20,10,0.8)';
+            r.fillRect(180, 150, 90, 120);
+            v.fire.drawWashes(r, true);
+            r.globalCompositeOperation = 'source-over';
+            r.fillStyle = '#102030';
+            r.fillRect(300, 240, 60, 50);
+          };
+          const c = new OffscreenCanvas(W, H);
+          const o = c.getContext('2d') as unknown as CanvasRenderingContext2D;
+          o.drawImage(g.canvas, 0, 0);
+          o.setTransform(1, 0, 0, 1, SX, 0);
+          v.fire.drawRecorded(o, frame, !ref);
+          g.setTransform(1, 0, 0, 1, 0, 0);
+          g.globalCompositeOperation = 'copy';
+          g.drawImage(c, 0, 0);
         },
         craters: (g, ref) => {
           if (ref) discClip(g, R);
@@ -250,6 +276,9 @@ test('war glows from their sprites, the rim light as a ring, and rim clips only 
     expect(lines.offOver + lines.rimOver).toBeLessThan(0.03 * lines.drawn);
     const linesReplayed = await compare(g.page, 'linesReplayed', { rings, beams });
     expect([linesReplayed.off, linesReplayed.rim]).toEqual([0, 0]);
+    const apart = await compare(g.page, 'apart', { rings, beams, hits, rimAt: 1.12 });
+    expect(apart.drawn).toBeGreaterThan(100_000);
+    expect([apart.off, apart.rim]).toEqual([0, 0]);
     await g.page.evaluate(() => {
       const v = (window as unknown as { __vantorix: Hook }).__vantorix;
       v.fire.rings.length = 0;

@@ -111,14 +111,16 @@ export class LayerPool {
     const k = this.open.length;
     let surface: Surface | null = null;
     let g: Ctx2D | null = null;
-    if (s >= 1 && w > 0 && h > 0 && x >= 0 && y >= 0 && x + w <= W && y + h <= H) {
+    if (layerFits(x, y, w, h, s, W, H)) {
       try {
         const lw = Math.ceil(W / s);
         const lh = Math.ceil(H / s);
         const key = `${k}:${s}`;
         surface = this.surfaces.get(key) ?? null;
         if (!surface || surface.width !== lw || surface.height !== lh) {
-          surface = mkC(lw, lh);
+          // Of the surface's own kind: an offscreen surface's layer hands its picture over whole (see `take`).
+          const off = typeof OffscreenCanvas === 'function' && outer.canvas instanceof OffscreenCanvas;
+          surface = off ? new OffscreenCanvas(lw, lh) : mkC(lw, lh);
           this.surfaces.set(key, surface);
         }
         g = surface.getContext('2d') as Ctx2D | null;
@@ -155,16 +157,53 @@ export class LayerPool {
       return outer;
     }
     g.restore();
-    outer.save();
-    outer.setTransform(1, 0, 0, 1, 0, 0);
-    outer.globalAlpha = 1;
-    outer.globalCompositeOperation = mode as GlobalCompositeOperation;
-    outer.shadowColor = 'rgba(0, 0, 0, 0)';
-    outer.imageSmoothingEnabled = true;
-    outer.drawImage(surface, 0, 0, box.w / s, box.h / s, box.x, box.y, box.w, box.h);
-    outer.restore();
+    layOn(outer, surface, box, s, mode);
     return outer;
   }
+
+  /**
+   * Close the newest layer and hand its picture over instead of laying it
+   * on (a layer drawn for another thread's surface, see `layOn`); null when
+   * it was drawn on the surface itself or no picture could be taken.
+   */
+  take(): { outer: Ctx2D; pic: ImageBitmap | null } | null {
+    const o = this.open.pop();
+    if (!o) return null;
+    const { outer, g, surface } = o;
+    if (!g || !surface) {
+      outer.restore();
+      return { outer, pic: null };
+    }
+    g.restore();
+    let pic: ImageBitmap | null = null;
+    try {
+      if ('transferToImageBitmap' in surface) pic = surface.transferToImageBitmap();
+    } catch {
+      pic = null;
+    }
+    return { outer, pic };
+  }
+}
+
+/**
+ * Lay a layer's picture (its surface, or that surface's picture taken
+ * elsewhere) on the surface box `box` of `outer` in `mode`, as closing the
+ * layer does.
+ */
+export function layOn(outer: Ctx2D, pic: CanvasImageSource, box: LayerBox, s: number, mode: string): void {
+  outer.save();
+  outer.setTransform(1, 0, 0, 1, 0, 0);
+  outer.globalAlpha = 1;
+  outer.globalCompositeOperation = mode as GlobalCompositeOperation;
+  outer.shadowColor = 'rgba(0, 0, 0, 0)';
+  outer.imageSmoothingEnabled = true;
+  outer.drawImage(pic, 0, 0, box.w / s, box.h / s, box.x, box.y, box.w, box.h);
+  outer.restore();
+}
+
+/** True when a layer over the surface box (x, y, w, h) at scale s can be made on a surface of W x H (else it is drawn on the surface itself). */
+export function layerFits(x: number, y: number, w: number, h: number, s: number, W: number, H: number): boolean {
+  return s >= 1 && w > 0 && h > 0 && x >= 0 && y >= 0 && x + w <= W && y + h <= H;
 }
 
 /** The page's own layers (when the stage is drawn on the page, not by its worker). */

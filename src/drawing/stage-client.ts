@@ -2,7 +2,9 @@
 // surface to a worker, the frame loop draws on a recorder and the worker
 // replays each drawn frame on the real surface, so its rasterising never
 // runs on the page's thread. Elsewhere (no OffscreenCanvas, the tests, a
-// worker that failed) the loop draws on the page as before.
+// worker that failed) the loop draws on the page as before. A second worker
+// draws the frame's outermost layers beside it (stage-layers.worker.ts);
+// without it the stage worker draws them itself, as before.
 import { StageRecorder, type StageSink } from './stage-rec';
 import { ANSWER_EVERY } from './stage-replay';
 
@@ -11,11 +13,30 @@ export const PICTURE_BYTES_A_FRAME = 1 << 20;
 
 export type StageMsg =
   | { k: 'init'; canvas: OffscreenCanvas }
-  | { k: 'frame'; ops: Float64Array; n: number; strs: string[]; bmps: Adopted[]; drops: number[] }
+  /** `pics`: the frame waits for its layers' pictures from the layer worker, sent under `seq`. */
+  | { k: 'frame'; ops: Float64Array; n: number; strs: string[]; bmps: Adopted[]; drops: number[]; seq: number; pics: boolean }
   | { k: 'px'; id: number; w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> }
   | { k: 'pics'; bmps: Adopted[]; drops: number[] }
   | { k: 'read'; id: number; x: number; y: number; w: number; h: number }
+  | { k: 'break' }
+  /** The port the layer worker sends the layers' pictures on. */
+  | { k: 'helper'; port: MessagePort }
+  /** The layer worker is gone: draw the frames waiting for it without their layers. */
+  | { k: 'nohelp' };
+
+/** The layer worker's messages: the stage surface's size w x h comes with each frame's layers. */
+export type LayersMsg =
+  | { k: 'init'; port: MessagePort }
+  | { k: 'px'; id: number; w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> }
+  | { k: 'layers'; seq: number; ops: Float64Array; n: number; strs: string[]; w: number; h: number; drops: number[] }
   | { k: 'break' };
+
+/** From the layer worker to the stage worker: the pictures of frame `seq`'s layers, in order. */
+export interface LaidMsg {
+  k: 'laid';
+  seq: number;
+  pics: (ImageBitmap | null)[];
+}
 
 /** A bitmap handed over under an id. */
 export interface Adopted {
@@ -26,7 +47,9 @@ export interface Adopted {
 export type StageReply =
   /** The frames drawn since the last answer (`ANSWER_EVERY` of them, fewer before a read): their buffers and replay times. */
   | { k: 'done'; ops: Float64Array[]; ms: number[] }
-  | { k: 'read'; id: number; w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> | null };
+  | { k: 'read'; id: number; w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> | null }
+  /** The stage worker waited too long for the layer worker: the page stops using it. */
+  | { k: 'nohelp' };
 
 /**
  * Frames out at the worker at most; beyond, a frame is recorded but not sent
@@ -56,6 +79,11 @@ export class StageLink implements StageSink {
   private drops: number[] = [];
   private reads = new Map<number, (d: { w: number; h: number; data: Uint8ClampedArray<ArrayBuffer> | null }) => void>();
   private readId = 0;
+  private seq = 0;
+  /** The layer worker's post and the stage surface's size, while it draws the layers. */
+  private helper: { post: (m: LayersMsg, transfer?: Transferable[]) => void; size: () => { width: number; height: number } } | null = null;
+  /** Pictures let go of since the layer worker's last frame. */
+  private helperDrops: number[] = [];
   /** When the frames out now began to wait (ms), and whether any answer came yet. */
   private waitingSince = 0;
   private answered = false;
@@ -65,9 +93,28 @@ export class StageLink implements StageSink {
     private now: () => number = () => performance.now(),
     /** Called once when the worker stops answering (it is then treated as failed). */
     private stalled: () => void = () => {},
+    /** Called when the stage worker gives up on the layer worker. */
+    private helperLost: () => void = () => {},
   ) {}
 
-  frame(ops: Float64Array, n: number, strs: string[]): Float64Array {
+  /** Send the frames' layers to the layer worker from now on (its pictures go to the stage worker). */
+  useHelper(post: (m: LayersMsg, transfer?: Transferable[]) => void, size: () => { width: number; height: number }): void {
+    this.helper = { post, size };
+  }
+
+  /** Without the layer worker from now on: the stage worker draws what waited for it without those layers. */
+  noHelper(): void {
+    if (!this.helper) return;
+    this.helper = null;
+    this.helperDrops = [];
+    this.post({ k: 'nohelp' });
+  }
+
+  get helped(): boolean {
+    return this.helper !== null;
+  }
+
+  frame(ops: Float64Array, n: number, strs: string[], lops?: Float64Array, ln = 0): Float64Array {
     if (this.out >= IN_FLIGHT) {
       this.skipped++;
       // A worker that never answers is not one that is slow on a busy machine: only a long silence counts.
@@ -86,12 +133,25 @@ export class StageLink implements StageSink {
     for (const b of bmps) moved.push(b.bmp);
     if (bmps.length) this.bmps = [];
     if (drops.length) this.drops = [];
-    this.post({ k: 'frame', ops, n, strs, bmps, drops }, moved);
+    const seq = ++this.seq;
+    const h = this.helper;
+    const pics = !!h && !!lops && ln > 0;
+    this.post({ k: 'frame', ops, n, strs, bmps, drops, seq, pics }, moved);
+    if (h && pics) {
+      const { width, height } = h.size();
+      const l = lops.slice(0, ln);
+      const hd = this.helperDrops;
+      this.helperDrops = [];
+      h.post({ k: 'layers', seq, ops: l, n: ln, strs, w: width, h: height, drops: hd }, [l.buffer]);
+    }
     const next = this.spare.pop();
     return next && next.length >= ops.length ? next : new Float64Array(ops.length);
   }
 
   pixels(id: number, w: number, h: number, data: Uint8ClampedArray<ArrayBuffer>): void {
+    // The layer worker keeps a copy (a layer may draw it too).
+    const c = this.helper ? new Uint8ClampedArray(data) : null;
+    if (c) this.helper!.post({ k: 'px', id, w, h, data: c }, [c.buffer]);
     this.post({ k: 'px', id, w, h, data }, [data.buffer]);
   }
 
@@ -104,6 +164,7 @@ export class StageLink implements StageSink {
     const i = this.bmps.findIndex((b) => b.id === id);
     if (i >= 0) this.bmps.splice(i, 1);
     else this.drops.push(id);
+    if (this.helper && i < 0) this.helperDrops.push(id);
   }
 
   /** Send what waits for a frame without one (a read must find the pictures in place). */
@@ -125,6 +186,12 @@ export class StageLink implements StageSink {
       for (const o of ops) if (o?.length && this.spare.length < IN_FLIGHT) this.spare.push(o);
       if (Array.isArray(m.ms)) this.replayMs.push(...m.ms);
       if (this.replayMs.length > 240) this.replayMs.splice(0, this.replayMs.length - 240);
+    } else if (m.k === 'nohelp') {
+      if (this.helper) {
+        this.helper = null;
+        this.helperDrops = [];
+        this.helperLost();
+      }
     } else if (m.k === 'read') {
       const done = this.reads.get(m.id);
       this.reads.delete(m.id);
@@ -154,6 +221,7 @@ export class StageLink implements StageSink {
 }
 
 let worker: Worker | null = null;
+let helper: Worker | null = null;
 let link: StageLink | null = null;
 let rec: StageRecorder | null = null;
 
@@ -175,6 +243,8 @@ export function startStage(cv: HTMLCanvasElement, lost: (fresh: HTMLCanvasElemen
     const fail = (why: string): void => {
       me.terminate();
       if (worker !== me) return;
+      helper?.terminate();
+      helper = null;
       console.warn('drawing: stage worker failed, drawing the stage on the page', why);
       worker = null;
       link = null;
@@ -185,7 +255,12 @@ export function startStage(cv: HTMLCanvasElement, lost: (fresh: HTMLCanvasElemen
       cv.replaceWith(fresh);
       lost(fresh);
     };
-    const l = new StageLink((m, t) => me.postMessage(m, t ?? []), undefined, () => fail('(it stopped answering)'));
+    const l = new StageLink(
+      (m, t) => me.postMessage(m, t ?? []),
+      undefined,
+      () => fail('(it stopped answering)'),
+      () => stopHelper('(the stage worker gave up waiting for it)'),
+    );
     w.onmessage = (e: MessageEvent<StageReply>) => l.receive(e.data);
     w.onerror = (e) => {
       e.preventDefault?.();
@@ -195,6 +270,7 @@ export function startStage(cv: HTMLCanvasElement, lost: (fresh: HTMLCanvasElemen
     worker = w;
     link = l;
     rec = new StageRecorder(l, cv, undefined, PICTURE_BYTES_A_FRAME);
+    startHelper(w, l, rec, cv);
     return rec;
   } catch (e) {
     console.warn('drawing: no stage worker, drawing the stage on the page', e);
@@ -204,6 +280,38 @@ export function startStage(cv: HTMLCanvasElement, lost: (fresh: HTMLCanvasElemen
     rec = null;
     return null;
   }
+}
+
+/** Start the layer worker beside the stage worker; without one the stage worker draws the layers itself. */
+function startHelper(stage: Worker, l: StageLink, r: StageRecorder, cv: HTMLCanvasElement): void {
+  let h: Worker | null = null;
+  try {
+    h = new Worker(new URL('./stage-layers.worker.ts', import.meta.url), { type: 'module' });
+    const me = h;
+    const ch = new MessageChannel();
+    me.onerror = (e) => {
+      e.preventDefault?.();
+      if (helper === me) stopHelper(e.message);
+    };
+    stage.postMessage({ k: 'helper', port: ch.port1 } satisfies StageMsg, [ch.port1]);
+    me.postMessage({ k: 'init', port: ch.port2 } satisfies LayersMsg, [ch.port2]);
+    l.useHelper((m, t) => me.postMessage(m, t ?? []), () => cv);
+    r.split = true;
+    helper = me;
+  } catch (e) {
+    console.warn('drawing: no layer worker, the stage worker draws the layers', e);
+    h?.terminate();
+    helper = null;
+  }
+}
+
+function stopHelper(why: string): void {
+  if (!helper) return;
+  console.warn('drawing: layer worker failed, the stage worker draws the layers', why);
+  helper.terminate();
+  helper = null;
+  if (rec) rec.split = false;
+  link?.noHelper();
 }
 
 /** True while the stage is drawn by its worker. */
@@ -219,4 +327,14 @@ export function stageLink(): StageLink | null {
 /** Tests: make the worker fail as a broken one would. */
 export function breakStage(): void {
   worker?.postMessage({ k: 'break' } satisfies StageMsg);
+}
+
+/** True while the layer worker draws the stage's layers. */
+export function layersInWorker(): boolean {
+  return helper !== null && !!link?.helped;
+}
+
+/** Tests: make the layer worker fail as a broken one would. */
+export function breakLayers(): void {
+  helper?.postMessage({ k: 'break' } satisfies LayersMsg);
 }

@@ -6,11 +6,16 @@
 // on either surface. Pictures travel once per content, by id.
 import { OP, replay, replayState } from './stage-replay';
 import { imageSource, imageVersion } from './stage-images';
+import { layerFits } from './layers';
 
 /** Where the recorder's output goes (the stage worker's client, or a test). */
 export interface StageSink {
-  /** A frame: the first n numbers of ops and its strings. Returns the buffer to record the next frame into. */
-  frame(ops: Float64Array, n: number, strs: string[]): Float64Array;
+  /**
+   * A frame: the first n numbers of ops and its strings, and the first ln
+   * numbers of lops, its layers to be drawn by the layer worker (see
+   * `StageRecorder.split`). Returns the buffer to record the next frame into.
+   */
+  frame(ops: Float64Array, n: number, strs: string[], lops?: Float64Array, ln?: number): Float64Array;
   /** A picture's pixels under id (the data may be handed over). */
   pixels(id: number, w: number, h: number, data: Uint8ClampedArray<ArrayBuffer>): void;
   /** A bitmap handed over under id. */
@@ -140,6 +145,18 @@ export class StageRecorder {
   private gone: FinalizationRegistry<number> | null;
   /** Bytes of pictures read and sent this frame. */
   private sentBytes = 0;
+  /**
+   * Hand the frame's outermost layers to the layer worker: their calls go
+   * out apart (each after the whole state it starts from), and the frame
+   * keeps in their place the layer's picture laid on as closing it would.
+   */
+  split = false;
+  private lops = new Float64Array(1024);
+  private ln = 0;
+  /** Where the layer handed over began in ops (-1: none open), its box and scale, and how many this frame has. */
+  private awayAt = -1;
+  private awayBox = [0, 0, 0, 0, 0];
+  private awayK = 0;
 
   constructor(
     private sink: StageSink,
@@ -164,6 +181,9 @@ export class StageRecorder {
   /** Start a frame: the surface's state is set whole first, so a frame never depends on one the worker missed. */
   begin(): this {
     this.n = 0;
+    this.ln = 0;
+    this.awayAt = -1;
+    this.awayK = 0;
     this.sentBytes = 0;
     this.strs.length = 0;
     this.strIdx.clear();
@@ -181,7 +201,7 @@ export class StageRecorder {
   /** End the frame and hand it on. */
   end(): void {
     while (this.layers.length) this.endLayer('source-over');
-    const next = this.sink.frame(this.ops, this.n, this.strs);
+    const next = this.ln ? this.sink.frame(this.ops, this.n, this.strs, this.lops, this.ln) : this.sink.frame(this.ops, this.n, this.strs);
     this.ops = next;
     this.n = 0;
   }
@@ -345,6 +365,13 @@ export class StageRecorder {
    * as a save does, and leaves it as a restore does.
    */
   beginLayer(x: number, y: number, w: number, h: number, s: number): void {
+    if (this.split && !this.layers.length && layerFits(x, y, w, h, s, this.canvas.width, this.canvas.height)) {
+      // The gradients it uses are sent again within it, and again after it.
+      this.fno++;
+      this.awayAt = this.n;
+      this.awayBox = [x, y, w, h, s];
+      this.putState(this.s);
+    }
     let t = this.stack[this.depth];
     if (!t) this.stack.push((t = new State()));
     t.copy(this.s);
@@ -359,7 +386,33 @@ export class StageRecorder {
     if (base === undefined) return;
     this.depth = base - 1;
     this.s.copy(this.stack[this.depth]!);
-    this.put1(OP.LAYER_END, this.str(String(mode)));
+    const m = this.str(String(mode));
+    this.put1(OP.LAYER_END, m);
+    if (this.layers.length || this.awayAt < 0) return;
+    // Move the layer's calls over to the layer worker's list.
+    const k = this.n - this.awayAt;
+    if (this.ln + k > this.lops.length) {
+      const grown = new Float64Array(Math.max(2 * this.lops.length, this.ln + k + 64));
+      grown.set(this.lops.subarray(0, this.ln));
+      this.lops = grown;
+    }
+    this.lops.set(this.ops.subarray(this.awayAt, this.n), this.ln);
+    this.ln += k;
+    this.n = this.awayAt;
+    this.awayAt = -1;
+    const [x, y, w, h, s] = this.awayBox as [number, number, number, number, number];
+    this.room(8);
+    const o = this.ops;
+    o[this.n] = OP.LAYER_PIC;
+    o[this.n + 1] = x;
+    o[this.n + 2] = y;
+    o[this.n + 3] = w;
+    o[this.n + 4] = h;
+    o[this.n + 5] = s;
+    o[this.n + 6] = m;
+    o[this.n + 7] = this.awayK++;
+    this.n += 8;
+    this.fno++;
   }
 
   /** Set a number of the state as a canvas does: a value it refuses, or the same one, changes nothing. */
@@ -817,13 +870,27 @@ export function asContext(r: StageRecorder): CanvasRenderingContext2D {
 
 /**
  * Draw `draw`'s calls through a recorder and replay them on g at once, as
- * the stage worker would (the browser checks compare it with drawing on g).
+ * the stage worker would (the browser checks compare it with drawing on g);
+ * `split`: its outermost layers drawn apart on an offscreen surface first,
+ * as the layer worker does, and laid on from their pictures.
  */
-export function drawRecorded(g: CanvasRenderingContext2D, draw: (r: CanvasRenderingContext2D) => void): void {
+export function drawRecorded(g: CanvasRenderingContext2D, draw: (r: CanvasRenderingContext2D) => void, split = false): void {
   const st = replayState();
+  const apart = replayState();
+  apart.images = st.images;
   const sink: StageSink = {
-    frame(ops, n, strs) {
+    frame(ops, n, strs, lops, ln) {
+      const pics: (ImageBitmap | null)[] = [];
+      if (lops && ln) {
+        const o = new OffscreenCanvas(g.canvas.width, g.canvas.height).getContext('2d');
+        apart.took = pics;
+        if (o) replay(o, lops, ln, strs, apart);
+        apart.took = null;
+      }
+      st.pics = pics;
       replay(g, ops, n, strs, st);
+      st.pics = [];
+      for (const p of pics) p?.close();
       return ops;
     },
     pixels(id, w, h, data) {
@@ -841,6 +908,7 @@ export function drawRecorded(g: CanvasRenderingContext2D, draw: (r: CanvasRender
     },
   };
   const r = new StageRecorder(sink, g.canvas);
+  r.split = split;
   const m = g.getTransform();
   r.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   r.begin();

@@ -55,9 +55,15 @@ export const OP = {
   LAYER: 70,
   /** Close the newest layer and lay it on what lies under it: the mode (a string). */
   LAYER_END: 71,
+  /**
+   * A layer drawn by the layer worker (stage-layers.worker.ts): its surface
+   * box x y w h, scale s, the mode (a string) and which of the frame's
+   * pictures from there it is; laid on as closing the layer would.
+   */
+  LAYER_PIC: 72,
 } as const;
 
-import { LayerPool } from './layers';
+import { LayerPool, layOn } from './layers';
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type Grad = ReturnType<Ctx['createLinearGradient']>;
@@ -70,10 +76,14 @@ export interface ReplayState {
   layers: LayerPool;
   /** The save depth under each open layer. */
   under: number[];
+  /** The pictures of the frame's layers drawn elsewhere, by their order in the frame (none: such a layer is left out). */
+  pics: readonly (ImageBitmap | null | undefined)[];
+  /** Non-null: the surface's own layers are not laid on but their pictures taken here, in order (the layer worker). */
+  took: (ImageBitmap | null)[] | null;
 }
 
 export function replayState(): ReplayState {
-  return { images: new Map(), depth: 0, grads: [], layers: new LayerPool(), under: [] };
+  return { images: new Map(), depth: 0, grads: [], layers: new LayerPool(), under: [], pics: [], took: null };
 }
 
 /** Frames the stage worker draws before it answers for them (at most the frames the page lets out at once). */
@@ -111,6 +121,11 @@ export class Answers {
 function closeLayer(g: Ctx, st: ReplayState, mode: string): Ctx {
   for (; st.depth > 0; st.depth--) g.restore();
   st.depth = st.under.pop() ?? 0;
+  if (st.took && st.layers.depth === 1) {
+    const t = st.layers.take();
+    st.took.push(t?.pic ?? null);
+    return t?.outer ?? g;
+  }
   return st.layers.end(mode) ?? g;
 }
 
@@ -313,6 +328,13 @@ export function replay(surface: Ctx, ops: Float64Array, n: number, strs: readonl
             st.depth = 0;
             g = st.layers.begin(g, ops[a]!, ops[a + 1]!, ops[a + 2]!, ops[a + 3]!, ops[a + 4]!);
             break;
+          case OP.LAYER_PIC: {
+            i += 7;
+            const pic = st.pics[ops[a + 6]!];
+            const box = { x: ops[a]!, y: ops[a + 1]!, w: ops[a + 2]!, h: ops[a + 3]! };
+            if (pic) layOn(g, pic, box, ops[a + 4]!, strs[ops[a + 5]!] ?? 'source-over');
+            break;
+          }
           case OP.LAYER_END:
             i += 1;
             if (st.layers.depth > 0) g = closeLayer(g, st, strs[ops[a]!] ?? 'source-over');

@@ -1,8 +1,10 @@
 // The stage's own thread: it holds the planet stage's surface (handed over
 // by the page) and draws each frame the page recorded, with the pictures the
-// page sent it by id. Its rasterising never touches the page's thread.
+// page sent it by id. Its rasterising never touches the page's thread. The
+// frame's outermost layers may come drawn by the layer worker, as pictures.
 import { Answers, replay, replayState } from './stage-replay';
-import type { Adopted, StageMsg, StageReply } from './stage-client';
+import type { Adopted, LaidMsg, StageMsg, StageReply } from './stage-client';
+import { LayerWait, type LayerPics } from './layer-wait';
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<StageMsg>) => void) | null;
@@ -36,8 +38,10 @@ function pictures(bmps: readonly Adopted[] | undefined, drops: readonly number[]
   }
 }
 
-scope.onmessage = (e) => {
-  const m = e.data;
+/** How long a frame waits for its layers' pictures before the layer worker counts as gone. */
+const LAYERS_MS = 2000;
+
+function handle(m: StageMsg, pics: LayerPics): void {
   switch (m.k) {
     case 'init':
       g = m.canvas.getContext('2d');
@@ -45,7 +49,9 @@ scope.onmessage = (e) => {
     case 'frame': {
       pictures(m.bmps, m.drops);
       const t0 = performance.now();
+      st.pics = pics;
       if (g) replay(g, m.ops, m.n, m.strs, st);
+      st.pics = [];
       answers.drawn(m.ops, performance.now() - t0);
       break;
     }
@@ -71,4 +77,36 @@ scope.onmessage = (e) => {
     case 'break':
       throw new Error('stage worker stopped on request');
   }
+}
+
+const waiting = new LayerWait<StageMsg>((m) => (m.k === 'frame' && m.pics ? m.seq : -1), handle);
+let timer = 0;
+
+/** Give up on the layer worker when a frame has waited too long for it; the page stops sending it frames. */
+function watch(): void {
+  const seq = waiting.waitingFor;
+  if (seq < 0 || timer) return;
+  timer = setTimeout(() => {
+    timer = 0;
+    if (waiting.waitingFor !== seq) return watch();
+    waiting.gone();
+    scope.postMessage({ k: 'nohelp' });
+  }, LAYERS_MS) as unknown as number;
+}
+
+scope.onmessage = (e) => {
+  const m = e.data;
+  if (m.k === 'helper') {
+    m.port.onmessage = (ev: MessageEvent<LaidMsg>) => {
+      waiting.laid(ev.data.seq, ev.data.pics);
+      watch();
+    };
+    return;
+  }
+  if (m.k === 'nohelp') {
+    waiting.gone();
+    return;
+  }
+  waiting.push(m);
+  watch();
 };
