@@ -10,7 +10,14 @@ import { goalFor } from '../src/core/tables/worlds';
 type Hook = {
   __vantorix: {
     stagePixels: (x?: number, y?: number, w?: number, h?: number) => Promise<Uint8ClampedArray>;
-    stage: { inWorker: () => boolean; counts: () => { sent: number; skipped: number; replayMs: number[] } | null; break: () => void };
+    stage: {
+      inWorker: () => boolean;
+      counts: () => { sent: number; skipped: number; apart: number; replayMs: number[] } | null;
+      break: () => void;
+      layersApart: () => boolean;
+      breakLayers: () => void;
+    };
+    setGfx: (k: string) => void;
     loop: { plain: boolean; fc: number };
     worldReady: (w: number) => boolean;
     state: () => { killed: number; clicks?: number };
@@ -146,3 +153,64 @@ test('at 1024 x 700 the worker draws the stage and the end card copies its pictu
     await g.close();
   }
 }, 60_000);
+
+test("under fire on Ultra a second worker draws the stage's layers, on High the stage worker alone; a failed one leaves them to the stage worker", async () => {
+  // Every weapon in numbers and a press every 100 ms: rings, beams and blasts' washes on every frame.
+  const g = await openGame({ storage: storage({ own: Array.from({ length: 15 }, () => 40) }) });
+  const warnings: string[] = [];
+  g.page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().includes('worker')) warnings.push(m.text());
+  });
+  try {
+    await drawnByWorker(g.page);
+    await g.page.evaluate(() => {
+      const c = document.getElementById('c') as HTMLCanvasElement;
+      window.setInterval(() => {
+        const v = (window as unknown as Hook).__vantorix;
+        if (v.state().killed > 0.48 * v.goal()) v.state().killed = 0.4 * v.goal();
+        const b = c.getBoundingClientRect();
+        const x = b.left + b.width * (0.4 + 0.2 * Math.random());
+        const y = b.top + b.height * (0.35 + 0.3 * Math.random());
+        c.dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: y, bubbles: true, pointerType: 'mouse', isPrimary: true }));
+      }, 100);
+    });
+    const counts = (): Promise<{ sent: number; apart: number; apartNow: boolean; inWorker: boolean }> =>
+      g.page.evaluate(() => {
+        const v = (window as unknown as Hook).__vantorix;
+        const c = v.stage.counts();
+        return { sent: c?.sent ?? 0, apart: c?.apart ?? 0, apartNow: v.stage.layersApart(), inWorker: v.stage.inWorker() };
+      });
+    /** Frames sent and of them with their layers apart over the next half second or more, once the stage has had time to settle. */
+    const over = async (): Promise<{ sent: number; apart: number }> => {
+      await g.page.waitForTimeout(300);
+      const a = await counts();
+      await expect.poll(async () => (await counts()).sent - a.sent, { timeout: 15_000, interval: 250 }).toBeGreaterThan(15);
+      const b = await counts();
+      return { sent: b.sent - a.sent, apart: b.apart - a.apart };
+    };
+    expect((await counts()).apartNow).toBe(true);
+    const ultra = await over();
+    expect(ultra.apart).toBeGreaterThan(0.5 * ultra.sent);
+    await litCentre(g.page);
+    await screenshot(g.page, 'stage-layers-apart-ultra-1440');
+
+    // High, and back: the frames keep coming whichever way their layers are drawn.
+    await g.page.evaluate(() => (window as unknown as Hook).__vantorix.setGfx('medium'));
+    expect(await over()).toMatchObject({ apart: 0 });
+    await g.page.evaluate(() => (window as unknown as Hook).__vantorix.setGfx('high'));
+    const back = await over();
+    expect(back.apart).toBeGreaterThan(0.5 * back.sent);
+
+    // The layer worker fails: the stage worker goes on drawing every frame with its layers itself.
+    await g.page.evaluate(() => (window as unknown as Hook).__vantorix.stage.breakLayers());
+    await expect.poll(async () => (await counts()).apartNow, { timeout: 10_000 }).toBe(false);
+    expect(await over()).toMatchObject({ apart: 0 });
+    expect((await counts()).inWorker).toBe(true);
+    await litCentre(g.page);
+    expect(warnings.filter((w) => w.includes('layer worker failed'))).toHaveLength(1);
+    expect(warnings.filter((w) => w.includes('stage worker failed'))).toEqual([]);
+    expect(g.errors.filter((e) => !e.includes('layer worker stopped on request'))).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}, 90_000);

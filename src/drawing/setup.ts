@@ -27,7 +27,7 @@ import { spawnShots, clickFx } from './shots';
 import { drawRing, drawAurora, drawSunFx, drawBelt } from './overlays';
 import { gfxButtons, buildRows, refreshRows } from './quality-view';
 import { drawLines, startFrames, resumeLoop, LOOP, shadeNow, shadeInputs, planetSurface, worldNow, stagePixels, stagePicture } from './frame';
-import { stageInWorker, stageLink, breakStage } from './stage-client';
+import { stageInWorker, stageLink, breakStage, layersInWorker, breakLayers } from './stage-client';
 import { workerShading, shadeWorker, workersExpected } from './offthread';
 import { prefetchWorld, ensureWorld, prefetchBusy, worldReady, needWorld } from './prep';
 import { loadCinemaPhotos, setupParallax, cinemaPhoto } from './parallax';
@@ -168,9 +168,11 @@ export function setupDrawing(): void {
         inWorker: stageInWorker,
         counts: () => {
           const l = stageLink();
-          return l ? { sent: l.sent, skipped: l.skipped, out: l.out, replayMs: [...l.replayMs] } : null;
+          return l ? { sent: l.sent, skipped: l.skipped, out: l.out, apart: l.apart, replayMs: [...l.replayMs] } : null;
         },
         break: breakStage,
+        layersApart: layersInWorker,
+        breakLayers,
       },
       workerShading,
       /** The shading worker's last image and its rotation (null without a worker). */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { IN_FLIGHT, StageLink, type StageMsg, type StageReply } from './stage-client';
+import { IN_FLIGHT, StageLink, type LayersMsg, type StageMsg, type StageReply } from './stage-client';
 import { ANSWER_EVERY, Answers } from './stage-replay';
 
 /** A bitmap stand-in that notes whether it was closed. */
@@ -108,5 +108,72 @@ describe('answers for frames drawn, two at a time', () => {
     void l.read(0, 0, 1, 1);
     expect(l.out).toBe(0);
     expect(l.replayMs).toHaveLength(3);
+  });
+});
+
+describe("the layer worker's messages", () => {
+  /** A link with a layer worker: what each worker was sent, and how often the stage worker gave up on the layer worker. */
+  function helped(): { l: StageLink; stage: StageMsg[]; layers: LayersMsg[]; lost: () => number } {
+    const stage: StageMsg[] = [];
+    const layers: LayersMsg[] = [];
+    let lost = 0;
+    const l = new StageLink((m) => void stage.push(m), () => 0, () => {}, () => lost++);
+    l.useHelper((m) => void layers.push(m), () => ({ width: 720, height: 520 }));
+    return { l, stage, layers, lost: () => lost };
+  }
+  const lops = (...x: number[]): Float64Array => Float64Array.from([...x, 0, 0, 0]);
+
+  test("a frame's layers go to the layer worker under the frame's number; the frame waits for them only when they went", () => {
+    const { l, stage, layers } = helped();
+    l.frame(ops(), 1, ['a'], lops(70, 1, 2), 3);
+    l.frame(ops(), 1, []);
+    l.frame(ops(), 1, ['b'], lops(70, 5), 2);
+    const frames = stage.filter((m): m is Extract<StageMsg, { k: 'frame' }> => m.k === 'frame');
+    expect(frames.map((f) => [f.seq, f.pics])).toEqual([[1, true], [2, false], [3, true]]);
+    expect(layers.map((m) => m.k === 'layers' && [m.seq, [...m.ops], m.n, m.strs, m.w, m.h])).toEqual([
+      [1, [70, 1, 2], 3, ['a'], 720, 520],
+      [3, [70, 5], 2, ['b'], 720, 520],
+    ]);
+    // Held back: neither worker gets the frame, and the next frame sent is waited for as its own.
+    l.frame(ops(), 1, [], lops(70), 1);
+    expect(stage.filter((m) => m.k === 'frame')).toHaveLength(IN_FLIGHT);
+    expect(layers).toHaveLength(2);
+    l.receive({ k: 'done', ops: [ops(), ops()], ms: [1, 1] });
+    l.frame(ops(), 1, [], lops(70), 1);
+    expect(stage.at(-1)).toMatchObject({ k: 'frame', seq: 4, pics: true });
+    expect(layers.at(-1)).toMatchObject({ k: 'layers', seq: 4 });
+  });
+
+  test("a picture's pixels go to both workers, each its own copy; pictures let go of go with the layer worker's next frame", () => {
+    const { l, stage, layers } = helped();
+    const px = new Uint8ClampedArray([1, 2, 3, 4]);
+    l.pixels(9, 1, 1, px);
+    const copy = layers[0] as Extract<LayersMsg, { k: 'px' }>;
+    expect(copy).toMatchObject({ k: 'px', id: 9, w: 1, h: 1 });
+    expect(copy.data).not.toBe(px);
+    expect([...copy.data]).toEqual([1, 2, 3, 4]);
+    expect((stage[0] as Extract<StageMsg, { k: 'px' }>).data).toBe(px);
+    l.drop(9);
+    l.frame(ops(), 1, [], lops(70), 1);
+    expect(layers.at(-1)).toMatchObject({ k: 'layers', drops: [9] });
+    l.receive({ k: 'done', ops: [ops()], ms: [1] });
+    l.frame(ops(), 1, [], lops(70), 1);
+    expect(layers.at(-1)).toMatchObject({ k: 'layers', drops: [] });
+  });
+
+  test.each<[string, (l: StageLink) => void, number, StageMsg[]]>([
+    ['the stage worker gave up waiting', (l) => l.receive({ k: 'nohelp' }), 1, []],
+    ['the layer worker failed', (l) => l.noHelper(), 0, [{ k: 'nohelp' }]],
+  ])('once %s, frames are no longer split nor waited for', (_name, end, lostCalls, told) => {
+    const { l, stage, layers, lost } = helped();
+    end(l);
+    end(l);
+    expect(lost()).toBe(lostCalls);
+    expect(stage).toEqual(told);
+    expect(l.helped).toBe(false);
+    l.pixels(1, 1, 1, new Uint8ClampedArray(4));
+    l.frame(ops(), 1, [], lops(70), 1);
+    expect(stage.at(-1)).toMatchObject({ k: 'frame', pics: false });
+    expect(layers).toEqual([]);
   });
 });

@@ -7,6 +7,15 @@
 // without it the stage worker draws them itself, as before.
 import { StageRecorder, type StageSink } from './stage-rec';
 import { ANSWER_EVERY } from './stage-replay';
+import { GFXN, type GfxKey } from './quality';
+
+/**
+ * The presets whose layers the layer worker draws: Ultra's stage, at twice
+ * the resolution, is the one whose worker needs the second thread; on the
+ * others the stage worker keeps up alone, and a second thread beside it
+ * only adds to what the machine runs at once.
+ */
+export const LAYERS_APART: readonly GfxKey[] = ['high'];
 
 /** Bytes of new pictures a frame of the stage reads back and sends to the worker at most (four glow sprites of 256 px). */
 export const PICTURE_BYTES_A_FRAME = 1 << 20;
@@ -67,6 +76,8 @@ export class StageLink implements StageSink {
   /** Frames not sent because the worker was behind. */
   skipped = 0;
   sent = 0;
+  /** Frames sent whose layers the layer worker drew. */
+  apart = 0;
   /** The worker's replay time of its last frames (ms), newest last. */
   readonly replayMs: number[] = [];
   private spare: Float64Array[] = [];
@@ -138,6 +149,7 @@ export class StageLink implements StageSink {
     const pics = !!h && !!lops && ln > 0;
     this.post({ k: 'frame', ops, n, strs, bmps, drops, seq, pics }, moved);
     if (h && pics) {
+      this.apart++;
       const { width, height } = h.size();
       const l = lops.slice(0, ln);
       const hd = this.helperDrops;
@@ -297,6 +309,7 @@ function startHelper(stage: Worker, l: StageLink, r: StageRecorder, cv: HTMLCanv
     me.postMessage({ k: 'init', port: ch.port2 } satisfies LayersMsg, [ch.port2]);
     l.useHelper((m, t) => me.postMessage(m, t ?? []), () => cv);
     r.split = true;
+    r.splitWhen = () => LAYERS_APART.includes(GFXN);
     helper = me;
   } catch (e) {
     console.warn('drawing: no layer worker, the stage worker draws the layers', e);

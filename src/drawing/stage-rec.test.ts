@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { S } from '../core/state';
 import { StageRecorder, asContext, type StageSink } from './stage-rec';
-import { replay, replayState, type ReplayState } from './stage-replay';
+import { OP, replay, replayState, type ReplayState } from './stage-replay';
 import { imageChanged } from './stage-images';
 import { StageLink, IN_FLIGHT, ANSWER_MS, FIRST_ANSWER_MS, type StageMsg } from './stage-client';
 import { stateCtx } from './ctx-fixture';
@@ -238,6 +238,119 @@ describe('layers', () => {
     expect(st.depth).toBe(0);
     expect(st.layers.depth).toBe(0);
     expect(b.log[b.log.length - 1]).toMatch(/^fillRect/);
+  });
+});
+
+describe("a frame's outermost layers drawn apart", () => {
+  /** Record one frame with its layers split off; the frame's and the layers' logs replayed on fixtures (the layers' pictures stand-ins named p0, p1, ...). */
+  function apart(draw: (g: Ctx, rec: StageRecorder) => void): { frame: string[]; layers: string[]; took: number } {
+    let got: { ops: Float64Array; n: number; strs: string[]; lops: Float64Array | null; ln: number } | null = null;
+    const sink: StageSink = {
+      frame(ops, n, strs, lops, ln = 0) {
+        got = { ops: ops.slice(0, n), n, strs: [...strs], lops: lops ? lops.slice(0, ln) : null, ln };
+        return ops;
+      },
+      pixels() {},
+      bitmap() {},
+      drop() {},
+    };
+    const rec = new StageRecorder(sink, { width: 720, height: 520 });
+    rec.split = true;
+    rec.begin();
+    draw(asContext(rec), rec);
+    rec.end();
+    const f = got!;
+    const main = stateCtx();
+    const st = replayState();
+    st.pics = [0, 1, 2].map((k) => ({ name: `p${k}` }) as unknown as ImageBitmap);
+    replay(main.g, f.ops, f.n, f.strs, st);
+    const lay = stateCtx();
+    const lst = replayState();
+    lst.took = [];
+    if (f.lops) replay(lay.g, f.lops, f.ln, f.strs, lst);
+    const keep = (l: string[]): string[] => l.filter((x) => /^(fillRect|drawImage|fillStyle=)/.test(x));
+    return { frame: keep(main.log), layers: keep(lay.log), took: lst.took.length };
+  }
+
+  test('each layer goes with the state it starts from, and its picture is laid on in its place; the state after it is as a layer leaves it', () => {
+    const { frame, layers, took } = apart((g, rec) => {
+      const before = g.createRadialGradient(0, 0, 0, 0, 0, 10);
+      before.addColorStop(0, '#fff');
+      const within = g.createLinearGradient(0, 0, 9, 0);
+      within.addColorStop(1, '#000');
+      g.fillStyle = before;
+      g.fillRect(1, 1, 1, 1);
+      g.translate(5, 0);
+      rec.beginLayer(0, 0, 720, 520, 1);
+      g.fillRect(2, 2, 2, 2);
+      g.fillStyle = within;
+      g.fillRect(2, 2, 2, 2);
+      rec.endLayer('lighter');
+      g.fillRect(3, 3, 3, 3);
+      g.fillStyle = within;
+      g.fillRect(3, 3, 3, 3);
+      // A layer within a layer goes with it; one off the surface is drawn on the surface, in the frame.
+      rec.beginLayer(100, 50, 200, 100, 2);
+      rec.beginLayer(100, 50, 200, 100, 2);
+      g.fillRect(4, 4, 4, 4);
+      rec.endLayer('screen');
+      rec.endLayer('screen');
+      rec.beginLayer(700, 0, 100, 100, 2);
+      g.fillRect(5, 5, 5, 5);
+      rec.endLayer('screen');
+      g.fillRect(6, 6, 6, 6);
+    });
+    const at = '@1,0,0,1,5,0';
+    expect(frame).toEqual([
+      'fillStyle=radial(0,0,0,0,0,10)|0:#fff',
+      'fillRect(1,1,1,1)@1,0,0,1,0,0',
+      'drawImage(p0,0,0,720,520,0,0,720,520)@1,0,0,1,0,0',
+      `fillRect(3,3,3,3)${at}`,
+      // A gradient first sent within the layer is sent again for the frame.
+      'fillStyle=linear(0,0,9,0)|1:#000',
+      `fillRect(3,3,3,3)${at}`,
+      'drawImage(p1,0,0,100,50,100,50,200,100)@1,0,0,1,0,0',
+      `fillRect(5,5,5,5)${at}`,
+      `fillRect(6,6,6,6)${at}`,
+    ]);
+    expect(layers).toEqual([
+      'fillStyle=radial(0,0,0,0,0,10)|0:#fff',
+      `fillRect(2,2,2,2)${at}`,
+      'fillStyle=linear(0,0,9,0)|1:#000',
+      `fillRect(2,2,2,2)${at}`,
+      // (the fixture's own restore after the first layer, then the second layer's state)
+      'fillStyle=radial(0,0,0,0,0,10)|0:#fff',
+      'fillStyle=linear(0,0,9,0)|1:#000',
+      `fillRect(4,4,4,4)${at}`,
+    ]);
+    expect(took).toBe(2);
+  });
+
+  test('without the layer worker, or with no layer in the frame, nothing goes apart', () => {
+    for (const split of [false, true]) {
+      const frames: Array<{ ln: number | undefined; ops: number[] }> = [];
+      const sink: StageSink = {
+        frame(ops, n, _strs, _lops, ln) {
+          frames.push({ ln, ops: [...ops.slice(0, n)] });
+          return ops;
+        },
+        pixels() {},
+        bitmap() {},
+        drop() {},
+      };
+      const rec = new StageRecorder(sink, { width: 720, height: 520 });
+      rec.split = split;
+      rec.begin();
+      rec.beginLayer(0, 0, 100, 100, 2);
+      rec.fillRect(0, 0, 1, 1);
+      rec.endLayer('screen');
+      rec.end();
+      rec.begin();
+      rec.fillRect(0, 0, 1, 1);
+      rec.end();
+      expect(frames.map((f) => f.ln), `split ${split}`).toEqual([split ? expect.any(Number) : undefined, undefined]);
+      expect(frames[0]!.ops.includes(OP.LAYER), `split ${split}`).toBe(!split);
+    }
   });
 });
 

@@ -151,6 +151,9 @@ export class StageRecorder {
    * keeps in their place the layer's picture laid on as closing it would.
    */
   split = false;
+  /** Whether this frame's layers go apart while `split` is on (read as each frame begins). */
+  splitWhen: () => boolean = () => true;
+  private splitting = false;
   private lops = new Float64Array(1024);
   private ln = 0;
   /** Where the layer handed over began in ops (-1: none open), its box and scale, and how many this frame has. */
@@ -184,6 +187,7 @@ export class StageRecorder {
     this.ln = 0;
     this.awayAt = -1;
     this.awayK = 0;
+    this.splitting = this.split && this.splitWhen();
     this.sentBytes = 0;
     this.strs.length = 0;
     this.strIdx.clear();
@@ -365,7 +369,7 @@ export class StageRecorder {
    * as a save does, and leaves it as a restore does.
    */
   beginLayer(x: number, y: number, w: number, h: number, s: number): void {
-    if (this.split && !this.layers.length && layerFits(x, y, w, h, s, this.canvas.width, this.canvas.height)) {
+    if (this.splitting && !this.layers.length && layerFits(x, y, w, h, s, this.canvas.width, this.canvas.height)) {
       // The gradients it uses are sent again within it, and again after it.
       this.fno++;
       this.awayAt = this.n;
