@@ -144,15 +144,14 @@ describe("the layer worker's messages", () => {
     expect(layers.at(-1)).toMatchObject({ k: 'layers', seq: 4 });
   });
 
-  test("a picture's pixels go to both workers, each its own copy; pictures let go of go with the layer worker's next frame", () => {
+  test("a picture's pixels for the layers go to the layer worker alone; pictures let go of go with its next frame", () => {
     const { l, stage, layers } = helped();
     const px = new Uint8ClampedArray([1, 2, 3, 4]);
-    l.pixels(9, 1, 1, px);
-    const copy = layers[0] as Extract<LayersMsg, { k: 'px' }>;
-    expect(copy).toMatchObject({ k: 'px', id: 9, w: 1, h: 1 });
-    expect(copy.data).not.toBe(px);
-    expect([...copy.data]).toEqual([1, 2, 3, 4]);
-    expect((stage[0] as Extract<StageMsg, { k: 'px' }>).data).toBe(px);
+    l.layerPixels(9, 1, 1, px);
+    expect(layers).toEqual([{ k: 'px', id: 9, w: 1, h: 1, data: px }]);
+    expect(stage).toEqual([]);
+    l.pixels(10, 1, 1, new Uint8ClampedArray(4));
+    expect(layers).toHaveLength(1);
     l.drop(9);
     l.frame(ops(), 1, [], lops(70), 1);
     expect(layers.at(-1)).toMatchObject({ k: 'layers', drops: [9] });
@@ -171,7 +170,7 @@ describe("the layer worker's messages", () => {
     expect(lost()).toBe(lostCalls);
     expect(stage).toEqual(told);
     expect(l.helped).toBe(false);
-    l.pixels(1, 1, 1, new Uint8ClampedArray(4));
+    l.layerPixels(1, 1, 1, new Uint8ClampedArray(4));
     l.frame(ops(), 1, [], lops(70), 1);
     expect(stage.at(-1)).toMatchObject({ k: 'frame', pics: false });
     expect(layers).toEqual([]);

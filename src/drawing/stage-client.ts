@@ -160,10 +160,11 @@ export class StageLink implements StageSink {
     return next && next.length >= ops.length ? next : new Float64Array(ops.length);
   }
 
+  layerPixels(id: number, w: number, h: number, data: Uint8ClampedArray<ArrayBuffer>): void {
+    this.helper?.post({ k: 'px', id, w, h, data }, [data.buffer]);
+  }
+
   pixels(id: number, w: number, h: number, data: Uint8ClampedArray<ArrayBuffer>): void {
-    // The layer worker keeps a copy (a layer may draw it too).
-    const c = this.helper ? new Uint8ClampedArray(data) : null;
-    if (c) this.helper!.post({ k: 'px', id, w, h, data: c }, [c.buffer]);
     this.post({ k: 'px', id, w, h, data }, [data.buffer]);
   }
 

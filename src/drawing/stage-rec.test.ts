@@ -326,6 +326,46 @@ describe("a frame's outermost layers drawn apart", () => {
     expect(took).toBe(2);
   });
 
+  test('a picture a layer apart draws goes to the layer worker once per content, whether first drawn within one or on the frame', () => {
+    const pixels = (w: number, h: number): ImageData => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4), colorSpace: 'srgb' }) as ImageData;
+    const sent: string[] = [];
+    const sink: StageSink = {
+      frame: (ops) => ops,
+      pixels: (id) => void sent.push(`stage ${id}`),
+      layerPixels: (id) => void sent.push(`layers ${id}`),
+      bitmap() {},
+      drop() {},
+    };
+    const rec = new StageRecorder(sink, { width: 720, height: 520 });
+    rec.split = true;
+    const glow = { name: 'glow', width: 4, height: 4 } as unknown as HTMLCanvasElement;
+    const disc = { name: 'disc', width: 4, height: 4 } as unknown as HTMLCanvasElement;
+    imageChanged(glow, pixels(4, 4));
+    imageChanged(disc, pixels(4, 4));
+    const frame = (apartToo: boolean): void => {
+      rec.begin();
+      rec.drawImage(disc, 0, 0);
+      rec.beginLayer(0, 0, 720, 520, 1);
+      rec.drawImage(glow, 0, 0);
+      if (apartToo) rec.drawImage(disc, 0, 0);
+      rec.endLayer('lighter');
+      rec.end();
+    };
+    frame(false);
+    expect(sent).toEqual(['stage 1', 'layers 2', 'stage 2']);
+    frame(false);
+    expect(sent).toHaveLength(3);
+    // The frame's picture drawn within a layer apart now: the layer worker lacks it.
+    frame(true);
+    expect(sent.slice(3)).toEqual(['layers 1']);
+    frame(true);
+    expect(sent).toHaveLength(4);
+    // Painted again: each worker gets the new pixels where it draws them.
+    imageChanged(glow, pixels(4, 4));
+    frame(true);
+    expect(sent.slice(4)).toEqual(['layers 2', 'stage 2']);
+  });
+
   test('without the layer worker, or with no layer in the frame, nothing goes apart', () => {
     for (const split of [false, true]) {
       const frames: Array<{ ln: number | undefined; ops: number[] }> = [];

@@ -22,6 +22,8 @@ export interface StageSink {
   bitmap(id: number, bmp: ImageBitmap): void;
   /** The picture under id is no longer drawn. */
   drop(id: number): void;
+  /** A picture's pixels under id for the layer worker (a layer drawn apart draws it; the data may be handed over). */
+  layerPixels?(id: number, w: number, h: number, data: Uint8ClampedArray<ArrayBuffer>): void;
 }
 
 /** A gradient recorded by its definition; the frame that uses it sends it along. */
@@ -101,6 +103,8 @@ interface Known {
   /** Version sent (see stage-images.ts); -1: a bitmap handed over, never sent again. */
   ver: number;
   src: string;
+  /** Version the layer worker has (-2: none). */
+  lay?: number;
 }
 
 const F = Number.isFinite;
@@ -764,7 +768,7 @@ export class StageRecorder {
   adopt(bmp: ImageBitmap): void {
     if (this.known.has(bmp)) return;
     const id = this.nextId++;
-    this.known.set(bmp, { id, ver: -1, src: '' });
+    this.known.set(bmp, { id, ver: -1, src: '', lay: -2 });
     this.sink.bitmap(id, bmp);
   }
 
@@ -798,10 +802,18 @@ export class StageRecorder {
     }
     const ver = imageVersion(img);
     const src = isEl ? el.currentSrc || el.src : '';
-    if (k && k.ver === ver && k.src === src) return k.id;
     const size = img as { width: number; height: number };
     const w = isEl ? el.naturalWidth : Number(size.width) || 0;
     const h = isEl ? el.naturalHeight : Number(size.height) || 0;
+    if (k && k.ver === ver && k.src === src) {
+      // Drawn within a layer apart: the layer worker gets it once, the first time one draws it.
+      if (this.awayAt >= 0 && k.lay !== ver && this.sink.layerPixels) {
+        const px = this.pixelsOf(img, w, h);
+        if (px) this.sink.layerPixels(k.id, px.width, px.height, px.data);
+        k.lay = ver;
+      }
+      return k.id;
+    }
     if (!(w > 0 && h > 0)) throw new DOMException('The image argument has a width or height of 0.', 'InvalidStateError');
     if (!ahead && this.sentBytes > 0 && this.sentBytes + 4 * w * h > this.frameBytes) return k?.id ?? 0;
     const px = this.pixelsOf(img, w, h);
@@ -809,7 +821,12 @@ export class StageRecorder {
     this.sentBytes += 4 * w * h;
     const id = k?.id ?? this.nextId++;
     if (!k) this.gone?.register(img, id, img);
-    this.known.set(img, { id, ver, src });
+    let lay = -2;
+    if (this.awayAt >= 0 && this.sink.layerPixels) {
+      this.sink.layerPixels(id, px.width, px.height, new Uint8ClampedArray(px.data));
+      lay = ver;
+    }
+    this.known.set(img, { id, ver, src, lay });
     this.sink.pixels(id, px.width, px.height, px.data);
     return id;
   }
