@@ -5,7 +5,7 @@
 // own work; then the longest task a map load or a ruin field leaves.
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FRAME_MS, cadence, frameIntervals, gameFramesOnTrace, loopCosts, markNow, openBench, record } from './harness';
+import { FRAME_MS, cadence, frameIntervals, gameFramesOnTrace, loopCosts, markNow, noticesGone, openBench, record } from './harness';
 import { startTrace, perFrame, workerPerFrame, displayFrames, vsyncPhase, longest, mark, markAt } from './trace';
 
 type Hook = {
@@ -35,17 +35,20 @@ const LEVELS = [
 ] as const;
 
 /**
- * Press the planet every 100 ms, as a player would, until stopped. Full fire
- * means the weapons firing: from 40 % this fire brings the Earth to the boss
- * gate at 65 %, which holds the weapons, in about two seconds, so the presses
- * also keep the progress between 40 % and 48 % (under the half-way mark, whose
- * news comes once).
+ * Press the planet every 100 ms on average, as a player would, until stopped:
+ * 85-115 ms apart, not locked to one phase of the game's own 100 ms tick and
+ * frames (at a fixed 100 ms the presses met the tick's or the loop's frame in
+ * every frame of a run, or in none, as the two clocks happened to stand).
+ * Full fire means the weapons firing: from 40 % this fire brings the Earth to
+ * the boss gate at 65 %, which holds the weapons, in about two seconds, so the
+ * presses also keep the progress between 40 % and 48 % (under the half-way
+ * mark, whose news comes once).
  */
 function startPresses(page: Page): Promise<void> {
   return page.evaluate(() => {
     const c = document.getElementById('c') as HTMLCanvasElement;
     const w = window as unknown as { __presses?: number; __vantorix?: Hook };
-    w.__presses = window.setInterval(() => {
+    const press = (): void => {
       const v = w.__vantorix;
       const s = v?.state();
       const goal = v?.goal() ?? 0;
@@ -54,7 +57,9 @@ function startPresses(page: Page): Promise<void> {
       const x = b.left + b.width * (0.4 + 0.2 * Math.random());
       const y = b.top + b.height * (0.35 + 0.3 * Math.random());
       c.dispatchEvent(new PointerEvent('pointerdown', { clientX: x, clientY: y, bubbles: true, pointerType: 'mouse', isPrimary: true }));
-    }, 100);
+      w.__presses = window.setTimeout(press, 85 + 30 * Math.random());
+    };
+    w.__presses = window.setTimeout(press, 100);
   });
 }
 
@@ -75,6 +80,7 @@ test('full fire on the Earth at each graphics level', async () => {
   const b = await openBench({ storage: ARMED, probe: 'game' });
   try {
     await earthShown(b.page);
+    await noticesGone(b.page);
     await startPresses(b.page);
     for (const [key, label, goal] of LEVELS) {
       await b.page.evaluate((k) => {
@@ -101,6 +107,11 @@ test('full fire on the Earth at each graphics level', async () => {
       const stage = workerPerFrame(t, /stage\.worker/, from, to, cuts).filter((x) => x > 0);
       // It keeps up when it draws a frame within the preset's cadence.
       if (stage.length) record(`fire: stage worker per drawn frame under full fire on ${label}, against its cadence`, await cadence(b.page), stage, 1);
+      // On Ultra a second worker draws the stage's layers: it must keep up too.
+      if (t.workerScripts.some((u) => /stage-layers\.worker/.test(u))) {
+        const layers = workerPerFrame(t, /stage-layers\.worker/, from, to, cuts).filter((x) => x > 0);
+        if (layers.length) record(`fire: stage layer worker per drawn frame under full fire on ${label}, against its cadence`, await cadence(b.page), layers, 1);
+      }
       record(`fire: longest main-thread task under full fire on ${label}`, 50, [longest(t.main, from, to)]);
       const own = await loopCosts(b.page, 120);
       record(`fire: loop work per drawn frame under full fire on ${label}`, FRAME_MS, own);
@@ -108,7 +119,7 @@ test('full fire on the Earth at each graphics level', async () => {
   } finally {
     await b.close();
   }
-}, 240_000);
+}, 300_000);
 
 test('a warp to a new world: its photograph and ruin field arrive without a long task', async () => {
   // No animation frame of the bench's own: the page would run a rendering pass every display frame.

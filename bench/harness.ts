@@ -244,6 +244,16 @@ export async function measureInPage<A>(
 }
 
 /**
+ * Wait for the notice cards a loaded save raises at once (the achievements it
+ * has met, the tip, the daily order) to leave on their own, some 20 s after
+ * load. Their exits run rendering passes of their own: left in, they land in
+ * whichever row is measured first and in none of the others.
+ */
+export async function noticesGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.getElementById('toasts')?.children.length ?? 0) === 0, undefined, { timeout: 60_000, polling: 250 });
+}
+
+/**
  * The intervals between the next n + 1 frames (ms; a dropped frame shows as a
  * long one): the page's animation frames, or with `probe: 'game'` the frames
  * the game's loop was given.

@@ -5,7 +5,7 @@
 // a device pixel ratio of 2.
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FRAME_MS, cadence, gameFramesOnTrace, markNow, measureInPage, openBench, record } from './harness';
+import { FRAME_MS, cadence, gameFramesOnTrace, markNow, measureInPage, noticesGone, openBench, record } from './harness';
 import { startTrace, perFrame, displayFrames, vsyncPhase, longest, mark, markAt, watchLongTasks, workerPerFrame } from './trace';
 
 type Snap = { busy: boolean; builds: number; counts: { drawnBodies: number; bodies: number; spritesReady: number } };
@@ -37,16 +37,6 @@ async function settled(page: Page): Promise<void> {
     if (Date.now() > end) throw new Error('the sky did not settle');
     await page.waitForTimeout(100);
   }
-}
-
-/**
- * Wait for the start-up's notice cards (the achievements this save earns at
- * once, the tip, the daily order) to leave on their own. Their exits run
- * rendering passes of their own for a few seconds each; left in, they land in
- * whichever row is measured first, with the sky, and not in the one without it.
- */
-async function noticesGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => (document.getElementById('toasts')?.children.length ?? 0) === 0, undefined, { timeout: 60_000, polling: 250 });
 }
 
 /** Levels with the goal of the page's work per frame (share of 16.7 ms). */
