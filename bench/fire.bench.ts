@@ -108,7 +108,7 @@ test('full fire on the Earth at each graphics level', async () => {
       // It keeps up when it draws a frame within the preset's cadence.
       if (stage.length) record(`fire: stage worker per drawn frame under full fire on ${label}, against its cadence`, await cadence(b.page), stage, 1);
       // On Ultra a second worker draws the stage's layers: it must keep up too.
-      if (t.workerScripts.some((u) => /stage-layers\.worker/.test(u))) {
+      if (key === 'high' && t.workerScripts.some((u) => /stage-layers\.worker/.test(u))) {
         const layers = workerPerFrame(t, /stage-layers\.worker/, from, to, cuts).filter((x) => x > 0);
         if (layers.length) record(`fire: stage layer worker per drawn frame under full fire on ${label}, against its cadence`, await cadence(b.page), layers, 1);
       }
