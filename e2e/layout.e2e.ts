@@ -82,7 +82,35 @@ function tallLines(page: Page, selectors: string): Promise<string[]> {
   }, selectors);
 }
 
+/**
+ * Elements under the selectors whose text reaches out of their own box (their
+ * text, for the message): lines one line high that do not clip would show
+ * such a text over the line below or the row's count.
+ */
+function spills(page: Page, selectors: string): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll(selectors))) {
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      const b = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      for (const r of Array.from(range.getClientRects())) {
+        if (r.width === 0 || r.height === 0) continue;
+        // Less than half a line below or above is the glyphs' own height; a second line lies a whole line lower.
+        const half = b.height / 2;
+        if (r.left < b.left - 0.5 || r.right > b.right + 0.5 || r.top < b.top - half || r.bottom > b.bottom + half) {
+          out.push(`${el.className}: ${(el.textContent ?? '').trim()}`);
+          break;
+        }
+      }
+    }
+    return out;
+  }, selectors);
+}
+
 const STATS = '#plbl, #pop, .balrow, .rates > div, #specinfo, #aff .nw, #goal .nw, #goal > .fit1';
+const ROW_LINES = '#shop .bld .bp, #shop .bld .vk66gain, #shop .bld .vk-w-price, .rates > div';
 const RESISTANCE = '.resh, .resrow > span, .affc > *';
 const SETTINGS = '.sethead, #setbody .setrow > .lbl, #setbody button, #setbody .setctl > span, .setline';
 
@@ -108,6 +136,8 @@ test.each([
     expect(await plainButtons(g.page)).toEqual([]);
     expect(await tallLines(g.page, STATS)).toEqual([]);
     expect(await tallLines(g.page, RESISTANCE)).toEqual([]);
+    expect(await tallLines(g.page, ROW_LINES)).toEqual([]);
+    expect(await spills(g.page, ROW_LINES)).toEqual([]);
     await screenshot(g.page, `${name}-main`);
 
     await g.page.locator('#setbtn').click();
