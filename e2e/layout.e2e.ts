@@ -109,6 +109,30 @@ function spills(page: Page, selectors: string): Promise<string[]> {
   }, selectors);
 }
 
+/**
+ * Weapon rows the settings dock, fixed in the window's corner, lies over (their
+ * names, for the message): only the part of a row its column shows counts.
+ */
+function underDock(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const dock = document.getElementById('vk667-bureau-dock');
+    const col = document.getElementById('rightcol');
+    if (!dock || !col || !dock.checkVisibility()) return [];
+    const d = dock.getBoundingClientRect();
+    const c = col.getBoundingClientRect();
+    const out: string[] = [];
+    for (const row of Array.from(col.querySelectorAll<HTMLElement>('#shop .bld'))) {
+      if (!row.checkVisibility({ visibilityProperty: true })) continue;
+      const r = row.getBoundingClientRect();
+      const top = Math.max(r.top, c.top);
+      const bottom = Math.min(r.bottom, c.bottom);
+      if (bottom <= top) continue;
+      if (r.left < d.right && r.right > d.left && top < d.bottom && bottom > d.top) out.push((row.textContent ?? '').trim().slice(0, 40));
+    }
+    return out;
+  });
+}
+
 const STATS = '#plbl, #pop, .balrow, .rates > div, #specinfo, #aff .nw, #goal .nw, #goal > .fit1';
 const ROW_LINES = '#shop .bld .bp, #shop .bld .vk66gain, #shop .bld .vk-w-price, .rates > div';
 const RESISTANCE = '.resh, .resrow > span, .affc > *';
@@ -138,6 +162,11 @@ test.each([
     expect(await tallLines(g.page, RESISTANCE)).toEqual([]);
     expect(await tallLines(g.page, ROW_LINES)).toEqual([]);
     expect(await spills(g.page, ROW_LINES)).toEqual([]);
+    // The column's rows end above the dock, scrolled or not.
+    expect(await underDock(g.page)).toEqual([]);
+    await g.page.locator('#rightcol').evaluate((c) => c.scrollTo(0, c.scrollHeight));
+    expect(await underDock(g.page)).toEqual([]);
+    await g.page.locator('#rightcol').evaluate((c) => c.scrollTo(0, 0));
     await screenshot(g.page, `${name}-main`);
 
     await g.page.locator('#setbtn').click();
