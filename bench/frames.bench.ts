@@ -7,7 +7,7 @@
 // world), with the longest task any of them left on the page's thread.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FRAME_MS, cadence, frameIntervals, gameFramesOnTrace, loopCosts, markNow, measureInPage, openBench, record } from './harness';
+import { FRAME_MS, cadence, frameIntervals, gameFramesOnTrace, loopCosts, markNow, openBench, record } from './harness';
 import { startTrace, perFrame, workerPerFrame, displayFrames, vsyncPhase, longest, mark, markAt, watchLongTasks } from './trace';
 
 /** The chronicle record of Earth once its arrival is read and its crate taken. */
@@ -124,29 +124,49 @@ test('the shader against a bare loop writing the same pixels (Ultra)', async () 
       await shown(b.page, w);
       // the burn marks a save at 40 % of this world starts with: every row of the disc carries some
       await b.page.evaluate(() => (window as unknown as { __vantorix: Hook }).__vantorix.fire.seedBurn());
-      const shade = await measureInPage(b.page, `planet: shader on the page, ${name}, Ultra`, FRAME_MS, () => {
-        (window as unknown as { __vantorix: Hook }).__vantorix.shadeNow();
-      }, undefined, { runs: 60, warmup: 10 });
-      const bare = await measureInPage(b.page, `shader: bare loop, Ultra grid, 20 passes`, 20 * FRAME_MS, () => {
-        const sp = (window as unknown as { __vantorix: Hook }).__vantorix.sphere;
-        const out = new Int32Array(sp.img.buffer);
-        const pk = sp.pk;
-        for (let r = 0; r < 20; r++) for (let k = 0; k < pk.length; k++) out[pk[k]!] = 0xff000000 | (k + r);
-      }, undefined, { runs: 100, warmup: 20 });
-      expect(shade.runs).toBeGreaterThan(0);
-      // The shader's time against 15 times the bare loop's, the same statistic on both
-      // sides (p95 against p95): within it when p95/budget stays under 1.
-      const again = await b.page.evaluate(() => {
-        const v = (window as unknown as { __vantorix: Hook }).__vantorix;
-        const out: number[] = [];
-        for (let i = 0; i < 40; i++) {
-          const t = performance.now();
-          v.shadeNow();
-          out.push(performance.now() - t);
-        }
-        return out;
-      });
-      record(`shader: ${name}, Ultra, against 15 x the bare loop`, (15 * bare.p95) / 20, again);
+      // The shader and the bare loop take turns in one task, a shade and then 20
+      // passes of the loop, so both see the same machine: the same other load,
+      // clock and caches. Timed apart, each side met other conditions, and the
+      // row moved by half and more from run to run with the same code.
+      const { shade, bare } = await b.page.evaluate(
+        ({ rounds, warmup }) => {
+          const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+          const sp = v.sphere;
+          const out = new Int32Array(sp.img.buffer);
+          // The cheapest loop that writes every disc pixel of the grid once a pass:
+          // the count read once and the opaque bits as a small integer. Written
+          // with the count read on every step and the bits as 0xff000000, its
+          // code came out at one of two speeds, the one taking twice the other's
+          // time, depending on what had run before it.
+          const passes = (o: Int32Array, pk: Int32Array): void => {
+            const n = pk.length;
+            for (let r = 0; r < 20; r++) for (let k = 0; k < n; k++) o[pk[k]!] = (k + r) | -16777216;
+          };
+          const shade: number[] = [];
+          const bare: number[] = [];
+          for (let i = 0; i < warmup + rounds; i++) {
+            let t = performance.now();
+            v.shadeNow();
+            const s = performance.now() - t;
+            t = performance.now();
+            passes(out, sp.pk);
+            const p = performance.now() - t;
+            if (i >= warmup) {
+              shade.push(s);
+              bare.push(p);
+            }
+          }
+          return { shade, bare };
+        },
+        { rounds: 150, warmup: 20 },
+      );
+      expect(Math.min(...bare)).toBeGreaterThan(0);
+      record(`planet: shader on the page, ${name}, Ultra`, FRAME_MS, shade);
+      const b20 = record(`shader: bare loop, Ultra grid, 20 passes`, 20 * FRAME_MS, bare);
+      // The shader's time against 15 times the loop's (per pass of the same pixels),
+      // the same statistic on both sides of the same rounds (p95 against p95):
+      // within it when p95/budget stays under 1.
+      record(`shader: ${name}, Ultra, against 15 x the bare loop`, (15 * b20.p95) / 20, shade);
     }
   } finally {
     await b.close();
