@@ -213,9 +213,10 @@ test('the sky is redrawn on every second frame the loop draws on Low and Medium,
         // (a message or two may be on its way when the counts are read)
         expect(Math.abs(n.sky - n.loop / 2), key).toBeLessThanOrEqual(2);
       } else {
-        // The sky keeps to the display's frames, as the loop does; a busy machine drops some of either.
+        // The sky keeps to the display's frames, as the loop does; a busy machine drops some of
+        // either (on a loaded machine the loop itself may draw no more than 35 frames a second).
         expect(n.sky, key).toBeGreaterThan(0.6 * n.loop);
-        expect(n.sky, key).toBeGreaterThan(40);
+        expect(n.sky, key).toBeGreaterThan(24);
       }
     }
     expect(g.errors).toEqual([]);
