@@ -8,21 +8,18 @@ import { fill, forgetDrawn, moved, newSlots, numText, put, type Slots } from './
 import { planetDpsScale, planetScale } from './scale';
 import { W1_ORIGINAL } from './tables/units';
 import { SPX_COLORS, sdot, spectrumOf } from './tables/spectra';
-import { campaign, drawing, notices } from './services';
-import { $, el, esc, putText, setClass } from '../platform/dom';
+import { campaign, drawing, notices, screen } from './services';
+import { $, el, esc, putText, setClass, setH } from '../platform/dom';
 import { after } from '../platform/clock';
 import { fmt, fmtd, fmtDur, pct, tr } from '../text';
 import { setAria } from '../text/apply';
 import { affMark, hideTip, hook, showTip } from './panelsSide';
-import { render, setH } from './render';
+import { BULKS, bulk, maxBuy, payT, qty, rev, setBulk, unlockNeed } from './buying';
+
+// The column's own buying rules live apart, so that the tooltip's panel reads them too.
+export { BULKS, MAX_BUY_CAP, bulk, maxBuy, payT, payTip, qty, rev, setBulk, unlockNeed } from './buying';
 
 export const ROWS = 15;
-/** Largest count MAX ever buys at once (2^20 − 1). */
-export const MAX_BUY_CAP = 1_000_000;
-export const BULKS = [1, 10, 100, 0] as const;
-
-/** The selected quantity: 1, 10, 100, or 0 for MAX. */
-export let bulk = 1;
 export const btns: HTMLButtonElement[] = [];
 
 export interface UpgradeRecord {
@@ -53,69 +50,10 @@ const upOf = (i: number): number => num(S.up?.[i]);
 const nameOf = (i: number): string => String(W[i]?.[0] ?? '');
 const colorOf = (i: number): string => SPX_COLORS[spectrumOf(i)] ?? '#fff';
 
-export function setBulk(q: number): void {
-  bulk = (BULKS as readonly number[]).includes(q) ? q : 1;
-}
-
 /** Forget the drawn click-upgrade row (the language pass does this). */
 export function clearUsig(): void {
   usig = '';
   forgetDrawn();
-}
-
-// ---- quantities and reveal ----
-
-/** The largest count War Money pays for at position i (0 when not even one). */
-export function maxBuy(i: number): number {
-  const bal = S.bal;
-  if (typeof bal !== 'number' || !Number.isFinite(bal) || bal < costN(i, 1)) return 0;
-  let lo = 1;
-  let hi = 2;
-  while (hi < MAX_BUY_CAP && costN(i, hi) <= bal) {
-    lo = hi;
-    hi *= 2;
-  }
-  while (lo + 1 < hi) {
-    const m = Math.floor((lo + hi) / 2);
-    if (costN(i, m) <= bal) lo = m;
-    else hi = m;
-  }
-  return lo;
-}
-
-export function qty(i: number): number {
-  return bulk === 0 ? maxBuy(i) : bulk;
-}
-
-/** Progress that reveals position i. */
-export function unlockNeed(i: number): number {
-  if (S.phase === 2) return 0.4 * num(W[i]?.[1]);
-  return 0.4 * num(W1_ORIGINAL[i]?.[1]) * planetScale();
-}
-
-export function rev(i: number): boolean {
-  return i === 0 || ownOf(i) > 0 || num(S.killed) >= unlockNeed(i);
-}
-
-// ---- paybacks ----
-
-/** Time to earn c at g per second, or "–". */
-export function payT(c: number, g: number): string {
-  if (!(g > 0)) return '–';
-  const t = c / g;
-  return Number.isFinite(t) ? fmtDur(t) : '–';
-}
-
-/** Payback lines of the unit tooltip; k is the price of the tooltip's quantity. */
-export function payTip(i: number, k: number): string {
-  const e = effU(i);
-  let h = `<div class="muted">${esc(tr('Payback:'))} ${esc(payT(costN(i, 1), e))}</div>`;
-  if (bulk > 1) {
-    h +=
-      `<div><b>${esc(tr('Buy {n}:').replace('{n}', String(bulk)))}</b> ${esc(tr('Total cost'))} ${esc(fmt(k))}` +
-      ` · ${esc(tr('DPS gain'))} +${esc(fmtd(e * bulk))}/s · ${esc(tr('Payback:'))} ${esc(payT(k, e * bulk))}</div>`;
-  }
-  return h;
 }
 
 // ---- upgrades ----
@@ -273,7 +211,7 @@ export function drawUpg(): void {
         if (!cur || cur.max || num(S.bal) < cur.cost) return;
         S.bal = num(S.bal) - cur.cost;
         cur.buy();
-        render();
+        screen.render();
       });
       box.append(b);
     });
@@ -301,7 +239,7 @@ export function buyWeaponUpgrade(i: number): void {
   S.bal = num(S.bal) - u.cost;
   u.buy();
   hideTip();
-  render();
+  screen.render();
 }
 
 /** Buy the selected quantity at position i. */
@@ -319,7 +257,7 @@ export function buy(i: number): void {
     if (line) notices.pushEvent(line);
   }
   if (n === 100) notices.unlock('wholesale');
-  render();
+  screen.render();
 }
 
 // ---- the column ----
@@ -669,7 +607,7 @@ export function buildColumn(): void {
       b.addEventListener('click', () => {
         setBulk(q);
         markBulk();
-        render();
+        screen.render();
       });
       bulkBox.append(b);
     }

@@ -10,7 +10,7 @@ import { AFF, ORANGE, SPX_COLORS, SPX_NAMES, spectrumOf } from './tables/spectra
 import { $, esc } from '../platform/dom';
 import { frame, type Handle } from '../platform/clock';
 import { fmt, fmtd, nl, pct, tr } from '../text';
-import { bulk, payTip, qty, rev } from './column';
+import { bulk, payTip, qty, rev } from './buying';
 
 const CAP = 35;
 const num = (v: unknown): number => {

@@ -11,7 +11,7 @@ import { AFF, SPX_COLORS, SPX_NAMES } from './tables/spectra';
 import { BUFFS } from './tables/buffs';
 import { SPEC } from './tables/species';
 import { campaign, notices, type AchLike } from './services';
-import { $, esc, patchHtml, putText, setClass, setText } from '../platform/dom';
+import { $, esc, notedH, putText, setClass, setH, setText } from '../platform/dom';
 import { now } from '../platform/clock';
 import { LANG, fmt, fmtd, nl, pct, tr } from '../text';
 import { drawUnits, drawUpg, payT, rev, unlockNeed } from './column';
@@ -24,17 +24,6 @@ export const renderHooks = {
   /** The running counterattack wave: missiles still to settle, or null. */
   wave: (): { left: number } | null => null,
 };
-
-const lastH = new WeakMap<Element, string>();
-
-/** Write markup only when it differs from the last markup written here, keeping the nodes that stay. */
-export function setH(e: Element | null, html: string): boolean {
-  if (!e) return false;
-  if (lastH.get(e) === html) return false;
-  lastH.set(e, html);
-  patchHtml(e, html);
-  return true;
-}
 
 /** Planet-meta signature; cleared to force a rebuild of the banner and strip. */
 export let plSig = '';
@@ -432,7 +421,7 @@ function drawGoal(box: HTMLElement | null, label: string, value: string): void {
     val instanceof HTMLElement;
   if (!whole) {
     box.innerHTML = lines.map((l) => `<div>${l}</div>`).join('') + fitLine(label, value);
-    lines.forEach((l, i) => kids[i] && lastH.set(kids[i]!, l));
+    lines.forEach((l, i) => kids[i] && notedH(kids[i]!, l));
     return;
   }
   for (let i = 0; i < lines.length; i++) setH(kids[i]!, lines[i]!);

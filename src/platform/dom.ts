@@ -77,6 +77,22 @@ export function setText(e: Element | null, text: string): boolean {
   return true;
 }
 
+const lastH = new WeakMap<Element, string>();
+
+/** Write markup only when it differs from the last markup written here, keeping the nodes that stay. */
+export function setH(e: Element | null, html: string): boolean {
+  if (!e) return false;
+  if (lastH.get(e) === html) return false;
+  lastH.set(e, html);
+  patchHtml(e, html);
+  return true;
+}
+
+/** Note markup an element was given whole, so that `setH` with the same markup writes nothing. */
+export function notedH(e: Element, html: string): void {
+  lastH.set(e, html);
+}
+
 /** Toggle a class only when needed (avoids style recalculation on every tick). */
 export function setClass(e: Element | null, cls: string, on: boolean): void {
   if (!e || e.classList.contains(cls) === on) return;
