@@ -6,7 +6,7 @@
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FRAME_MS, cadence, frameIntervals, gameFramesOnTrace, loopCosts, markNow, noticesGone, openBench, record } from './harness';
-import { startTrace, perFrame, workerPerFrame, displayFrames, vsyncPhase, longest, mark, markAt } from './trace';
+import { startTrace, perFrame, workerPerFrame, displayFrames, vsyncPhase, longest, mark, markAt, ownTime } from './trace';
 
 type Hook = {
   setGfx: (k: string) => void;
@@ -99,7 +99,10 @@ test('full fire on the Earth at each graphics level', async () => {
       // The page's task time per display frame; the workers' per frame the game drew.
       const cuts = await gameFramesOnTrace(b.page, fromPage, from);
       record(`fire: interval between frames under full fire on ${label}, against its cadence`, await cadence(b.page), gaps, 1.5);
-      record(`fire: main-thread task per frame (trace) under full fire on ${label}`, FRAME_MS, perFrame(t.main, displayFrames(from, to, vsyncPhase(t, from, to)), from, to), goal);
+      const frames = displayFrames(from, to, vsyncPhase(t, from, to));
+      record(`fire: main-thread task per frame (trace) under full fire on ${label}`, FRAME_MS, perFrame(t.main, frames, from, to), goal);
+      // The same by the thread's own clock: the page's work without its waits for a core.
+      record(`fire: main-thread thread time per frame (trace) under full fire on ${label}`, FRAME_MS, perFrame(ownTime(t.main), frames, from, to), goal);
       if (key === 'medium' || key === 'high') {
         const busiest = workerPerFrame(t, /shade\.worker/, from, to, cuts);
         record(`fire: shading worker per drawn frame under full fire on ${label}`, FRAME_MS, busiest.filter((x) => x > 0), 0.8);

@@ -6,7 +6,7 @@
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openBench, record } from './harness';
-import { startTrace, longest, busyShare, mark, markAt, type Tracer } from './trace';
+import { startTrace, longest, busyShare, ownTime, mark, markAt, type Tracer } from './trace';
 
 type Loop = { fc: number; firstAt: number; realAt: number };
 
@@ -84,8 +84,15 @@ test('idle: an untouched, visible game on Medium', async () => {
       const start = markAt(t, 'from');
       // Busy milliseconds of the page's thread in each second.
       const perSecond: number[] = [];
-      for (let s = start; s + 1000 <= markAt(t, 'to'); s += 1000) perSecond.push(1000 * busyShare(t.main, s, s + 1000));
+      const ownPerSecond: number[] = [];
+      const own = ownTime(t.main);
+      for (let s = start; s + 1000 <= markAt(t, 'to'); s += 1000) {
+        perSecond.push(1000 * busyShare(t.main, s, s + 1000));
+        ownPerSecond.push(1000 * busyShare(own, s, s + 1000));
+      }
       record(`idle: main-thread busy ms per second, Medium, ${label}`, 1000, perSecond, 0.1);
+      // The same by the thread's own clock: the page's work without its waits for a core.
+      record(`idle: main-thread thread time per second, Medium, ${label}`, 1000, ownPerSecond, 0.1);
     }
   } finally {
     await b.close();

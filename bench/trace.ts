@@ -13,6 +13,8 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  /** The thread's own time in the event (µs), where the trace records it. */
+  tdur?: number;
   args?: { name?: string; [k: string]: unknown };
 }
 
@@ -20,6 +22,8 @@ export interface TraceEvent {
 export interface Task {
   at: number;
   ms: number;
+  /** The thread's own time in it (ms): `ms` less the time the thread waited for a core. */
+  cpu?: number;
 }
 
 export interface Trace {
@@ -92,7 +96,7 @@ export function readTrace(events: TraceEvent[]): Trace {
     const k = `${e.pid}:${e.tid}`;
     let l = tasks.get(k);
     if (!l) tasks.set(k, (l = []));
-    l.push({ at: e.ts / 1000, ms: e.dur / 1000 });
+    l.push({ at: e.ts / 1000, ms: e.dur / 1000, ...(typeof e.tdur === 'number' ? { cpu: e.tdur / 1000 } : {}) });
   }
   const busy = (l: Task[]) => l.reduce((s, t) => s + t.ms, 0);
   // The page's main thread: the busiest renderer main thread.
@@ -210,6 +214,15 @@ export function longest(tasks: Task[], from = -Infinity, to = Infinity): number 
 }
 
 /** Busy share of the time [from, to]: task time over wall time. */
+/**
+ * The same tasks timed by the thread's own clock: what the page's work took of
+ * a core, without the time its thread stood ready while other threads (the
+ * workers, the compositor) had the cores. Tasks the trace gives no thread time keep theirs.
+ */
+export function ownTime(tasks: Task[]): Task[] {
+  return tasks.map((t) => ({ at: t.at, ms: t.cpu ?? t.ms }));
+}
+
 export function busyShare(tasks: Task[], from: number, to: number): number {
   let s = 0;
   for (const t of tasks) if (t.at >= from && t.at < to) s += t.ms;
