@@ -14,8 +14,12 @@ export type SkyMsg =
   | { k: 'init'; canvas: OffscreenCanvas; photos: string[]; reduced: boolean }
   | { k: 'build'; world: number; gfx: GfxKey; inp: SkyInputs }
   | { k: 'in'; tx: number; ty: number; auto: boolean; scale: number }
-  /** A frame of the loop at sky level 0, at `at` on the shared clock (time origin + page time, ms). */
-  | { k: 'draw'; at: number }
+  /**
+   * Two frames of the loop at sky level 0, the first at `skip` and the second
+   * at `at` on the shared clock (time origin + page time, ms): the sky draws
+   * on the second.
+   */
+  | { k: 'draw'; skip: number; at: number }
   | { k: 'run'; on: boolean }
   | { k: 'off'; on: boolean }
   | { k: 'peek'; id: number; finish?: boolean; seeds?: [number, number][] };
@@ -24,6 +28,33 @@ let worker: Worker | null = null;
 let built = false;
 const sent = { tx: NaN, ty: NaN, auto: false, scale: NaN };
 let peekId = 0;
+
+/**
+ * At sky level 0 the sky draws on every second frame of the loop: the loop's
+ * frames go to the worker in pairs, the first (which draws nothing) held and
+ * sent with the second, so the sky's thread wakes for the frames it draws
+ * only. `frame` gives the message of a loop's frame at `at` (null: held);
+ * `drop` lets a held frame go (the sky left level 0: the worker keeps its own
+ * frames).
+ */
+export function loopPairs(): { frame: (at: number) => { skip: number; at: number } | null; drop: () => void } {
+  let held = NaN;
+  return {
+    frame: (at) => {
+      if (Number.isNaN(held)) {
+        held = at;
+        return null;
+      }
+      const skip = held;
+      held = NaN;
+      return { skip, at };
+    },
+    drop: () => {
+      held = NaN;
+    },
+  };
+}
+const pairs = loopPairs();
 const waiting = new Map<number, (m: { snap: SkySnap; bytes?: number[][] }) => void>();
 
 function post(m: SkyMsg, transfer: Transferable[] = []): void {
@@ -76,9 +107,9 @@ export function skyResize(): void {
 
 /**
  * The frame loop's sky step: on the page, one frame; with the worker, what
- * changed, and at sky level 0 the loop's frame itself. There the sky is
- * redrawn on every second frame the loop draws, wherever it is drawn; above
- * it the worker keeps to the display's frames on its own.
+ * changed, and at sky level 0 the loop's frames, two at a time. There the sky
+ * is redrawn on every second frame the loop draws, wherever it is drawn;
+ * above it the worker keeps to the display's frames on its own.
  */
 export function skyFrame(ts: number, dt: number): void {
   if (!worker) {
@@ -92,7 +123,12 @@ export function skyFrame(ts: number, dt: number): void {
     sent.scale = vk683Scale;
     post({ k: 'in', tx: PAR.tx, ty: PAR.ty, auto: vk683Auto, scale: vk683Scale });
   }
-  if (skyLevel() === 0) post({ k: 'draw', at: performance.timeOrigin + ts });
+  if (skyLevel() !== 0) {
+    pairs.drop();
+    return;
+  }
+  const two = pairs.frame(performance.timeOrigin + ts);
+  if (two) post({ k: 'draw', ...two });
 }
 
 export function skyReady(): boolean {

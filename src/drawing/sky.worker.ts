@@ -116,7 +116,11 @@ scope.onmessage = (e) => {
       SKYQ.scale = m.scale;
       break;
     case 'draw':
-      if (running && !ownFrames()) step(m.at - performance.timeOrigin, MAX_STEP.loop);
+      // Two of the loop's frames: the first draws nothing (its time is made up on the second).
+      if (running && !ownFrames()) {
+        step(m.skip - performance.timeOrigin, MAX_STEP.loop);
+        step(m.at - performance.timeOrigin, MAX_STEP.loop);
+      }
       break;
     case 'run':
       if (m.on && !running) {
