@@ -107,8 +107,9 @@ function ruinSlices(): void {
 /** Have world n's field built in slices between frames. */
 export function prefetchRuin(n: number): void {
   if (!(n >= 0 && n <= 17) || ruinMaps.has(n) || ruinQueue.some((j) => j.n === n)) return;
-  // Two rows a step: a step is the least the page does between two looks at the clock.
-  ruinQueue.push({ n, g: ruinSteps(n, 2) });
+  // A row a step: a step is the least the page does between two looks at the
+  // clock (a row takes a millisecond or so, several while its code runs cold).
+  ruinQueue.push({ n, g: ruinSteps(n, 1) });
   if (!ruinTimer) {
     ruinTimer = true;
     after(0, ruinSlices);
