@@ -56,6 +56,8 @@ test('start-up: first frame, the world picture, and the longest task to ten seco
       record(`start-up: first frame after navigation, ${name}`, 1000, [l?.firstAt || NaN]);
       record(`start-up: the world's own picture after navigation, ${name}`, 1000, [l?.realAt || NaN], 2);
       record(`start-up: longest task, navigation to 10 s of play, ${name}`, 50, [longest(t.main, -Infinity, markAt(t, 'to'))]);
+      // The same by the thread's own clock: the page's work without its waits for a core.
+      record(`start-up: longest task by thread time, navigation to 10 s of play, ${name}`, 50, [longest(ownTime(t.main), -Infinity, markAt(t, 'to'))]);
     } finally {
       await b.close();
     }
