@@ -3,21 +3,12 @@
 // module the circle reaches first (a list built from another module's
 // constant comes out empty). Type-only imports and dynamic imports do not
 // count: neither runs at load.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { sources } from './sources-fixture';
 
 const SRC = join(__dirname, '..');
-
-function sources(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) out.push(...sources(p));
-    else if (/\.ts$/.test(name) && !/\.(test|bench)\.ts$|\.d\.ts$|fixture/.test(name)) out.push(p);
-  }
-  return out;
-}
 
 /** The modules a source imports at load (relative imports only), as file paths. */
 function importsOf(file: string, text: string): string[] {
@@ -63,7 +54,7 @@ describe('imports', () => {
 
   test('no module of the game reaches itself through its imports', () => {
     const graph = new Map<string, string[]>();
-    for (const f of sources(SRC)) graph.set(f, importsOf(f, readFileSync(f, 'utf8')));
+    for (const f of sources(SRC).filter((f) => !/fixture/.test(f))) graph.set(f, importsOf(f, readFileSync(f, 'utf8')));
     expect(graph.size).toBeGreaterThan(100);
     expect(circles(graph).map((c) => c.map((f) => relative(SRC, f)).join(' → '))).toEqual([]);
   });

@@ -3,7 +3,7 @@
 // calls and names each key that neither the dictionary tables nor a feature
 // module's registered pairs (addTexts) cover. At run time a missing key would
 // only fall back to English; here it fails the build's tests.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { GROUPS } from './dict';
@@ -18,18 +18,9 @@ import { registerCasinoAch } from '../gamecenter/casino/achievements';
 import { registerBadges } from '../gamecenter/badges';
 import { registerBoardAch } from '../gamecenter/board';
 import { registerShopAch } from '../core/shopSetup';
+import { sources } from '../core/sources-fixture';
 
 const SRC = join(__dirname, '..');
-
-function sources(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) out.push(...sources(p));
-    else if (/\.ts$/.test(name) && !/\.(test|bench)\.ts$/.test(name) && !/\.d\.ts$/.test(name)) out.push(p);
-  }
-  return out;
-}
 
 /** The value of a JavaScript string literal's body. */
 export function unescape(body: string): string {
