@@ -6,7 +6,8 @@ import { S } from './state';
 import { world, counts } from './econ-fixture';
 import { costN } from './formulas';
 import { notices, campaign } from './services';
-import { BULKS, bestValue, btns, buildColumn, buy, buyWeaponUpgrade, maxBuy, payTip, qty, rev, rowHtml, setBulk, unlockNeed } from './column';
+import { bestValue, btns, buildColumn, buy, buyWeaponUpgrade, rowHtml } from './column';
+import { BULKS, maxBuy, payTip, qty, rev, setBulk, unlockNeed } from './buying';
 import { render, resetRender } from './render';
 import { setLang } from '../text';
 

@@ -5,19 +5,15 @@ import { S } from './state';
 import { W, ICON, UNIT } from './current';
 import { BADGE, CLC, CLT, UPC, UPR, SPD, clickCost, costN, effU, spC, unitDps } from './formulas';
 import { fill, forgetDrawn, moved, newSlots, numText, put, type Slots } from './memo';
-import { planetDpsScale, planetScale } from './scale';
-import { W1_ORIGINAL } from './tables/units';
+import { planetDpsScale } from './scale';
 import { SPX_COLORS, sdot, spectrumOf } from './tables/spectra';
 import { campaign, drawing, notices, screen } from './services';
 import { $, el, esc, putText, setClass, setH } from '../platform/dom';
 import { after } from '../platform/clock';
-import { fmt, fmtd, fmtDur, pct, tr } from '../text';
+import { fmt, fmtd, pct, tr } from '../text';
 import { setAria } from '../text/apply';
 import { affMark, hideTip, hook, showTip } from './panelsSide';
-import { BULKS, bulk, maxBuy, payT, qty, rev, setBulk, unlockNeed } from './buying';
-
-// The column's own buying rules live apart, so that the tooltip's panel reads them too.
-export { BULKS, MAX_BUY_CAP, bulk, maxBuy, payT, payTip, qty, rev, setBulk, unlockNeed } from './buying';
+import { BULKS, bulk, payT, qty, rev, setBulk, unlockNeed } from './buying';
 
 export const ROWS = 15;
 export const btns: HTMLButtonElement[] = [];

@@ -6,7 +6,7 @@ import { W } from './current';
 import { costN } from './formulas';
 import { BUFFS } from './tables/buffs';
 import { ORANGE, spectrumOf } from './tables/spectra';
-import { setBulk } from './column';
+import { setBulk } from './buying';
 import { affMark, hideTip, resHtml, showTip, spxTip, tipHtml } from './panelsSide';
 import { fmt, setLang } from '../text';
 

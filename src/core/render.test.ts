@@ -4,7 +4,8 @@ import { S } from './state';
 import { world, counts } from './econ-fixture';
 import { setPhase } from './current';
 import { campaign, notices, type AchLike } from './services';
-import { btns, buildColumn, setBulk } from './column';
+import { btns, buildColumn } from './column';
+import { setBulk } from './buying';
 import { CH_SLACK, charCount, clearGoalCache, clearPlSig, estimate, fillHtml, goalHtml, lineCh, popEm, popText, render, resetRender, unlockedCount } from './render';
 import * as text from '../text';
 

@@ -14,7 +14,8 @@ import { campaign, notices, type AchLike } from './services';
 import { $, esc, notedH, putText, setClass, setH, setText } from '../platform/dom';
 import { now } from '../platform/clock';
 import { LANG, fmt, fmtd, nl, pct, tr } from '../text';
-import { drawUnits, drawUpg, payT, rev, unlockNeed } from './column';
+import { drawUnits, drawUpg } from './column';
+import { payT, rev, unlockNeed } from './buying';
 import { refreshTip, resMarkup, resView } from './panelsSide';
 import { fill, forgetDrawn, moved, newSlots, numText, put } from './memo';
 
