@@ -307,18 +307,25 @@ export function vkPlanetPixels(I: ShadeIn, rows: -1 | 0 | 1 = -1, y0 = 0, y1 = I
 
 // Per-texel scratch of the photo shader: what a texel adds to every pixel
 // that samples it (the ash blend, the night's share, the scorch and the
-// heat, regrowth and industry), filled for the columns an image row crosses.
-// One array per term, indexed by the texture column: the column comes from
-// the top bits of a 32-bit longitude, so the compiler knows it is in range
-// and drops the bounds checks.
-const T_MUL = new Float64Array(TW);
-const T_AR = new Float64Array(TW);
-const T_AG = new Float64Array(TW);
-const T_AB = new Float64Array(TW);
-const T_NIGHT = new Float64Array(TW);
-const T_HR = new Float64Array(TW);
-const T_HG = new Float64Array(TW);
-const T_HB = new Float64Array(TW);
+// heat), filled for the columns an image row crosses. The eight terms of a
+// column lie side by side, at eight times the texture column (taken from the
+// top bits of a 32-bit longitude): one array for all of them costs the loops
+// less than eight, whose places the compiled code fetches again at every
+// access, and a column's terms share one cache line.
+const COL_MUL = 0;
+const COL_AR = 1;
+const COL_AG = 2;
+const COL_AB = 3;
+const COL_NIGHT = 4;
+const COL_HR = 5;
+const COL_HG = 6;
+const COL_HB = 7;
+/** Mask of a column's first term (8 x the column). */
+const COL8 = (TW - 1) << 3;
+const COLT = new Float64Array(TW * 8);
+/** Cloud cover of a cloud byte in this shade. */
+const CLOUD_K = new Float64Array(256);
+// Regrowth and industry of the texture row being shaded, by column.
 const T_GROW = new Float64Array(TW);
 const T_TH = new Float64Array(TW);
 const T_URBAN = new Float64Array(TW);
@@ -397,8 +404,6 @@ const HEAT_B = BY255.map((h) => 25 * h);
 const BURN_NIGHT = new Float64Array(256);
 const BURN_SCORCH = new Float64Array(256);
 const BURN_ASH = new Float64Array(256);
-/** Cloud cover of a cloud byte in this shade. */
-const CLOUD_K = new Float64Array(256);
 const BURN_G = new Uint8Array(TN);
 const HEAT_G8 = new Uint8Array(TN);
 const RUIN_G = new Float32Array(TN);
@@ -508,6 +513,7 @@ function shadePhoto(
   // First column of the visible half: a quarter turn west of the centre, and one more.
   const ca0 = (((rU - 0x40000000) | 0) >>> 23) + TW - 1;
   const CLP = PX.CLP;
+  const ct = COLT;
   const cloudK = CLOUD_K;
   for (let i = 0; i < 256; i++) {
     // Without a cloud map the cover is 0, which leaves every pixel as it was.
@@ -518,7 +524,6 @@ function shadePhoto(
     BURN_ASH[i] = 0.14 * b * d;
   }
   const d155 = 1.55 * d;
-  const mulT = T_MUL, arT = T_AR, agT = T_AG, abT = T_AB, nightT = T_NIGHT, hrT = T_HR, hgT = T_HG, hbT = T_HB;
   // The grids this shade reads, copied where the loops know their place and size.
   const burnG = BURN_G, heatG8 = HEAT_G8, ruinG = RUIN_G;
   if (B.length === TN) burnG.set(B);
@@ -558,6 +563,7 @@ function shadePhoto(
       // Only the ash: the other terms are those of a texel without burn or heat.
       for (let j = 0; j < HEMI_COLS; j++) {
         const cx = (ca0 + j) & TWM;
+        const c8 = cx << 3;
         let mul = 1, ik = 0;
         if (ashOn) {
           const q = ruinG[e + cx]!;
@@ -568,15 +574,16 @@ function shadePhoto(
           ik = ikK * (0.72 + 0.55 * q) * ch;
           mul = 1 - ch + keep * ch;
         }
-        mulT[cx] = mul;
-        arT[cx] = ashR * ik;
-        agT[cx] = ashG * ik;
-        abT[cx] = ashB * ik;
+        ct[c8 + COL_MUL] = mul;
+        ct[c8 + COL_AR] = ashR * ik;
+        ct[c8 + COL_AG] = ashG * ik;
+        ct[c8 + COL_AB] = ashB * ik;
       }
     } else if (cy !== lastCy) {
       lastCy = cy;
       for (let j = 0; j < HEMI_COLS; j++) {
         const cx = (ca0 + j) & TWM;
+        const c8 = cx << 3;
         const t = e + cx;
         const bb = burnG[t]!, hb = heatG8[t]!;
         // Ash: colour * mul + add.
@@ -590,14 +597,14 @@ function shadePhoto(
           ik = ikK * (0.72 + 0.55 * q) * ch;
           mul = 1 - ch + keep * ch;
         }
-        mulT[cx] = mul;
-        arT[cx] = ashR * ik;
-        agT[cx] = ashG * ik;
-        abT[cx] = ashB * ik;
-        if (hasNight) nightT[cx] = bNight[bb]!;
-        hrT[cx] = bScorch[bb]! + heatR[hb]!;
-        hgT[cx] = heatG[hb]!;
-        hbT[cx] = heatB[hb]!;
+        ct[c8 + COL_MUL] = mul;
+        ct[c8 + COL_AR] = ashR * ik;
+        ct[c8 + COL_AG] = ashG * ik;
+        ct[c8 + COL_AB] = ashB * ik;
+        if (hasNight) ct[c8 + COL_NIGHT] = bNight[bb]!;
+        ct[c8 + COL_HR] = bScorch[bb]! + heatR[hb]!;
+        ct[c8 + COL_HG] = heatG[hb]!;
+        ct[c8 + COL_HB] = heatB[hb]!;
       }
       if (regrow || ind) {
         for (let j = 0; j < HEMI_COLS; j++) {
@@ -628,14 +635,14 @@ function shadePhoto(
     if (cold && !hasCloud && !hasNight) {
       for (let k = k0; k < kEnd; k++) {
         const u = (lonU[k]! + rU) | 0;
-        const col = u >>> 23;
+        const c8 = (u >>> 20) & COL8;
         const c = photo[pr + ((u ^ HALF_TURN) >>> 21)]!;
-        const mul = mulT[col]!;
+        const mul = ct[c8 + COL_MUL]!;
         const fl = dayL[k]!;
         const rim = rimS[k]!;
-        const ri = ((((c & 255) * mul + arT[col]!) * fl + rimR * rim) + 0.5) | 0;
-        const gi = (((((c >> 8) & 255) * mul + agT[col]!) * fl + rimG * rim) + 0.5) | 0;
-        const bi = (((((c >> 16) & 255) * mul + abT[col]!) * fl + rimB * rim) + 0.5) | 0;
+        const ri = ((((c & 255) * mul + ct[c8 + COL_AR]!) * fl + rimR * rim) + 0.5) | 0;
+        const gi = (((((c >> 8) & 255) * mul + ct[c8 + COL_AG]!) * fl + rimG * rim) + 0.5) | 0;
+        const bi = (((((c >> 16) & 255) * mul + ct[c8 + COL_AB]!) * fl + rimB * rim) + 0.5) | 0;
         out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
       }
       continue;
@@ -650,13 +657,13 @@ function shadePhoto(
         if (seg === 1 || !hasNight) {
           for (let k = kA; k < kB; k++) {
             const u = (lonU[k]! + rU) | 0;
-            const col = u >>> 23;
+            const c8 = (u >>> 20) & COL8;
             const uh = u ^ HALF_TURN;
             const c = photo[pr + (uh >>> 21)]!;
-            const mul = mulT[col]!;
-            let r = (c & 255) * mul + arT[col]!;
-            let g = ((c >> 8) & 255) * mul + agT[col]!;
-            let bl = ((c >> 16) & 255) * mul + abT[col]!;
+            const mul = ct[c8 + COL_MUL]!;
+            let r = (c & 255) * mul + ct[c8 + COL_AR]!;
+            let g = ((c >> 8) & 255) * mul + ct[c8 + COL_AG]!;
+            let bl = ((c >> 16) & 255) * mul + ct[c8 + COL_AB]!;
             const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
             const fl = dayL[k]!;
             const rim = rimS[k]!;
@@ -668,14 +675,14 @@ function shadePhoto(
         } else {
           for (let k = kA; k < kB; k++) {
             const u = (lonU[k]! + rU) | 0;
-            const col = u >>> 23;
+            const c8 = (u >>> 20) & COL8;
             const uh = u ^ HALF_TURN;
             const p = pr + (uh >>> 21);
             const c = photo[p]!;
-            const mul = mulT[col]!;
-            let r = (c & 255) * mul + arT[col]!;
-            let g = ((c >> 8) & 255) * mul + agT[col]!;
-            let bl = ((c >> 16) & 255) * mul + abT[col]!;
+            const mul = ct[c8 + COL_MUL]!;
+            let r = (c & 255) * mul + ct[c8 + COL_AR]!;
+            let g = ((c >> 8) & 255) * mul + ct[c8 + COL_AG]!;
+            let bl = ((c >> 16) & 255) * mul + ct[c8 + COL_AB]!;
             const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
             const fl = dayL[k]!;
             r = (r + (242 - r) * cloud) * fl;
@@ -703,14 +710,14 @@ function shadePhoto(
       // Worlds without clouds or night lights, on a row with burn or heat.
       for (let k = k0; k < kEnd; k++) {
         const u = (lonU[k]! + rU) | 0;
-        const col = u >>> 23;
+        const c8 = (u >>> 20) & COL8;
         const c = photo[pr + ((u ^ HALF_TURN) >>> 21)]!;
-        const mul = mulT[col]!;
+        const mul = ct[c8 + COL_MUL]!;
         const fl = dayL[k]!;
         const rim = rimS[k]!;
-        const ri = ((((c & 255) * mul + arT[col]!) * fl + rimR * rim + hrT[col]!) + 0.5) | 0;
-        const gi = (((((c >> 8) & 255) * mul + agT[col]!) * fl + rimG * rim + hgT[col]!) + 0.5) | 0;
-        const bi = (((((c >> 16) & 255) * mul + abT[col]!) * fl + rimB * rim + hbT[col]!) + 0.5) | 0;
+        const ri = ((((c & 255) * mul + ct[c8 + COL_AR]!) * fl + rimR * rim + ct[c8 + COL_HR]!) + 0.5) | 0;
+        const gi = (((((c >> 8) & 255) * mul + ct[c8 + COL_AG]!) * fl + rimG * rim + ct[c8 + COL_HG]!) + 0.5) | 0;
+        const bi = (((((c >> 16) & 255) * mul + ct[c8 + COL_AB]!) * fl + rimB * rim + ct[c8 + COL_HB]!) + 0.5) | 0;
         out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
       }
       continue;
@@ -724,32 +731,32 @@ function shadePhoto(
         if (seg === 1 || !hasNight) {
           for (let k = kA; k < kB; k++) {
             const u = (lonU[k]! + rU) | 0;
-            const col = u >>> 23;
+            const c8 = (u >>> 20) & COL8;
             const uh = u ^ HALF_TURN;
             const c = photo[pr + (uh >>> 21)]!;
-            const mul = mulT[col]!;
-            let r = (c & 255) * mul + arT[col]!;
-            let g = ((c >> 8) & 255) * mul + agT[col]!;
-            let bl = ((c >> 16) & 255) * mul + abT[col]!;
+            const mul = ct[c8 + COL_MUL]!;
+            let r = (c & 255) * mul + ct[c8 + COL_AR]!;
+            let g = ((c >> 8) & 255) * mul + ct[c8 + COL_AG]!;
+            let bl = ((c >> 16) & 255) * mul + ct[c8 + COL_AB]!;
             const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
             const fl = dayL[k]!;
             const rim = rimS[k]!;
-            const ri = (((r + (242 - r) * cloud) * fl + rimR * rim + hrT[col]!) + 0.5) | 0;
-            const gi = (((g + (245 - g) * cloud) * fl + rimG * rim + hgT[col]!) + 0.5) | 0;
-            const bi = (((bl + (250 - bl) * cloud) * fl + rimB * rim + hbT[col]!) + 0.5) | 0;
+            const ri = (((r + (242 - r) * cloud) * fl + rimR * rim + ct[c8 + COL_HR]!) + 0.5) | 0;
+            const gi = (((g + (245 - g) * cloud) * fl + rimG * rim + ct[c8 + COL_HG]!) + 0.5) | 0;
+            const bi = (((bl + (250 - bl) * cloud) * fl + rimB * rim + ct[c8 + COL_HB]!) + 0.5) | 0;
             out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
           }
         } else {
           for (let k = kA; k < kB; k++) {
             const u = (lonU[k]! + rU) | 0;
-            const col = u >>> 23;
+            const c8 = (u >>> 20) & COL8;
             const uh = u ^ HALF_TURN;
             const p = pr + (uh >>> 21);
             const c = photo[p]!;
-            const mul = mulT[col]!;
-            let r = (c & 255) * mul + arT[col]!;
-            let g = ((c >> 8) & 255) * mul + agT[col]!;
-            let bl = ((c >> 16) & 255) * mul + abT[col]!;
+            const mul = ct[c8 + COL_MUL]!;
+            let r = (c & 255) * mul + ct[c8 + COL_AR]!;
+            let g = ((c >> 8) & 255) * mul + ct[c8 + COL_AG]!;
+            let bl = ((c >> 16) & 255) * mul + ct[c8 + COL_AB]!;
             const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
             const fl = dayL[k]!;
             r = (r + (242 - r) * cloud) * fl;
@@ -757,16 +764,16 @@ function shadePhoto(
             bl = (bl + (250 - bl) * cloud) * fl;
             const nw = nightW[k]!;
             if (nw > 0) {
-              const w = nw * (1 - 0.8 * cloud) * nightT[col]!;
+              const w = nw * (1 - 0.8 * cloud) * ct[c8 + COL_NIGHT]!;
               const n = night[p]!;
               r += (n & 255) * w;
               g += ((n >> 8) & 255) * w;
               bl += ((n >> 16) & 255) * w;
             }
             const rim = rimS[k]!;
-            const ri = ((r + rimR * rim + hrT[col]!) + 0.5) | 0;
-            const gi = ((g + rimG * rim + hgT[col]!) + 0.5) | 0;
-            const bi = ((bl + rimB * rim + hbT[col]!) + 0.5) | 0;
+            const ri = ((r + rimR * rim + ct[c8 + COL_HR]!) + 0.5) | 0;
+            const gi = ((g + rimG * rim + ct[c8 + COL_HG]!) + 0.5) | 0;
+            const bi = ((bl + rimB * rim + ct[c8 + COL_HB]!) + 0.5) | 0;
             out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
           }
         }
@@ -776,6 +783,7 @@ function shadePhoto(
     for (let k = k0; k < kEnd; k++) {
       const u = (lonU[k]! + rU) | 0;
       const col = u >>> 23;
+      const c8 = (u >>> 20) & COL8;
       const uh = u ^ HALF_TURN;
       const p = pr + (uh >>> 21);
       let R0: number, G0: number, B0: number;
@@ -796,10 +804,10 @@ function shadePhoto(
         g *= 0.9;
         bl = Math.min(255, 1.12 * bl + 12);
       }
-      const mul = mulT[col]!;
-      r = r * mul + arT[col]!;
-      g = g * mul + agT[col]!;
-      bl = bl * mul + abT[col]!;
+      const mul = ct[c8 + COL_MUL]!;
+      r = r * mul + ct[c8 + COL_AR]!;
+      g = g * mul + ct[c8 + COL_AG]!;
+      bl = bl * mul + ct[c8 + COL_AB]!;
       if (regrow) {
         const grow = T_GROW[col]!;
         if (grow > 0) {
@@ -854,7 +862,7 @@ function shadePhoto(
       if (hasNight) {
         const nw = nightW[k]!;
         if (nw > 0) {
-          const w = nw * (1 - 0.8 * cloud) * nightT[col]! * (1 - 0.92 * urban);
+          const w = nw * (1 - 0.8 * cloud) * ct[c8 + COL_NIGHT]! * (1 - 0.92 * urban);
           const n = night[p]!;
           r += (n & 255) * w;
           g += ((n >> 8) & 255) * w;
@@ -872,9 +880,9 @@ function shadePhoto(
       r += rimR * rim;
       g += rimG * rim;
       bl += rimB * rim;
-      r += hrT[col]!;
-      g += hgT[col]!;
-      bl += hbT[col]!;
+      r += ct[c8 + COL_HR]!;
+      g += ct[c8 + COL_HG]!;
+      bl += ct[c8 + COL_HB]!;
       out[o0 + k] = rgba(r, g, bl);
     }
   }
