@@ -1,10 +1,13 @@
 // Run the shader over a small grid through each of its paths, so the first
 // real picture of a world is not shaded by cold code (the shading worker
 // does this when it starts). Leaves the sphere tables at that small grid.
+// A few rounds are enough: the first two pay for the code's compiling and
+// the paths' caches, and further ones only cost the start-up a core it
+// shares with the page while that lays out and paints its first frames.
 import { buildSphere, ensureSphere, prepareShade, vkPlanetPixels, type ShadeIn } from './sphere';
 import { TN } from './textures';
 
-export function warmShader(rounds = 24): void {
+export function warmShader(rounds = 3): void {
   buildSphere(48);
   const b8 = new Uint8Array(TN);
   const b24 = new Uint8Array(TN * 3);
