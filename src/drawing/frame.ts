@@ -22,6 +22,7 @@ import { asContext, type StageRecorder } from './stage-rec';
 import { imageChanged } from './stage-images';
 import { radialGlow, radialStops, glowSprite } from './glow';
 import { beginLayer, endLayer, layerOf, onLayer } from './layers';
+import { holdPosts, sendPosts } from './frame-posts';
 
 export const STAGE_W = 720;
 export const STAGE_H = 520;
@@ -784,6 +785,8 @@ export function frame(ts: number): void {
     return;
   }
   const t0 = perf();
+  // The sky's and the shading workers' messages go together at the drawing's end.
+  holdPosts();
   if (LOOP.drawn < BRING_IN.all) LOOP.drawn++;
   const drawn = LOOP.drawn;
 
@@ -943,6 +946,7 @@ export function frame(ts: number): void {
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
   ctx.setTransform(1, 0, 0, 1, 0, 0);
+  sendPosts();
   rec?.end();
 
   // The world after this one is generated in slices while this one is played.

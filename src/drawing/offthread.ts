@@ -12,6 +12,7 @@ import { TW } from './textures';
 import type { ShadeIn } from './sphere';
 import { coolMarkers, gridMarkers } from './grids';
 import { nextTask } from '../platform/clock';
+import { post } from './frame-posts';
 import {
   jobTextures, packJob, type Arr, type LinkMsg, type FromWorker, type GridPatch, type JobRefs, type PeekDone, type ShadeDone, type ShadeJob, type TexMsg, type ToWorker,
 } from './shade-job';
@@ -459,7 +460,9 @@ export function shadeWorker(out = 0): ShadeClient | null {
       ws[0]!.postMessage({ t: 'link', k, port: ch.port1 } satisfies LinkMsg, [ch.port1]);
       ws[k]!.postMessage({ t: 'peer', port: ch.port2 } satisfies LinkMsg, [ch.port2]);
     }
-    const c = new ShadeClient(ws[0]!, ws.length, out);
+    // (what the frame loop offers goes out at the end of its drawing)
+    const hub = ws[0]!;
+    const c = new ShadeClient({ postMessage: (m, transfer) => post(hub, m, transfer ?? []) }, ws.length, out);
     for (const w of ws) {
       w.onmessage = (e: MessageEvent<FromWorker>) => c.receive(e.data);
       w.onerror = (e) => {

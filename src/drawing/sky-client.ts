@@ -9,6 +9,7 @@ import { SKY, resizeSpace, drawSpace, skyBuilt, skyLevel, readInputs, type SkyIn
 import { PAR, cinemaReduced } from './parallax';
 import { skySnap, asteroidBytes, type SkySnap } from './sky-debug';
 import { finishSlices } from './slices';
+import { post as toWorker } from './frame-posts';
 
 export type SkyMsg =
   | { k: 'init'; canvas: OffscreenCanvas; photos: string[]; reduced: boolean }
@@ -58,7 +59,7 @@ const pairs = loopPairs();
 const waiting = new Map<number, (m: { snap: SkySnap; bytes?: number[][] }) => void>();
 
 function post(m: SkyMsg, transfer: Transferable[] = []): void {
-  worker?.postMessage(m, transfer);
+  if (worker) toWorker(worker, m, transfer);
 }
 
 /** Hand the sky surface to a worker; false where that cannot be done (the sky then draws on the page). */

@@ -187,6 +187,77 @@ describe('repeating timers off the beat of the tick', () => {
     expect(seen).toEqual(['later']);
   });
 
+  /** Wake-ups of the page: timer callbacks the browser runs, each a task of its own. */
+  function countWakes(): { n: number } {
+    const wakes = { n: 0 };
+    const real = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((f: () => void, ms?: number) =>
+      real(() => {
+        wakes.n++;
+        f();
+      }, ms)) as typeof setTimeout);
+    return wakes;
+  }
+
+  it.each([
+    ['six of one period (three phases)', [500, 500, 500, 500, 500, 500]],
+    ['periods that meet now and then', [200, 500, 1000, 1200, 2000]],
+    ['beats and a half', [250, 250, 750]],
+    ['whole beats and beats and a half', [200, 250, 500, 750]],
+  ])('timers between beats that share a moment wake the page once for it, each on its own moments: %s', (_what, periods) => {
+    vi.advanceTimersByTime(BEAT_MS - (performance.now() % BEAT_MS) + 20);
+    const wakes = countWakes();
+    const at = periods.map(() => [] as number[]);
+    const hs = periods.map((ms, i) => every(ms, () => at[i]!.push(performance.now())));
+    vi.advanceTimersByTime(10_000);
+    hs.forEach(cancel);
+    // after each timer's first run (a timeout of its own), one wake-up per moment
+    const moments = new Set(at.flatMap((a) => a.slice(1)));
+    expect(wakes.n).toBe(periods.length + moments.size);
+    expect(moments.size).toBeLessThan(at.reduce((n, a) => n + a.length - 1, 0));
+    periods.forEach((ms, i) => {
+      expect(at[i]!.length).toBeGreaterThanOrEqual(Math.floor(10_000 / ms) - 1);
+      for (let k = 1; k < at[i]!.length; k++) expect(at[i]![k]! - at[i]![k - 1]!).toBeCloseTo(ms, 6);
+      for (const t of at[i]!) expect(Math.min(t % BEAT_MS, BEAT_MS - (t % BEAT_MS))).toBeGreaterThanOrEqual(24);
+    });
+  });
+
+  it('a timer that fails or cancels another at a shared moment leaves the others to run as before', () => {
+    const reported: unknown[] = [];
+    const had = globalThis.reportError;
+    globalThis.reportError = (e: unknown) => reported.push(e);
+    try {
+      vi.advanceTimersByTime(BEAT_MS - (performance.now() % BEAT_MS));
+      // one turn of the phases apart: all three on the same moments
+      const seen: string[] = [];
+      const hs: number[] = [];
+      const make = (name: string, f: () => void): void => {
+        hs.push(every(500, () => (seen.push(name), f())));
+        hs.push(every(700, () => {}), every(900, () => {}));
+      };
+      let n = 0;
+      let tries = 0;
+      // (its first run, in a timeout of its own, goes well)
+      make('fails', () => {
+        if (++tries > 1) throw new Error('boom');
+      });
+      make('cancels', () => {
+        if (++n === 3) cancel(hs[6]);
+      });
+      make('cancelled', () => {});
+      make('goes on', () => {});
+      vi.advanceTimersByTime(3000);
+      hs.forEach(cancel);
+      const runs = (name: string): number => seen.filter((s) => s === name).length;
+      expect(runs('fails')).toBe(5);
+      expect(runs('goes on')).toBe(5);
+      expect(runs('cancelled')).toBe(2);
+      expect(reported).toHaveLength(4);
+    } finally {
+      globalThis.reportError = had;
+    }
+  });
+
   it('runs as asked under a test clock (frames that are not the browser\'s own)', () => {
     globalThis.requestAnimationFrame = ((f: FrameRequestCallback) => setTimeout(() => f(0), 16)) as unknown as typeof requestAnimationFrame;
     const t0 = performance.now();

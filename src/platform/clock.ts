@@ -151,8 +151,65 @@ export function nextOnGrid(due: number, ms: number, t: number): number {
   return next > t ? next : next + Math.ceil((t - next) / ms + 1e-9) * ms;
 }
 
-/** The timeout a timer on the grid waits on now, by the handle `every` gave out. */
+/** The timeout a timer on the grid waits on now, by the handle `every` gave out (the tick's; the others wait in the lane). */
 const late = new Map<Handle, Handle>();
+
+// The timers between beats wait in one lane: a single timeout for the
+// earliest moment, and every timer due at that moment runs in its task. Each
+// keeps its own moments on the grid; those that share one (the same phase,
+// periods that meet) cost the page one wake-up instead of one each.
+
+/** A timer between beats, waiting for its next moment (page time). */
+interface InLane {
+  due: number;
+  go: () => void;
+}
+/** Moments this close to the earliest run with it. */
+const SAME_MOMENT_MS = 1;
+const lane = new Map<Handle, InLane>();
+let laneTimer: ReturnType<typeof setTimeout> | 0 = 0;
+let laneAt = Infinity;
+/** While the lane runs its timers it is set again once, after the last. */
+let laneRunning = false;
+
+/** Wait for the earliest moment in the lane (unless the timeout set waits for it already). */
+function laneWait(): void {
+  if (laneRunning) return;
+  let first = Infinity;
+  for (const r of lane.values()) if (r.due < first) first = r.due;
+  if (first === laneAt) return;
+  if (laneTimer) clearTimeout(laneTimer);
+  laneAt = first;
+  laneTimer = first < Infinity ? setTimeout(laneRun, Math.max(0, first - perf())) : 0;
+}
+
+function laneRun(): void {
+  laneTimer = 0;
+  laneAt = Infinity;
+  const t = perf() + SAME_MOMENT_MS;
+  const due: Array<[Handle, InLane]> = [];
+  for (const e of lane) if (e[1].due <= t) due.push(e);
+  due.sort((a, b) => a[1].due - b[1].due);
+  laneRunning = true;
+  try {
+    for (const [h, r] of due) {
+      // (cancelled by a timer that ran before it at this moment)
+      if (lane.get(h) !== r) continue;
+      try {
+        r.go();
+      } catch (e) {
+        // as its own task would have: the error is reported, the others run
+        if (typeof reportError === 'function') reportError(e);
+        else setTimeout(() => {
+          throw e;
+        }, 0);
+      }
+    }
+  } finally {
+    laneRunning = false;
+    laneWait();
+  }
+}
 
 export function every(ms: number, fn: () => void): Handle {
   let h: Handle = 0;
@@ -162,23 +219,35 @@ export function every(ms: number, fn: () => void): Handle {
     h = setInterval(run, ms) as unknown as Handle;
     return h;
   }
+  const tick = ms === BEAT_MS;
   let due = perf() + wait;
   const go = (): void => {
-    const ranAt = ms === BEAT_MS ? perf() : 0;
+    const ranAt = tick ? perf() : 0;
     const wrote = PAGE_WRITES.n;
-    if (ms === BEAT_MS) beatDue = due;
+    if (tick) beatDue = due;
     try {
       run();
     } finally {
-      if (ms === BEAT_MS && PAGE_WRITES.n !== wrote) lookAtPass(ranAt);
+      if (tick && PAGE_WRITES.n !== wrote) lookAtPass(ranAt);
       // (a run that cancelled its own timer took it off the list)
+      const t = perf();
+      const r = lane.get(h);
       if (late.has(h)) {
-        const t = perf();
         due = nextOnGrid(due, ms, t);
-        late.set(h, setTimeout(go, due - t) as unknown as Handle);
+        if (tick) late.set(h, setTimeout(go, due - t) as unknown as Handle);
+        else {
+          // after its first run, it waits in the lane
+          late.delete(h);
+          lane.set(h, { due, go });
+          laneWait();
+        }
+      } else if (r) {
+        due = r.due = nextOnGrid(due, ms, t);
+        laneWait();
       }
     }
   };
+  // The first run waits on a timeout of its own: its id is the timer's handle.
   h = setTimeout(go, wait) as unknown as Handle;
   late.set(h, h);
   return h;
@@ -199,6 +268,7 @@ export function cancel(h: Handle | null | undefined): void {
       late.delete(h);
       clearTimeout(next as unknown as ReturnType<typeof setTimeout>);
     }
+    if (lane.delete(h)) laneWait();
     if (tokens.t.size) unhold('t', h);
   }
 }
