@@ -154,7 +154,7 @@ test('at 1024 x 700 the worker draws the stage and the end card copies its pictu
   }
 }, 60_000);
 
-test("under fire on Ultra a second worker draws the stage's layers, on High the stage worker alone; a failed one leaves them to the stage worker", async () => {
+test("under fire on Ultra and High a second worker draws the stage's layers, on Medium the stage worker alone; a failed one leaves them to the stage worker", async () => {
   // Every weapon in numbers and a press every 100 ms: rings, beams and blasts' washes on every frame.
   const g = await openGame({ storage: storage({ own: Array.from({ length: 15 }, () => 40) }) });
   const warnings: string[] = [];
@@ -194,8 +194,11 @@ test("under fire on Ultra a second worker draws the stage's layers, on High the 
     await litCentre(g.page);
     await screenshot(g.page, 'stage-layers-apart-ultra-1440');
 
-    // High, and back: the frames keep coming whichever way their layers are drawn.
+    // High, Medium, and back: the frames keep coming whichever way their layers are drawn.
     await g.page.evaluate(() => (window as unknown as Hook).__vantorix.setGfx('medium'));
+    const high = await over();
+    expect(high.apart).toBeGreaterThan(0.5 * high.sent);
+    await g.page.evaluate(() => (window as unknown as Hook).__vantorix.setGfx('low'));
     expect(await over()).toMatchObject({ apart: 0 });
     await g.page.evaluate(() => (window as unknown as Hook).__vantorix.setGfx('high'));
     const back = await over();

@@ -10,12 +10,13 @@ import { ANSWER_EVERY } from './stage-replay';
 import { GFXN, type GfxKey } from './quality';
 
 /**
- * The presets whose layers the layer worker draws: Ultra's stage, at twice
- * the resolution, is the one whose worker needs the second thread; on the
- * others the stage worker keeps up alone, and a second thread beside it
- * only adds to what the machine runs at once.
+ * The presets whose layers the layer worker draws: High and Ultra, whose
+ * stage under fire is too much for one thread (its two layers, the light
+ * lines and the blasts' washes, are about half of what a frame of it costs
+ * to rasterise); on the lower presets the stage worker keeps up alone, and
+ * a second thread beside it only adds to what the machine runs at once.
  */
-export const LAYERS_APART: readonly GfxKey[] = ['high'];
+export const LAYERS_APART: readonly GfxKey[] = ['medium', 'high'];
 
 /** Bytes of new pictures a frame of the stage reads back and sends to the worker at most (four glow sprites of 256 px). */
 export const PICTURE_BYTES_A_FRAME = 1 << 20;
