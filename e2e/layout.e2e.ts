@@ -138,6 +138,15 @@ const ROW_LINES = '#shop .bld .bp, #shop .bld .vk66gain, #shop .bld .vk-w-price,
 const RESISTANCE = '.resh, .resrow > span, .affc > *';
 const SETTINGS = '.sethead, #setbody .setrow > .lbl, #setbody button, #setbody .setctl > span, .setline';
 
+/** Elements of the side columns with the hidden attribute that still have a box. */
+function shownHidden(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('#leftcol [hidden], #rightcol [hidden]')]
+      .filter((e) => getComputedStyle(e).display !== 'none')
+      .map((e) => e.id || e.className || e.tagName),
+  );
+}
+
 const isOn = (page: Page, id: string): Promise<boolean> =>
   page.evaluate((i) => !!document.getElementById(i)?.classList.contains('on'), id);
 
@@ -162,6 +171,8 @@ test.each([
     expect(await tallLines(g.page, RESISTANCE)).toEqual([]);
     expect(await tallLines(g.page, ROW_LINES)).toEqual([]);
     expect(await spills(g.page, ROW_LINES)).toEqual([]);
+    // What the side columns hold hidden takes no room (a display of its own must not outrank the attribute).
+    expect(await shownHidden(g.page)).toEqual([]);
     // The column's rows end above the dock, scrolled or not.
     expect(await underDock(g.page)).toEqual([]);
     await g.page.locator('#rightcol').evaluate((c) => c.scrollTo(0, c.scrollHeight));
