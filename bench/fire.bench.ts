@@ -124,6 +124,60 @@ test('full fire on the Earth at each graphics level', async () => {
   }
 }, 300_000);
 
+/**
+ * Where the floor of the page's work under full fire lies: the same fire and
+ * presses with parts of the main screen hidden (display: none, so they cost no
+ * style, layout or paint; the tick still writes to them): without the
+ * floating amounts; the planet stage with its floating amounts, the side
+ * columns, the news, the notices and the dock hidden; the stage alone. Each
+ * row against its level's goal, so a floor over the goal shows as over. What
+ * a player sees is the whole page, above.
+ */
+const PARTS = [
+  ['without the floating amounts', '.floats { display: none !important; }'],
+  [
+    'the stage and its floating amounts alone (side columns, news and notices hidden)',
+    '#leftcol, #rightcol, #news, #noticeRail, #vk667-bureau-dock, #resb { display: none !important; }',
+  ],
+  [
+    'the stage alone (side columns, news, notices and floating amounts hidden)',
+    '.floats, #leftcol, #rightcol, #news, #noticeRail, #vk667-bureau-dock, #resb { display: none !important; }',
+  ],
+] as const;
+
+test('full fire with parts of the main screen hidden, for reference', async () => {
+  const b = await openBench({ storage: ARMED, probe: 'game' });
+  try {
+    await earthShown(b.page);
+    await noticesGone(b.page);
+    await startPresses(b.page);
+    for (const [part, css] of PARTS) {
+      await b.page.evaluate((text) => {
+        const st = document.getElementById('bench-parts') ?? document.head.appendChild(Object.assign(document.createElement('style'), { id: 'bench-parts' }));
+        st.textContent = text;
+      }, css);
+      for (const [key, label, goal] of LEVELS) {
+        await b.page.evaluate((k) => {
+          const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+          v.setGfx(k);
+          v.state().killed = 0.4 * v.goal();
+        }, key);
+        await b.page.waitForTimeout(1500);
+        const tr = await startTrace(b.page);
+        await mark(b.page, 'from');
+        await frameIntervals(b.page, 120);
+        await mark(b.page, 'to');
+        const t = await tr.stop(`fire-part-${key}`);
+        const from = markAt(t, 'from');
+        const to = markAt(t, 'to');
+        record(`fire (reference): main-thread task per frame under full fire on ${label}, ${part}`, FRAME_MS, perFrame(t.main, displayFrames(from, to, vsyncPhase(t, from, to)), from, to), goal);
+      }
+    }
+  } finally {
+    await b.close();
+  }
+}, 300_000);
+
 test('a warp to a new world: its photograph and ruin field arrive without a long task', async () => {
   // No animation frame of the bench's own: the page would run a rendering pass every display frame.
   const b = await openBench({ storage: ARMED, probe: 'game' });
