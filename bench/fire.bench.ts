@@ -5,7 +5,7 @@
 // own work; then the longest task a map load or a ruin field leaves.
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FRAME_MS, cadence, frameIntervals, gameFramesOnTrace, loopCosts, markNow, noticesGone, openBench, record } from './harness';
+import { type BenchPage, FRAME_MS, cadence, frameIntervals, gameFramesOnTrace, loopCosts, markNow, noticesGone, openBench, record } from './harness';
 import { startTrace, perFrame, workerPerFrame, displayFrames, vsyncPhase, longest, mark, markAt, ownTime } from './trace';
 
 type Hook = {
@@ -75,20 +75,36 @@ function earthShown(page: Page): Promise<unknown> {
   );
 }
 
-test('full fire on the Earth at each graphics level', async () => {
+/** The armed Earth in its photograph, the start-up's notices gone, the presses going. */
+async function underFire(): Promise<BenchPage> {
   // No animation frame of the bench's own: the page would run a rendering pass every display frame.
   const b = await openBench({ storage: ARMED, probe: 'game' });
   try {
     await earthShown(b.page);
     await noticesGone(b.page);
     await startPresses(b.page);
+  } catch (e) {
+    await b.close();
+    throw e;
+  }
+  return b;
+}
+
+/** Switch to a graphics level, put the progress back to 40 % and let the level settle. */
+async function atLevel(page: Page, key: string): Promise<void> {
+  await page.evaluate((k) => {
+    const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+    v.setGfx(k);
+    v.state().killed = 0.4 * v.goal();
+  }, key);
+  await page.waitForTimeout(1500);
+}
+
+test('full fire on the Earth at each graphics level', async () => {
+  const b = await underFire();
+  try {
     for (const [key, label, goal] of LEVELS) {
-      await b.page.evaluate((k) => {
-        const v = (window as unknown as { __vantorix: Hook }).__vantorix;
-        v.setGfx(k);
-        v.state().killed = 0.4 * v.goal();
-      }, key);
-      await b.page.waitForTimeout(1500);
+      await atLevel(b.page, key);
       const tr = await startTrace(b.page);
       const fromPage = await markNow(b.page, 'from');
       const gaps = await frameIntervals(b.page, 120);
@@ -146,23 +162,15 @@ const PARTS = [
 ] as const;
 
 test('full fire with parts of the main screen hidden, for reference', async () => {
-  const b = await openBench({ storage: ARMED, probe: 'game' });
+  const b = await underFire();
   try {
-    await earthShown(b.page);
-    await noticesGone(b.page);
-    await startPresses(b.page);
     for (const [part, css] of PARTS) {
       await b.page.evaluate((text) => {
         const st = document.getElementById('bench-parts') ?? document.head.appendChild(Object.assign(document.createElement('style'), { id: 'bench-parts' }));
         st.textContent = text;
       }, css);
       for (const [key, label, goal] of LEVELS) {
-        await b.page.evaluate((k) => {
-          const v = (window as unknown as { __vantorix: Hook }).__vantorix;
-          v.setGfx(k);
-          v.state().killed = 0.4 * v.goal();
-        }, key);
-        await b.page.waitForTimeout(1500);
+        await atLevel(b.page, key);
         const tr = await startTrace(b.page);
         await mark(b.page, 'from');
         await frameIntervals(b.page, 120);
