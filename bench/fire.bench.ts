@@ -164,7 +164,7 @@ const PARTS = [
 test('full fire with parts of the main screen hidden, for reference', async () => {
   const b = await underFire();
   try {
-    for (const [part, css] of PARTS) {
+    for (const [i, [part, css]] of PARTS.entries()) {
       await b.page.evaluate((text) => {
         const st = document.getElementById('bench-parts') ?? document.head.appendChild(Object.assign(document.createElement('style'), { id: 'bench-parts' }));
         st.textContent = text;
@@ -175,7 +175,7 @@ test('full fire with parts of the main screen hidden, for reference', async () =
         await mark(b.page, 'from');
         await frameIntervals(b.page, 120);
         await mark(b.page, 'to');
-        const t = await tr.stop(`fire-part-${key}`);
+        const t = await tr.stop(`fire-part${i + 1}-${key}`);
         const from = markAt(t, 'from');
         const to = markAt(t, 'to');
         record(`fire (reference): main-thread task per frame under full fire on ${label}, ${part}`, FRAME_MS, perFrame(t.main, displayFrames(from, to, vsyncPhase(t, from, to)), from, to), goal);
