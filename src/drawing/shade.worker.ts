@@ -6,7 +6,7 @@
 // raw image instead.
 import { SPH } from './sphere';
 import { BandGather, ShadeStore, bandRow, handedOver, jobSeq, relay, unpackJob, type FromWorker, type LinkMsg, type ShadeDone, type ToWorker } from './shade-job';
-import { warmShader } from './warm';
+import { onceIdle, warmShader } from './warm';
 
 const store = new ShadeStore();
 const scope = self as unknown as {
@@ -63,8 +63,13 @@ function picture(img: Uint8ClampedArray<ArrayBuffer>, N: number, out: number, y0
   }
 }
 
-// The first job of a new world should not pay for a cold shader.
-warmShader();
+// The first job of a new world should not pay for a cold shader, but the
+// warm-up waits for a second without jobs. Run as the worker started, it took
+// two cores' worth from the page while that laid out and painted its first
+// frames, and the page's longest start-up tasks took twice their own time by
+// the clock. A job that comes first is shaded cold (here, not on the page)
+// and warms the paths it takes; the others warm when the shading rests.
+const warm = onceIdle(warmShader, 1000);
 
 /** The other workers, for the first one (it passes them their messages and gathers their bands). */
 const peers: MessagePort[] = [];
@@ -100,6 +105,7 @@ function handle(m: ToWorker | LinkMsg): void {
 }
 
 function run(m: ToWorker): void {
+  warm.poke();
   if (m.t === 'tex') {
     store.put(m);
     return;

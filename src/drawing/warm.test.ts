@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import type { ShadeIn } from './sphere';
 import { TN } from './textures';
+import { onceIdle } from './warm';
 
 // The worker warms its shader on dummy maps; whatever that leaves behind
 // (relief grids, copied photographs, per-pixel tables) must not show in the
@@ -52,29 +53,64 @@ const WORLDS: Array<[string, Partial<ShadeIn>]> = [
   ['the Sun', { world: 8, sun }],
 ];
 
-/** The worlds' pictures from a fresh copy of the shader, warmed first or not. */
-async function pictures(warm: boolean): Promise<Uint8ClampedArray[]> {
+/** The worlds' pictures from a fresh copy of the shader: not warmed, warmed first, or warmed again before each (as a job after a warm-up, the sphere sized again). */
+async function pictures(warm: 'no' | 'first' | 'between'): Promise<Uint8ClampedArray[]> {
   vi.resetModules();
   const sphere = await import('./sphere');
-  if (warm) (await import('./warm')).warmShader();
+  const { warmShader } = await import('./warm');
+  if (warm !== 'no') warmShader();
   sphere.buildSphere(N);
   return WORLDS.map(([, o]) => {
+    if (warm === 'between') {
+      warmShader();
+      sphere.buildSphere(N);
+    }
     sphere.vkPlanetPixels(input(o));
     return sphere.SPH.img.slice();
   });
 }
 
-describe('the warm-up leaves nothing in the first pictures', () => {
+describe('the warm-up leaves nothing in the pictures after it', () => {
   let cold: Uint8ClampedArray[] = [];
   let warmed: Uint8ClampedArray[] = [];
+  let between: Uint8ClampedArray[] = [];
   beforeAll(async () => {
-    cold = await pictures(false);
-    warmed = await pictures(true);
-  }, 30_000);
+    cold = await pictures('no');
+    warmed = await pictures('first');
+    between = await pictures('between');
+  }, 60_000);
 
   test.each(WORLDS.map(([name], i) => [name, i] as const))('%s', (_, i) => {
     // (a blank disc would compare equal too)
     expect(cold[i]!.some((v, k) => k % 4 !== 3 && v > 0)).toBe(true);
-    expect(Buffer.from(warmed[i]!).equals(Buffer.from(cold[i]!))).toBe(true);
+    expect(Buffer.from(warmed[i]!).equals(Buffer.from(cold[i]!)), 'warmed first').toBe(true);
+    expect(Buffer.from(between[i]!).equals(Buffer.from(cold[i]!)), 'warmed between worlds').toBe(true);
+  });
+});
+
+describe('the warm-up waits for the shading to rest', () => {
+  test.each([
+    ['no job at all', [], 1000],
+    ['jobs keep it waiting a second past the last', [300, 900, 1500], 2500],
+    ['a job just before it was due', [999], 1999],
+  ] as const)('%s', (_, pokes, at) => {
+    vi.useFakeTimers();
+    try {
+      const ran: number[] = [];
+      const w = onceIdle(() => ran.push(Date.now()), 1000);
+      const t0 = Date.now();
+      for (const p of pokes) {
+        vi.advanceTimersByTime(p - (Date.now() - t0));
+        w.poke();
+      }
+      vi.advanceTimersByTime(5000);
+      expect(ran.map((t) => t - t0)).toEqual([at]);
+      // once it ran, jobs do not bring it back
+      w.poke();
+      vi.advanceTimersByTime(5000);
+      expect(ran).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

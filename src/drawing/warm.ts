@@ -1,6 +1,7 @@
 // Run the shader over a small grid through each of its paths, so the first
 // real picture of a world is not shaded by cold code (the shading worker
-// does this when it starts). Leaves the sphere tables at that small grid.
+// does this once its shading rests). Leaves the sphere tables at that small
+// grid, which the next job sizes again.
 // A few rounds are enough: the first two pay for the code's compiling and
 // the paths' caches, and further ones only cost the start-up a core it
 // shares with the page while that lays out and paints its first frames.
@@ -30,6 +31,29 @@ export function warmShader(rounds = 3): void {
     { world: 2, photo, phase: 2, ind: b24, cover: 0.5 },
   ];
   for (let i = 0; i < rounds; i++) for (const p of paths) vkPlanetPixels({ ...base, ...p, rot: i * 0.01 });
+}
+
+/**
+ * Run `fn` once, after `ms` in which `poke` was not called (each call starts
+ * the wait again); once it has run, pokes do nothing.
+ */
+export function onceIdle(fn: () => void, ms: number): { poke: () => void } {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (): void => {
+    timer = setTimeout(() => {
+      done = true;
+      fn();
+    }, ms);
+  };
+  arm();
+  return {
+    poke() {
+      if (done) return;
+      clearTimeout(timer);
+      arm();
+    },
+  };
 }
 
 /**
