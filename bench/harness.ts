@@ -68,6 +68,42 @@ afterAll(async () => {
   browserP = null;
 });
 
+/**
+ * CPU milliseconds per second of the page's thread by the operating system's
+ * clock over the next `ms`, with no trace running: what the game costs a
+ * player's machine. The page's thread is the main thread of the busiest of the
+ * browser's renderer processes (read from /proc); NaN where there is no /proc.
+ */
+export async function threadCpuPerSecond(page: Page, ms: number): Promise<number> {
+  const s = await page.context().browser()!.newBrowserCDPSession();
+  let pids: number[];
+  try {
+    const info = (await s.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+    pids = info.processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  } finally {
+    await s.detach().catch(() => {});
+  }
+  const cpuNs = (pid: number): number => {
+    try {
+      // schedstat: nanoseconds on a core; stat: user and system clock ticks (1/100 s).
+      return Number(fs.readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ')[0]);
+    } catch {
+      try {
+        const f = fs.readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+        return (Number(f[11]) + Number(f[12])) * 1e7;
+      } catch {
+        return NaN;
+      }
+    }
+  };
+  const before = pids.map(cpuNs);
+  const t0 = performance.now();
+  await page.waitForTimeout(ms);
+  const secs = (performance.now() - t0) / 1000;
+  const used = pids.map((p, i) => (cpuNs(p) - before[i]!) / 1e6 / secs).filter(Number.isFinite);
+  return used.length ? Math.max(...used) : NaN;
+}
+
 export interface BenchPage {
   page: Page;
   close: () => Promise<void>;

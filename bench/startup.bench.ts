@@ -5,7 +5,7 @@
 // what an idle, visible game costs the page's thread.
 import { test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBench, record } from './harness';
+import { openBench, record, threadCpuPerSecond } from './harness';
 import { startTrace, longest, busyShare, ownTime, mark, markAt, type Tracer } from './trace';
 
 type Loop = { fc: number; firstAt: number; realAt: number };
@@ -72,12 +72,18 @@ test('idle: an untouched, visible game on Medium', async () => {
   const b = await openBench({ probe: false, storage: { vk683_adaptive: 'off', vyr_clean52_lang: 'en', orvandelmistuka: save(0, { chron: IN_PLAY }), vyr_clean52_gfx: 'low' } });
   try {
     // Right after start-up (the first toasts, pulses and feeds still running), then
-    // once what start-up set going has settled: a game left alone.
+    // once what start-up set going has settled: a game left alone. In each, six
+    // seconds by the operating system's clock with no trace running (what the
+    // game costs the player's machine), then six seconds traced, second by
+    // second, for where the time goes: a trace adds its own cost to every task.
     for (const [from, label] of [
-      [4000, 'right after start-up (4-10 s)'],
-      [25_000, 'left alone (25-31 s)'],
+      [4000, 'right after start-up'],
+      [25_000, 'left alone'],
     ] as const) {
       await b.page.waitForFunction((ms) => performance.now() >= ms, from, { timeout: 60_000, polling: 250 });
+      const cpu = await threadCpuPerSecond(b.page, 6000);
+      const s = from / 1000;
+      if (Number.isFinite(cpu)) record(`idle: main-thread CPU per second by the operating system, Medium, ${label} (${s}-${s + 6} s)`, 1000, [cpu], 0.1);
       const tr = await startTrace(b.page);
       await mark(b.page, 'from');
       await b.page.waitForTimeout(6000);
@@ -92,11 +98,12 @@ test('idle: an untouched, visible game on Medium', async () => {
         perSecond.push(1000 * busyShare(t.main, s, s + 1000));
         ownPerSecond.push(1000 * busyShare(own, s, s + 1000));
       }
-      record(`idle: main-thread busy ms per second, Medium, ${label}`, 1000, perSecond, 0.1);
+      const span = `${s + 6}-${s + 12} s`;
+      record(`idle (trace, reference): main-thread busy ms per second, Medium, ${label} (${span})`, 1000, perSecond, 0.1);
       // The same by the thread's own clock: the page's work without its waits for a core.
-      record(`idle: main-thread thread time per second, Medium, ${label}`, 1000, ownPerSecond, 0.1);
+      record(`idle (trace, reference): main-thread thread time per second, Medium, ${label} (${span})`, 1000, ownPerSecond, 0.1);
     }
   } finally {
     await b.close();
   }
-}, 120_000);
+}, 150_000);
