@@ -82,8 +82,8 @@ test('idle: an untouched, visible game on Medium', async () => {
     ] as const) {
       await b.page.waitForFunction((ms) => performance.now() >= ms, from, { timeout: 60_000, polling: 250 });
       const cpu = await threadCpuPerSecond(b.page, 6000);
-      const s = from / 1000;
-      if (Number.isFinite(cpu)) record(`idle: main-thread CPU per second by the operating system, Medium, ${label} (${s}-${s + 6} s)`, 1000, [cpu], 0.1);
+      const sec = from / 1000;
+      if (Number.isFinite(cpu)) record(`idle: main-thread CPU per second by the operating system, Medium, ${label} (${sec}-${sec + 6} s)`, 1000, [cpu], 0.1);
       const tr = await startTrace(b.page);
       await mark(b.page, 'from');
       await b.page.waitForTimeout(6000);
@@ -98,7 +98,7 @@ test('idle: an untouched, visible game on Medium', async () => {
         perSecond.push(1000 * busyShare(t.main, s, s + 1000));
         ownPerSecond.push(1000 * busyShare(own, s, s + 1000));
       }
-      const span = `${s + 6}-${s + 12} s`;
+      const span = `${sec + 6}-${sec + 12} s`;
       record(`idle (trace, reference): main-thread busy ms per second, Medium, ${label} (${span})`, 1000, perSecond, 0.1);
       // The same by the thread's own clock: the page's work without its waits for a core.
       record(`idle (trace, reference): main-thread thread time per second, Medium, ${label} (${span})`, 1000, ownPerSecond, 0.1);
