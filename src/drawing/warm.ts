@@ -35,23 +35,25 @@ export function warmShader(rounds = 3): void {
 
 /**
  * Run `fn` once, after `ms` in which `poke` was not called (each call starts
- * the wait again); once it has run, pokes do nothing.
+ * the wait again); once it has run, pokes do nothing. A poke only notes the
+ * time (the jobs come up to sixty a second): the timer, when it fires early,
+ * waits out the rest.
  */
 export function onceIdle(fn: () => void, ms: number): { poke: () => void } {
   let done = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = (): void => {
-    timer = setTimeout(() => {
+  let last = Date.now();
+  const wait = (left: number): void => {
+    setTimeout(() => {
+      const rest = last + ms - Date.now();
+      if (rest > 0) return wait(rest);
       done = true;
       fn();
-    }, ms);
+    }, left);
   };
-  arm();
+  wait(ms);
   return {
     poke() {
-      if (done) return;
-      clearTimeout(timer);
-      arm();
+      if (!done) last = Date.now();
     },
   };
 }
