@@ -9,6 +9,7 @@ import { setLang } from '../text';
 import { bossHold, pauseCheck, bannerShown, setupRail, resetRail, followModals, LAYER_SETTLE_MS, RAIL_CHECK_MS } from './rail';
 import { nq, pushEvent, resetTicker, startTicker } from './ticker';
 import { toast } from './toast';
+import { setText } from '../platform/dom';
 
 const PAGE =
   '<header id="topbar"><span id="ntag">NEWS</span><div id="news"><span id="ntxt"></span></div></header>' +
@@ -139,10 +140,10 @@ describe('the rail', () => {
     setupRail();
     const stack = document.getElementById('toasts')!;
     expect(stack.parentElement!.id).toBe('noticeRail');
-    // well before the regular check: the watch on the page moves it
+    // well before the regular check: the watch on the page moves it, after the next frame
     const settled = async (): Promise<void> => {
       for (let i = 0; i < 5; i++) await new Promise<void>((done) => queueMicrotask(done));
-      vi.advanceTimersByTime(1);
+      vi.advanceTimersByTime(20);
     };
     d.showModal();
     await settled();
@@ -150,6 +151,32 @@ describe('the rail', () => {
     d.close();
     await settled();
     expect(stack.parentElement!.id).toBe('noticeRail');
+  });
+
+  // A redraw between the frame and the measure (a tick run just before it) would
+  // be laid out inside the measure: it waits for the pass after that write.
+  test.each([
+    // after the first frame (16 ms), or only after the second (32 ms)
+    ['nothing written', false, [16, 31]],
+    ['the page written after the frame', true, [32, 47]],
+  ] as const)('the watch measures after a pass the page stood still through: %s', async (_, write, at) => {
+    const d = document.createElement('dialog');
+    document.body.append(d);
+    vi.spyOn(d, 'matches').mockReturnValue(true);
+    setupRail();
+    const stack = document.getElementById('toasts')!;
+    d.showModal();
+    for (let i = 0; i < 5; i++) await new Promise<void>((done) => queueMicrotask(done));
+    // due with the frame, run after it: between the frame and the measure the watch posts there
+    if (write) setTimeout(() => setText(document.getElementById('ntxt'), 'a new line'), 16);
+    let moved = -1;
+    for (let t = 1; t <= 60 && moved < 0; t++) {
+      vi.advanceTimersByTime(1);
+      if (stack.parentElement === d) moved = t;
+    }
+    expect(moved).toBeGreaterThanOrEqual(at[0]);
+    expect(moved).toBeLessThanOrEqual(at[1]);
+    d.close();
   });
 });
 

@@ -7,8 +7,8 @@ import { S } from '../core/state';
 import { POP } from '../core/current';
 import { campaign, type ChronLike } from '../core/services';
 import { clampW, isRec } from '../core/normalise';
-import { $, setClass, setText } from '../platform/dom';
-import { after, every, cancel, now, type Handle } from '../platform/clock';
+import { $, PAGE_WRITES, setClass, setText } from '../platform/dom';
+import { after, every, cancel, frame, now, type Handle } from '../platform/clock';
 import { num } from '../platform/num';
 import { LANG, tr } from '../text';
 import { setTickerPaused, showNews } from './ticker';
@@ -418,16 +418,31 @@ function seen(stack: HTMLElement, cards: HTMLElement[]): boolean {
 }
 
 let soon: Handle | null = null;
+/** Waiting for the frame after which `followSoon` measures. */
+let soonFrame = false;
+/** Frames `followSoon` waits at most for a pass after which nothing wrote the page. */
+const FOLLOW_FRAMES = 3;
 
 /**
- * Follow and place in a task of its own: measuring the page costs a layout or
- * two, which should not lengthen the task that raised the notice or opened the dialog.
+ * Follow and place in a task of its own, after the next rendering pass:
+ * measuring the page costs a layout or two, which should not lengthen the
+ * task that raised the notice or opened the dialog, nor lay out in a task of
+ * ours what the page's redraw just changed (a tick that ran between the pass
+ * and us: once more after the next pass). After a pass the page is laid out,
+ * and the measure reads it as it stands.
  */
-function followSoon(): void {
-  if (soon !== null) return;
-  soon = after(0, () => {
-    soon = null;
-    followModals();
+function followSoon(tries = FOLLOW_FRAMES): void {
+  if (soon !== null || soonFrame) return;
+  soonFrame = true;
+  frame(() => {
+    soonFrame = false;
+    if (soon !== null) return;
+    const wrote = PAGE_WRITES.n;
+    soon = after(0, () => {
+      soon = null;
+      if (PAGE_WRITES.n !== wrote && tries > 1) followSoon(tries - 1);
+      else followModals();
+    });
   });
 }
 
@@ -484,8 +499,8 @@ export function setupRail(): void {
   });
   addEventListener('resize', () => placeStack());
   // Two watchers: a second observe() of the same node by one observer replaces its first options.
-  new MutationObserver(followSoon).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
-  new MutationObserver(followSoon).observe(document.body, { childList: true });
+  new MutationObserver(() => followSoon()).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['open'] });
+  new MutationObserver(() => followSoon()).observe(document.body, { childList: true });
   followModals();
   watchStack();
 }
@@ -502,6 +517,7 @@ export function resetRail(): void {
   placedFor = '';
   cancel(soon);
   soon = null;
+  soonFrame = false;
   cardWatch?.disconnect();
   cardWatch = null;
   watched = null;
