@@ -38,6 +38,8 @@ test('Earth: production fills the bar, the goal brings the end card, Continue st
     await screenshot(g.page, 'progress-earth-end-card');
 
     await g.page.locator('#again').click();
+    // the press runs in a task of its own, a moment after the click
+    await g.page.clock.runFor(1);
     // The depth transition: a copy of the old picture zooms out over the page.
     expect(await g.page.locator('.vk-depth-copy').count()).toBe(1);
     await g.page.clock.runFor(300);
@@ -66,6 +68,7 @@ test('the end of Earth’s rebuild warps the fleet to the Moon and opens its int
     expect(await text(g.page, 'et')).toBe('Earth is complete.');
     expect(await text(g.page, 'ex')).toContain('Congratulations!');
     await g.page.locator('#cont').click();
+    await g.page.clock.runFor(1);
     expect(await g.page.locator('#warp').count()).toBe(1);
     expect(await text(g.page, 'warp')).toBe('Course set: Moon');
     await g.page.clock.runFor(1000);

@@ -44,6 +44,8 @@ test('ten rings, Ignition, the Dyson card, the voiced call, the chapter card and
     expect((await saved(page)).planetsCompleted).toContain(8);
 
     await page.locator('#cont').click();
+
+    await page.clock.runFor(1); // the card's press runs in a task of its own
     expect(await hasClass(page, 'end', 'on')).toBe(false);
     expect(await text(page, '#dcCaption')).toMatch(/^Voro: Revur! You have caged/);
     expect(await hasClass(page, 'dcVoro', 'speaking')).toBe(true);
@@ -100,6 +102,7 @@ test('a reload in the last stage lands on the Dyson card again, in Finnish too',
     expect(await text(page, '#et')).toBe('DYSONIN PALLO ON VALMIS');
     expect(await text(page, '#cont')).toBe('Jatka Zeta-9:ään');
     await page.locator('#cont').click();
+    await page.clock.runFor(1); // the card's press runs in a task of its own
     expect(await text(page, '#dcCaption')).toMatch(/^Voro: Revur! Te häkititte/);
     expect(await text(page, '#dcPause')).toBe('Tauko');
     await page.clock.runFor(300);
@@ -110,6 +113,7 @@ test('a reload in the last stage lands on the Dyson card again, in Finnish too',
     expect(await hasClass(page, 'end', 'on')).toBe(true);
     await screenshot(page, 'sun-dyson-card-fi-1024');
     await page.locator('#cont').click();
+    await page.clock.runFor(1); // the card's press runs in a task of its own
     await page.locator('#dcSkip').click();
     expect(await text(page, '#dcCard')).toBe('LUKU IIKoska yksi ei riitä!');
     await page.waitForTimeout(1000);

@@ -25,6 +25,7 @@ test('Continue at the end of Jupiter plays the transmission; CONTINUE warps to S
     await page.clock.runFor(300);
     expect(await text(page, '#et')).toBe('Jupiter is complete.');
     await page.locator('#cont').click();
+    await page.clock.runFor(1); // the card's press runs in a task of its own
     expect(await open(page)).toBe(true);
     expect(await page.locator('#warp').count()).toBe(0);
     expect(await text(page, '.txRingTitle')).toBe('INCOMING TRANSMISSION');
@@ -65,6 +66,7 @@ test('with the transmission already seen this cycle, Continue warps at once', as
     await holdClock(page);
     await page.clock.runFor(300);
     await page.locator('#cont').click();
+    await page.clock.runFor(1); // the card's press runs in a task of its own
     expect(await page.locator('#vk-tx88').count()).toBe(0);
     expect(await page.locator('#warp').count()).toBe(1);
     expect(g.errors).toEqual([]);
@@ -80,6 +82,7 @@ test('Revur at rage 4 and muted, then blocked, in Finnish, at both window sizes'
     await holdClock(page);
     await page.clock.runFor(300);
     await page.locator('#cont').click();
+    await page.clock.runFor(1); // the card's press runs in a task of its own
     expect(await open(page)).toBe(true);
     // Through the outgoing call and the lines up to Revur's first mute: NEXT
     // cuts the typing and the pauses short, the effects keep their own time.

@@ -139,12 +139,20 @@ function earthBlock(): HTMLElement {
 /** What the visible button runs on the card showing now. */
 let action: (() => void) | null = null;
 
+/**
+ * The card's button: what it starts (a rebuild, a warp) redraws the whole
+ * main screen, so it runs in a task of its own, not in the frame that
+ * handled the click. The press counts at once: a second click finds it pending.
+ */
 function press(): void {
   const next = action;
   if (!next || campaign.endPending) return;
   endContinue(() => {
     campaign.endPending = true;
-    next();
+    after(0, () => {
+      // a reset or an imported save in between took the press back
+      if (campaign.endPending) next();
+    });
   });
 }
 

@@ -220,8 +220,23 @@ describe('showEnd', () => {
     S.killed = POP;
     showEnd();
     btn('again').click();
+    // counted at once, run in a task of its own
+    expect(campaign.endPending).toBe(true);
+    expect(S.phase).toBe(1);
+    btn('again').click();
+    vi.advanceTimersByTime(1);
     expect(S.phase).toBe(2);
     expect(card().classList.contains('on')).toBe(false);
+  });
+
+  test('a reset between the press and its task takes the press back', () => {
+    at(4);
+    S.killed = POP;
+    showEnd();
+    btn('again').click();
+    campaign.endPending = false;
+    vi.advanceTimersByTime(1);
+    expect(S.phase).toBe(1);
   });
 
   test('the hidden view button only hides the card', () => {

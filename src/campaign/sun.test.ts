@@ -226,6 +226,7 @@ describe('leaving for Zeta-9', () => {
       sun(4, { rings: 10 });
       showEnd();
       $('cont').click();
+      vi.advanceTimersByTime(1);
       expect(document.getElementById('diplomaticCall')).not.toBeNull();
       expect(cardOn()).toBe(false);
       // A second press while the call is up opens nothing more.
