@@ -127,10 +127,15 @@ test('a chapter II board in Finnish, and a chapter I board looked at', async () 
     await shots(page, 'board-ch2-fi');
     await page.selectOption('#gf676 select', '4');
     expect(await page.textContent('#gf676 .gfstatus')).toBe('Muukalaiset vastaan ihmiset · Sinun vuorosi');
-    for (const i of [60, 61]) {
-      await page.click(`#gf676 .gfcell[data-i="${i}"]`);
-      await page.clock.runFor(400);
-    }
+    // Two stones of the player's. The computer's reply draws on the game's one
+    // random source, whose place in its sequence depends on how many frames ran
+    // before it: the second stone goes on the first of these cells it left free.
+    await page.click('#gf676 .gfcell[data-i="60"]');
+    await page.clock.runFor(400);
+    const free = await page.evaluate(() => [61, 59, 52, 68].find((i) => !(document.querySelector(`#gf676 .gfcell[data-i="${i}"]`) as HTMLButtonElement | null)?.disabled));
+    expect(free).toBeDefined();
+    await page.click(`#gf676 .gfcell[data-i="${free}"]`);
+    await page.clock.runFor(400);
     await shots(page, 'board-ch1-fi');
     expect(g.errors).toEqual([]);
   } finally {
