@@ -298,3 +298,32 @@ test.each([
     await g.close();
   }
 });
+
+test.each(['en', 'fi'])('the Sun’s long introduction at 1024 × 700 in %s: its text scrolls between the title and Begin, which stays in sight', async (lang) => {
+  // no chronicle record: the world opens on its introduction, as a save arriving there does
+  const state = startedState({ t: T0, species: 'zorg', planet: 8, phase: 1, killed: 0, planetsCompleted: [0, 1, 2, 3, 4, 5, 6, 7], chron: undefined });
+  const g = await openGame({ storage: { orvandelmistuka: JSON.stringify(state), vyr_clean52_lang: lang }, clock: { time: T0 }, viewport: { width: 1024, height: 700 } });
+  try {
+    // the introduction opens with the start-up's tail, a second or so in
+    for (let i = 0; i < 30 && !(await isOn(g.page, 'pintro')); i++) await g.page.clock.runFor(200);
+    expect(await isOn(g.page, 'pintro')).toBe(true);
+    const seen = await g.page.evaluate(() => {
+      const b = document.getElementById('pibtn')!.getBoundingClientRect();
+      const box = document.querySelector('#pintro .abox')!.getBoundingClientRect();
+      const body = document.getElementById('pibody')!;
+      return {
+        inBox: b.top >= box.top && b.bottom <= box.bottom && b.bottom <= innerHeight,
+        scrolls: body.scrollHeight > body.clientHeight,
+        onTop: document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)?.id,
+      };
+    });
+    expect(seen).toEqual({ inBox: true, scrolls: true, onTop: 'pibtn' });
+    await screenshot(g.page, `layout-sun-intro-${lang}-1024`);
+    await g.page.locator('#pibtn').click();
+    await g.page.clock.runFor(300);
+    expect(await isOn(g.page, 'pintro')).toBe(false);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+});
