@@ -21,8 +21,10 @@ import { openGame, startedState } from './harness';
 import { machineBusy } from './slowness';
 import { MAIN, expectNoLongTask, late, observeLongTasks } from './longtask-watch';
 
-// Medium's start-up is still an open goal (e2e/startup-medium.goal.ts).
-test.for([['Ultra', 'high', false]] as const)('a late save on %s: no long task from navigation to ten seconds of play', { timeout: 60_000 }, async ([label, gfx, frames], ctx) => {
+test.for([
+  ['Ultra', 'high', false],
+  ['Medium', 'low', true],
+] as const)('a late save on %s: no long task from navigation to ten seconds of play', { timeout: 60_000 }, async ([label, gfx, frames], ctx) => {
   if (machineBusy()) return ctx.skip(machineBusy());
   const g = await openGame({
     storage: { [MAIN]: JSON.stringify(late()), vyr_clean52_gfx: gfx, vyr_clean52_lang: 'en', vk683_adaptive: 'off' },
