@@ -8,7 +8,7 @@ import { POP } from '../core/current';
 import { campaign, type ChronLike } from '../core/services';
 import { clampW, isRec } from '../core/normalise';
 import { $, PAGE_WRITES, setClass, setText } from '../platform/dom';
-import { after, every, cancel, frame, now, type Handle } from '../platform/clock';
+import { after, every, cancel, cancelFrame, frame, now, type Handle } from '../platform/clock';
 import { num } from '../platform/num';
 import { LANG, tr } from '../text';
 import { setTickerPaused, showNews } from './ticker';
@@ -418,8 +418,8 @@ function seen(stack: HTMLElement, cards: HTMLElement[]): boolean {
 }
 
 let soon: Handle | null = null;
-/** Waiting for the frame after which `followSoon` measures. */
-let soonFrame = false;
+/** The frame after which `followSoon` measures, while it waits for it. */
+let soonFrame: Handle | null = null;
 /** Frames `followSoon` waits at most for a pass after which nothing wrote the page. */
 const FOLLOW_FRAMES = 3;
 
@@ -432,11 +432,9 @@ const FOLLOW_FRAMES = 3;
  * and the measure reads it as it stands.
  */
 function followSoon(tries = FOLLOW_FRAMES): void {
-  if (soon !== null || soonFrame) return;
-  soonFrame = true;
-  frame(() => {
-    soonFrame = false;
-    if (soon !== null) return;
+  if (soon !== null || soonFrame !== null) return;
+  soonFrame = frame(() => {
+    soonFrame = null;
     const wrote = PAGE_WRITES.n;
     soon = after(0, () => {
       soon = null;
@@ -517,7 +515,8 @@ export function resetRail(): void {
   placedFor = '';
   cancel(soon);
   soon = null;
-  soonFrame = false;
+  if (soonFrame !== null) cancelFrame(soonFrame);
+  soonFrame = null;
   cardWatch?.disconnect();
   cardWatch = null;
   watched = null;
