@@ -164,9 +164,12 @@ const CASES: Array<[string, Partial<ShadeIn>]> = [
   ['Earth with its clouds, before the night lights', { world: 0, cloud }],
   ['Earth scarred on a band of rows, the rest untouched by fire', { world: 0, night, cloud, B: bandB, Hh: bandHh }],
   ['Earth with no fire at all', { world: 0, night, cloud, B: new Uint8Array(TN), Hh: new Uint8Array(TN) }],
+  // Between hits: the heat has faded and the burn stays, on every row.
+  ['Earth burnt all over, its heat gone', { world: 0, night, cloud, Hh: new Uint8Array(TN) }],
   ['Earth scarred by round marks, one across the seam', { world: 0, night, cloud, ...globe }],
   ['Mars under attack', { world: 2, pp: 0.55 }],
   ['Mars scarred on a band of rows', { world: 2, pp: 0.55, B: bandB, Hh: bandHh }],
+  ['Mars burnt all over, its heat gone', { world: 2, pp: 0.55, Hh: new Uint8Array(TN) }],
   ['Mars scarred by round marks, one across the seam', { world: 2, pp: 0.55, ...globe }],
   ['Saturn rebuilt with industry', { world: 4, phase: 2, pp: 0.5, ind }],
   ['an icy world regrowing', { world: 5, phase: 2, pp: 0.8 }],

@@ -380,12 +380,13 @@ function copyMap(kind: number, m: Bytes): void {
 // sphere tables): the longitude before rotation as a 32-bit share of a turn,
 // the daylight factor, how much of the night map shows (min(1, 0.12 - 5 *
 // light), 0 on the day side) and the rim light's shape, limb * (0.15 + lit
-// share). Fixed arrays sized for the largest grid, for the same reason as the maps.
+// share). Fixed arrays sized for the largest grid, for the same reason as the maps;
+// single precision for all but the longitude, which halves what a shade reads.
 const GRID_CAP = MAX_GRID * MAX_GRID;
 const LON_U = new Int32Array(GRID_CAP);
 const DAY_L = new Float32Array(GRID_CAP);
-const NIGHT_W = new Float64Array(GRID_CAP);
-const RIM_S = new Float64Array(GRID_CAP);
+const NIGHT_W = new Float32Array(GRID_CAP);
+const RIM_S = new Float32Array(GRID_CAP);
 // Per image row, the run [DAY_A, DAY_B) of table entries where no night
 // light shows (night share 0). The light falls off toward both ends of a
 // row, so the night side is what lies before and after one run.
@@ -408,20 +409,28 @@ const BURN_G = new Uint8Array(TN);
 const HEAT_G8 = new Uint8Array(TN);
 const RUIN_G = new Float32Array(TN);
 let ruinCopied: WeakRef<Float32Array> | null = null;
-// Texture rows with any burn or heat (1) and rows with neither (0): a cold
-// row adds no scorch or glow and dims no night light, so its pixels take
-// loops without those terms. Made from the copied grids by each shade.
-const HOT_ROW = new Uint8Array(TH);
+// What each texture row carries, made from the copied grids by each shade:
+// neither burn nor heat (a clean row adds no scorch or glow and dims no night
+// light), burn only (scorch and dimmed lights, no glow: what a world under
+// attack carries between hits, since heat fades in seconds and burn stays),
+// or heat. Each kind of row takes loops with only the terms it needs.
+const ROW_CLEAN = 0;
+const ROW_BURNT = 1;
+const ROW_HEAT = 2;
+const ROW_KIND = new Uint8Array(TH);
 const BURN_W = new Int32Array(BURN_G.buffer);
 const HEAT_W = new Int32Array(HEAT_G8.buffer);
 
-function markHotRows(): void {
+function markRows(): void {
   const wordsPerRow = TW >> 2;
   for (let cy = 0; cy < TH; cy++) {
-    let any = 0;
+    let burn = 0, heat = 0;
     const w0 = cy * wordsPerRow;
-    for (let i = w0; i < w0 + wordsPerRow; i++) any |= BURN_W[i]! | HEAT_W[i]!;
-    HOT_ROW[cy] = any !== 0 ? 1 : 0;
+    for (let i = w0; i < w0 + wordsPerRow; i++) {
+      burn |= BURN_W[i]!;
+      heat |= HEAT_W[i]!;
+    }
+    ROW_KIND[cy] = heat !== 0 ? ROW_HEAT : burn !== 0 ? ROW_BURNT : ROW_CLEAN;
   }
 }
 
@@ -538,8 +547,8 @@ function shadePhoto(
     else ruinG.fill(0);
     ruinCopied = new WeakRef(ruin);
   }
-  markHotRows();
-  const hotRow = HOT_ROW;
+  markRows();
+  const rowKind = ROW_KIND;
   const bAsh = BURN_ASH, bNight = BURN_NIGHT, bScorch = BURN_SCORCH, heatR = HEAT_R, heatG = HEAT_G, heatB = HEAT_B;
   // A cold texel's ash share from burn, and the share of its night light left.
   const ash0 = bAsh[0]!, night0 = bNight[0]!;
@@ -557,8 +566,9 @@ function shadePhoto(
     const pr = photoRow[k0]!;
     // A new texture row: fill the columns of the visible half of the globe
     // (every row of the disc reaches from one edge of it to the other).
-    const cold = lean && hotRow[cy] === 0;
-    if (cy !== lastCy && cold) {
+    const kind = rowKind[cy]!;
+    const clean = lean && kind === ROW_CLEAN;
+    if (cy !== lastCy && clean) {
       lastCy = cy;
       // Only the ash: the other terms are those of a texel without burn or heat.
       for (let j = 0; j < HEMI_COLS; j++) {
@@ -581,11 +591,12 @@ function shadePhoto(
       }
     } else if (cy !== lastCy) {
       lastCy = cy;
+      const glow = !lean || kind === ROW_HEAT;
       for (let j = 0; j < HEMI_COLS; j++) {
         const cx = (ca0 + j) & TWM;
         const c8 = cx << 3;
         const t = e + cx;
-        const bb = burnG[t]!, hb = heatG8[t]!;
+        const bb = burnG[t]!;
         // Ash: colour * mul + add.
         let mul = 1, ik = 0;
         if (ashOn) {
@@ -602,9 +613,13 @@ function shadePhoto(
         ct[c8 + COL_AG] = ashG * ik;
         ct[c8 + COL_AB] = ashB * ik;
         if (hasNight) ct[c8 + COL_NIGHT] = bNight[bb]!;
-        ct[c8 + COL_HR] = bScorch[bb]! + heatR[hb]!;
-        ct[c8 + COL_HG] = heatG[hb]!;
-        ct[c8 + COL_HB] = heatB[hb]!;
+        // A burnt row's loops read only the scorch (a cold texel's is 0).
+        if (glow) {
+          const hb = heatG8[t]!;
+          ct[c8 + COL_HR] = bScorch[bb]! + heatR[hb]!;
+          ct[c8 + COL_HG] = heatG[hb]!;
+          ct[c8 + COL_HB] = heatB[hb]!;
+        } else ct[c8 + COL_HR] = bScorch[bb]!;
       }
       if (regrow || ind) {
         for (let j = 0; j < HEMI_COLS; j++) {
@@ -632,7 +647,7 @@ function shadePhoto(
         }
       }
     }
-    if (cold && !hasCloud && !hasNight) {
+    if (clean && !hasCloud && !hasNight) {
       for (let k = k0; k < kEnd; k++) {
         const u = (lonU[k]! + rU) | 0;
         const c8 = (u >>> 20) & COL8;
@@ -647,7 +662,7 @@ function shadePhoto(
       }
       continue;
     }
-    if (cold) {
+    if (clean) {
       // The Earth: clouds everywhere, night lights only where the pixel's
       // night share is above 0, which is outside one run of each image row.
       const a = dayA[py]!, b = dayB[py]!;
@@ -706,8 +721,83 @@ function shadePhoto(
       }
       continue;
     }
+    const burnt = lean && kind === ROW_BURNT;
+    if (burnt && !hasCloud && !hasNight) {
+      // Worlds without clouds or night lights, on a row with burn and no heat.
+      for (let k = k0; k < kEnd; k++) {
+        const u = (lonU[k]! + rU) | 0;
+        const c8 = (u >>> 20) & COL8;
+        const c = photo[pr + ((u ^ HALF_TURN) >>> 21)]!;
+        const mul = ct[c8 + COL_MUL]!;
+        const fl = dayL[k]!;
+        const rim = rimS[k]!;
+        const ri = ((((c & 255) * mul + ct[c8 + COL_AR]!) * fl + rimR * rim + ct[c8 + COL_HR]!) + 0.5) | 0;
+        const gi = (((((c >> 8) & 255) * mul + ct[c8 + COL_AG]!) * fl + rimG * rim) + 0.5) | 0;
+        const bi = (((((c >> 16) & 255) * mul + ct[c8 + COL_AB]!) * fl + rimB * rim) + 0.5) | 0;
+        out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
+      }
+      continue;
+    }
+    if (burnt) {
+      // As the clean rows' loops, with each texel's own scorch and night share.
+      const a = dayA[py]!, b = dayB[py]!;
+      for (let seg = 0; seg < 3; seg++) {
+        const kA = seg === 0 ? k0 : seg === 1 ? a : b;
+        const kB = seg === 0 ? a : seg === 1 ? b : kEnd;
+        if (seg === 1 || !hasNight) {
+          for (let k = kA; k < kB; k++) {
+            const u = (lonU[k]! + rU) | 0;
+            const c8 = (u >>> 20) & COL8;
+            const uh = u ^ HALF_TURN;
+            const c = photo[pr + (uh >>> 21)]!;
+            const mul = ct[c8 + COL_MUL]!;
+            let r = (c & 255) * mul + ct[c8 + COL_AR]!;
+            let g = ((c >> 8) & 255) * mul + ct[c8 + COL_AG]!;
+            let bl = ((c >> 16) & 255) * mul + ct[c8 + COL_AB]!;
+            const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
+            const fl = dayL[k]!;
+            const rim = rimS[k]!;
+            const ri = (((r + (242 - r) * cloud) * fl + rimR * rim + ct[c8 + COL_HR]!) + 0.5) | 0;
+            const gi = (((g + (245 - g) * cloud) * fl + rimG * rim) + 0.5) | 0;
+            const bi = (((bl + (250 - bl) * cloud) * fl + rimB * rim) + 0.5) | 0;
+            out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
+          }
+        } else {
+          for (let k = kA; k < kB; k++) {
+            const u = (lonU[k]! + rU) | 0;
+            const c8 = (u >>> 20) & COL8;
+            const uh = u ^ HALF_TURN;
+            const p = pr + (uh >>> 21);
+            const c = photo[p]!;
+            const mul = ct[c8 + COL_MUL]!;
+            let r = (c & 255) * mul + ct[c8 + COL_AR]!;
+            let g = ((c >> 8) & 255) * mul + ct[c8 + COL_AG]!;
+            let bl = ((c >> 16) & 255) * mul + ct[c8 + COL_AB]!;
+            const cloud = cloudK[cloudM[pr + ((uh + csU) >>> 21)]!]!;
+            const fl = dayL[k]!;
+            r = (r + (242 - r) * cloud) * fl;
+            g = (g + (245 - g) * cloud) * fl;
+            bl = (bl + (250 - bl) * cloud) * fl;
+            const nw = nightW[k]!;
+            if (nw > 0) {
+              const w = nw * (1 - 0.8 * cloud) * ct[c8 + COL_NIGHT]!;
+              const n = night[p]!;
+              r += (n & 255) * w;
+              g += ((n >> 8) & 255) * w;
+              bl += ((n >> 16) & 255) * w;
+            }
+            const rim = rimS[k]!;
+            const ri = ((r + rimR * rim + ct[c8 + COL_HR]!) + 0.5) | 0;
+            const gi = ((g + rimG * rim) + 0.5) | 0;
+            const bi = ((bl + rimB * rim) + 0.5) | 0;
+            out[o0 + k] = (ri | gi | bi) >>> 8 === 0 ? 0xff000000 | (bi << 16) | (gi << 8) | ri : packClamped(ri, gi, bi);
+          }
+        }
+      }
+      continue;
+    }
     if (lean && !hasCloud && !hasNight) {
-      // Worlds without clouds or night lights, on a row with burn or heat.
+      // Worlds without clouds or night lights, on a row with heat.
       for (let k = k0; k < kEnd; k++) {
         const u = (lonU[k]! + rU) | 0;
         const c8 = (u >>> 20) & COL8;
@@ -723,7 +813,7 @@ function shadePhoto(
       continue;
     }
     if (lean) {
-      // As the cold rows' loops, with each texel's own scorch, glow and night share.
+      // As the burnt rows' loops, with each texel's glow as well.
       const a = dayA[py]!, b = dayB[py]!;
       for (let seg = 0; seg < 3; seg++) {
         const kA = seg === 0 ? k0 : seg === 1 ? a : b;
