@@ -195,6 +195,8 @@ describe('marks seeded from the progress', () => {
     // 200 marks of up to 45 each at the centre; overlaps add up.
     expect(sum(B)).toBeGreaterThan(200 * 45);
     expect(marked().length).toBeGreaterThan(200 * 20);
+    // Old marks, as a reload of the stored grid gives them: no heat of a fresh hit.
+    expect(sum(Hh)).toBe(0);
   });
 });
 

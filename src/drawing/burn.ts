@@ -133,10 +133,11 @@ export function ruinMap(n: number): Float32Array {
 
 /**
  * Stamp a burn mark of radius `radius` burn units (two texels each) at stage
- * point (x, y) on the sphere turned by `rot`. Nothing in the rebuild phase,
- * off the disc, or for a radius that rounds to no texel.
+ * point (x, y) on the sphere turned by `rot`, with the heat of a fresh hit
+ * unless `hot` is false. Nothing in the rebuild phase, off the disc, or for a
+ * radius that rounds to no texel.
  */
-export function burnAt(x: number, y: number, radius: number, rot: number): void {
+export function burnAt(x: number, y: number, radius: number, rot: number, hot = true): void {
   if (S.phase === 2) return;
   const rho = Math.floor(radius * (TW / 256) + 0.5);
   if (!(rho > 0) || !Number.isFinite(x) || !Number.isFinite(y)) return;
@@ -173,12 +174,12 @@ export function burnAt(x: number, y: number, radius: number, rot: number): void 
       const t = base + col;
       const w = 1 - dd;
       B[t] = Math.min(255, Math.trunc(B[t]! + 45 * w));
-      Hh[t] = Math.min(255, Math.trunc(Hh[t]! + 255 * w));
+      if (hot) Hh[t] = Math.min(255, Math.trunc(Hh[t]! + 255 * w));
     }
   }
   if (hi >= lo) {
     markGrid(B, lo * TW, (hi + 1) * TW);
-    markGrid(Hh, lo * TW, (hi + 1) * TW);
+    if (hot) markGrid(Hh, lo * TW, (hi + 1) * TW);
   }
 }
 
@@ -285,7 +286,12 @@ export function seedCount(): number {
   return Math.min(500, Math.floor((k / POP) * 500));
 }
 
-/** Cool the heat; take the stored grid when asked and it fits, else scatter marks to match the progress. */
+/**
+ * Cool the heat; take the stored grid when asked and it fits, else scatter
+ * marks to match the progress. Either way the marks are old ones: burn
+ * without the heat of a fresh hit, so a save shows the same world whether its
+ * grid was stored or not.
+ */
 export function seedBurn(useStored = false, rot = 0): void {
   Hh.fill(0);
   markGrid(Hh);
@@ -293,6 +299,6 @@ export function seedBurn(useStored = false, rot = 0): void {
   const n = seedCount();
   for (let i = 0; i < n; i++) {
     const [x, y] = randPt();
-    burnAt(x, y, 4, rot);
+    burnAt(x, y, 4, rot, false);
   }
 }
