@@ -11,7 +11,7 @@ type Hook = {
   S: { planet: number; phase: number; killed: number };
   setGfx: (k: string) => void;
   gfx: () => { key: string; ns: number };
-  loop: { running: boolean; fc: number; plain: boolean; rot: number };
+  loop: { running: boolean; fc: number; plain: boolean; rot: number; seen: number };
   worldReady: (w: number) => boolean;
   state: () => { planet: number; phase: number; killed: number };
   goal: () => number;
@@ -146,13 +146,23 @@ test('every world has its generated surface, and a jump to an unprepared world i
     const seen = new Set<string>();
     // Out of order, so most worlds were not prepared ahead as the next one.
     for (const w of [0, 12, 3, 16, 7, 1, 14, 5, 9, 17, 2, 11, 6, 15, 4, 10, 8, 13]) {
-      await g.page.evaluate((w) => {
+      const fc = await g.page.evaluate((w) => {
         const v = (window as unknown as { __vantorix: Hook }).__vantorix;
         v.S.planet = w;
         v.S.phase = 1;
         v.S.killed = 0;
+        return v.loop.fc;
       }, w);
-      await frames(g.page, 1);
+      // The first frame the game drew of this world (a display frame can pass
+      // with none of its own drawn: what the page shows then is the last world's).
+      await g.page.waitForFunction(
+        ({ w, fc }) => {
+          const v = (window as unknown as { __vantorix: Hook }).__vantorix;
+          return v.loop.seen === w && v.loop.fc > fc;
+        },
+        { w, fc },
+        { polling: 'raf', timeout: 10_000 },
+      );
       // The first frame of a new world already shows a disc: a plain one while its
       // surfaces are still being made, so no frame made them itself.
       expect((await pixel(g.page, 360, 260))[3]).toBe(255);
